@@ -1,0 +1,112 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build-time settings. Each can be overridden by an environment variable when the bundle is built
+ * (`QUVANI_SITE_HOME_URL=https://… npx expo export …`); the app reads them from `extra` at run time.
+ */
+export const DEFAULT_SITE_HOME_URL = 'https://quvani.example/';
+export const DEFAULT_NO_CONTENT_CHECK_URL = 'https://connectivitycheck.gstatic.com/generate_204';
+export const DEFAULT_CHECK_TARGETS = [
+  'https://one.one.one.one/', // a public DNS resolver's web front
+  'https://api.ipify.org/', // a public IP-echo service
+  'https://jsonplaceholder.typicode.com/todos/1', // a public placeholder REST API
+  'https://pokeapi.co/api/v2/ability/?limit=1', // a public game-data REST API
+];
+
+/** The preview build points every address at the local preview server, so relative paths are allowed there. */
+const isPreview = process.env.QUVANI_PREVIEW === '1';
+
+function checkedUrl(name: string, value: string, rule: (url: URL) => string | null): string {
+  if (isPreview && value.startsWith('/')) return value;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is not a valid address: ${JSON.stringify(value)}`);
+  }
+  if (url.protocol !== 'https:') throw new Error(`${name} must be an https address: ${value}`);
+  const problem = rule(url);
+  if (problem) throw new Error(`${name} ${problem}: ${value}`);
+  return url.href;
+}
+
+export function resolveSettings(env: Record<string, string | undefined>) {
+  const siteHomeUrl = checkedUrl(
+    'QUVANI_SITE_HOME_URL',
+    env.QUVANI_SITE_HOME_URL || DEFAULT_SITE_HOME_URL,
+    (u) => (u.pathname === '/' && !u.search && !u.hash ? null : 'must be a home address with the path "/"'),
+  );
+  const noContentCheckUrl = checkedUrl(
+    'QUVANI_NO_CONTENT_CHECK_URL',
+    env.QUVANI_NO_CONTENT_CHECK_URL || DEFAULT_NO_CONTENT_CHECK_URL,
+    (u) => (u.pathname === '/generate_204' ? null : 'must have the path "/generate_204"'),
+  );
+  const rawTargets = env.QUVANI_CHECK_TARGETS
+    ? env.QUVANI_CHECK_TARGETS.split(',').map((t) => t.trim())
+    : DEFAULT_CHECK_TARGETS;
+  if (rawTargets.length !== 4) {
+    throw new Error(`QUVANI_CHECK_TARGETS must list exactly four addresses, got ${rawTargets.length}`);
+  }
+  const defaultCheckTargets = rawTargets.map((t) => checkedUrl('QUVANI_CHECK_TARGETS', t, () => null));
+  return { siteHomeUrl, noContentCheckUrl, defaultCheckTargets };
+}
+
+const BACKGROUND = '#0A0A0A';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'QUVani',
+  slug: 'quvani',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: BACKGROUND,
+  icon: './assets/images/app_icon.png',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'com.quvani.app',
+    icon: './assets/images/app_icon.png',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/app_icon_foreground.png',
+      backgroundColor: '#178358',
+    },
+    // Only what the app uses. Web pages can never be granted camera, microphone or location,
+    // because the app itself does not hold those permissions.
+    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
+  },
+  web: {
+    output: 'single',
+    name: 'QUVani',
+    backgroundColor: BACKGROUND,
+    themeColor: BACKGROUND,
+  },
+  plugins: [
+    ['expo-localization', { supportedLocales: { android: ['en-US'], ios: ['en-US'] } }],
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    './plugins/withSensorPortrait',
+    // The app paints the navigation bar area itself (edge-to-edge), so the system adds no contrast scrim.
+    ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
+    'expo-status-bar',
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: BACKGROUND,
+        image: './assets/images/app_icon.png',
+        imageWidth: 96,
+      },
+    ],
+  ],
+  extra: {
+    ...resolveSettings(process.env),
+  },
+});

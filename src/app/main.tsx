@@ -1,0 +1,67 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { registerRootComponent } from 'expo';
+import * as NativeSplash from 'expo-splash-screen';
+
+import { QuvaniApp } from '@/app/QuvaniApp';
+import { lockPortrait, prepareHost } from '@/platform/systemUi';
+
+interface MainDeps {
+  lock: () => Promise<void>;
+  register: (root: () => ReactNode) => void;
+  holdLaunchScreen: () => Promise<unknown>;
+  releaseLaunchScreen: () => Promise<unknown>;
+}
+
+const defaultDeps: MainDeps = {
+  lock: lockPortrait,
+  register: (root) => registerRootComponent(root as () => React.JSX.Element),
+  holdLaunchScreen: () => NativeSplash.preventAutoHideAsync(),
+  releaseLaunchScreen: () => NativeSplash.hideAsync(),
+};
+
+/** Shows nothing (the launch screen stays up) until the orientation lock has completed. */
+export function StartupGate({
+  ready,
+  onOpen,
+  children,
+}: {
+  ready: Promise<void>;
+  onOpen: () => void;
+  children: ReactNode;
+}) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void ready.then(() => {
+      if (live) setOpen(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  useEffect(() => {
+    if (open) onOpen();
+  }, [open, onOpen]);
+  return open ? children : null;
+}
+
+/**
+ * Locks the screen to portrait (up and down), waits for the lock, then shows the root. The root is
+ * registered at once, because Android starts the registered component as soon as the bundle has run;
+ * the gate keeps the first frame back until the lock is in place, so the app is never seen in landscape.
+ */
+export async function main(deps: MainDeps = defaultDeps): Promise<void> {
+  prepareHost();
+  deps.holdLaunchScreen().catch(() => {});
+  // If the platform refuses the lock, start anyway: the manifest already asks for portrait.
+  const ready = deps.lock().catch(() => {});
+  const release = () => void deps.releaseLaunchScreen().catch(() => {});
+  deps.register(function Root() {
+    return (
+      <StartupGate ready={ready} onOpen={release}>
+        <QuvaniApp />
+      </StartupGate>
+    );
+  });
+  await ready;
+}

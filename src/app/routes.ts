@@ -1,0 +1,37 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { TransitionPresets } from '@react-navigation/stack';
+import { Easing } from 'react-native';
+
+import type { ConnectivityService } from '@/services/ConnectivityService';
+import { SPLASH_FADE_MS } from '@/config';
+
+/**
+ * The app's three routes. Screens never push: each one replaces the current route, and the service
+ * travels with the route as its parameter (splash → onboarding → site, or splash → site).
+ */
+export type RootStackParamList = {
+  Splash: undefined;
+  Onboarding: { connectivity: ConnectivityService };
+  WebView: { initiallyOnline: boolean; connectivity: ConnectivityService; transition: RouteTransition };
+};
+
+/** `fade`: the splash's 450 ms linear cross-fade; `material`: the platform's standard page transition. */
+export type RouteTransition = 'fade' | 'material';
+
+export const fadeTransition: StackNavigationOptions = {
+  cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: SPLASH_FADE_MS, easing: Easing.linear } },
+    close: { animation: 'timing', config: { duration: SPLASH_FADE_MS, easing: Easing.linear } },
+  },
+  gestureEnabled: false,
+};
+
+export const materialTransition: StackNavigationOptions = {
+  ...TransitionPresets.ScaleFromCenterAndroid,
+  gestureEnabled: false,
+};
+
+export function transitionOptions(transition: RouteTransition): StackNavigationOptions {
+  return transition === 'fade' ? fadeTransition : materialTransition;
+}

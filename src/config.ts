@@ -1,0 +1,45 @@
+import Constants from 'expo-constants';
+
+/**
+ * Build-time settings (see app.config.ts and the README) and the app's fixed durations and distances.
+ * Addresses given as a path (the web preview) are resolved against the page that serves the app.
+ */
+type Extra = { siteHomeUrl?: string; noContentCheckUrl?: string; defaultCheckTargets?: string[] };
+
+const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+
+function absolute(url: string): string {
+  if (!url.startsWith('/')) return url;
+  const base = (globalThis as { location?: { href?: string } }).location?.href ?? 'http://localhost/';
+  return new URL(url, base).href;
+}
+
+function required(name: keyof Extra): string {
+  const value = extra[name];
+  if (typeof value !== 'string' || value.length === 0) {
+    throw new Error(`Build setting ${name} is missing from the app config`);
+  }
+  return absolute(value);
+}
+
+export const siteHomeUrl: string = required('siteHomeUrl');
+export const noContentCheckUrl: string = required('noContentCheckUrl');
+export const defaultCheckTargets: readonly string[] = (extra.defaultCheckTargets ?? []).map(absolute);
+
+// Connectivity
+export const PROBE_TIMEOUT_MS = 3000;
+export const INTERFACE_DEBOUNCE_MS = 800;
+
+// Launch flow
+export const SPLASH_MIN_DURATION_US = 2_200_000;
+export const SPLASH_LOGO_ANIMATION_MS = 1400;
+export const SPLASH_FADE_MS = 450;
+export const ONBOARDING_PAGE_MOVE_MS = 380;
+export const ONBOARDING_DOT_ANIMATION_MS = 250;
+
+// Site screen
+export const RESTORE_RELOAD_DELAY_MS = 400;
+export const RESTORE_RELOAD_MIN_INTERVAL_US = 2_000_000;
+export const PULL_REFRESH_TIMEOUT_MS = 30_000;
+export const PULL_RESET_MS = 220;
+export const kPullTrigger = 148; // logical px
