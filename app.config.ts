@@ -94,8 +94,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-localization', { supportedLocales: { android: ['en-US'], ios: ['en-US'] } }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     './plugins/withSensorPortrait',
-    // The app paints the navigation bar area itself (edge-to-edge), so the system adds no contrast scrim.
-    ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
+    // Light buttons ("light" is the content colour). The app paints the bar's area itself (edge to edge),
+    // so the system adds no contrast scrim over it.
+    ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
     'expo-status-bar',
     [
       'expo-splash-screen',
@@ -106,6 +107,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   ],
+  // The preview serves the demo site at "/" and the app beside it on the same origin.
+  ...(isPreview ? { experiments: { ...config.experiments, baseUrl: '/app' } } : {}),
   extra: {
     ...resolveSettings(process.env),
   },

@@ -6,3 +6,18 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+// expo-navigation-bar reaches its native module on import; the component records what it was asked to show.
+jest.mock('expo-navigation-bar', () => ({
+  NavigationBar: jest.fn(() => null),
+  setStyle: jest.fn(),
+}));
+// The build settings the app reads from its config at run time: the defaults of app.config.ts.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { resolveSettings } = jest.requireActual('../app.config');
+  const constants = actual.default ?? actual;
+  const patched = Object.create(constants, {
+    expoConfig: { value: { ...constants.expoConfig, name: 'QUVani', extra: resolveSettings({}) } },
+  });
+  return { __esModule: true, ...actual, default: patched };
+});

@@ -17,7 +17,8 @@ export function RouteWrapper({ children }: { children?: ReactNode }) {
   return (
     <View style={[styles.region, { paddingBottom: insets.bottom }]}>
       <StatusBar style="light" />
-      <NavigationBar style="dark" />
+      {/* "light" names the buttons' colour: light buttons on the dark bar. */}
+      <NavigationBar style="light" />
       {children ?? <View testID="route-empty" style={styles.empty} />}
     </View>
   );

@@ -1,0 +1,132 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StatusBar, Text } from 'react-native';
+import { NavigationBar } from 'expo-navigation-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { main, StartupGate } from '@/app/main';
+import { navigationTheme } from '@/app/QuvaniApp';
+import { registerPlatformImplementations } from '@/app/registration';
+import { RouteWrapper } from '@/app/RouteWrapper';
+import { AppTheme } from '@/theme/AppTheme';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 48 },
+};
+
+describe('RouteWrapper', () => {
+  it('puts an empty 0 × 0 box in place of absent content', () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <RouteWrapper>{null}</RouteWrapper>
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByTestId('route-empty')).toHaveStyle({ width: 0, height: 0 });
+  });
+
+  it('shows the content it is given above the navigation bar area', () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <RouteWrapper>
+          <Text>page</Text>
+        </RouteWrapper>
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('page')).toBeOnTheScreen();
+    expect(screen.queryByTestId('route-empty')).toBeNull();
+  });
+
+  it('declares light icons on both system bars', () => {
+    const view = render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <RouteWrapper>
+          <Text>page</Text>
+        </RouteWrapper>
+      </SafeAreaProvider>,
+    );
+    expect(view.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
+    expect(NavigationBar).toHaveBeenLastCalledWith({ style: 'light' }, undefined);
+  });
+});
+
+describe('registerPlatformImplementations', () => {
+  it('prints one line per failing implementation and installs the rest', () => {
+    const lines: string[] = [];
+    const installed: string[] = [];
+    registerPlatformImplementations(
+      [
+        {
+          name: 'preferences store',
+          install: () => {
+            throw new Error('NativeModule: AsyncStorage is null');
+          },
+        },
+        { name: 'web view', install: () => installed.push('web view') },
+        {
+          name: 'third',
+          install: () => {
+            throw 'plain text';
+          },
+        },
+      ],
+      (line) => lines.push(line),
+    );
+    expect(installed).toEqual(['web view']);
+    expect(lines).toEqual([
+      'Failed to register the preferences store implementation: NativeModule: AsyncStorage is null. The app may not work as expected.',
+      'Failed to register the third implementation: plain text. The app may not work as expected.',
+    ]);
+  });
+});
+
+describe('start-up', () => {
+  function deferred() {
+    let resolve!: () => void;
+    let reject!: (e: Error) => void;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it('shows nothing until the orientation lock has completed', async () => {
+    const lock = deferred();
+    const opened = jest.fn();
+    render(
+      <StartupGate ready={lock.promise} onOpen={opened}>
+        <Text>root</Text>
+      </StartupGate>,
+    );
+    expect(screen.queryByText('root')).toBeNull();
+    await act(async () => lock.resolve());
+    expect(screen.getByText('root')).toBeOnTheScreen();
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['completes', (d: ReturnType<typeof deferred>) => d.resolve()],
+    ['is refused', (d: ReturnType<typeof deferred>) => d.reject(new Error('unsupported'))],
+  ])('registers the root at once and goes on when the lock %s', async (_, settle) => {
+    const lock = deferred();
+    const register = jest.fn();
+    const done = main({
+      lock: () => lock.promise,
+      register,
+      holdLaunchScreen: async () => {},
+      releaseLaunchScreen: async () => {},
+    });
+    expect(register).toHaveBeenCalledTimes(1);
+    settle(lock);
+    await expect(done).resolves.toBeUndefined();
+  });
+});
+
+describe('navigationTheme', () => {
+  it('gives the navigator the dark screen background, whatever the system brightness', () => {
+    const theme = navigationTheme(AppTheme.dark);
+    expect(theme.dark).toBe(true);
+    expect(theme.colors.background).toBe('#0A0A0A');
+    expect(theme.colors.primary).toBe('#178358');
+  });
+});

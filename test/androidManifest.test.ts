@@ -1,0 +1,94 @@
+/**
+ * Runs `expo prebuild` for Android in a temporary copy of the project and checks what the merged
+ * manifest will grant: the app's own manifest plus what linked libraries declare, minus what the
+ * app blocks. Web pages in the web view can never get a permission the app does not hold.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+const PERMISSION = /<uses-permission[^>]*android:name="(android\.permission\.[A-Z_]+)"([^>]*)>/g;
+
+function permissionsIn(xml: string) {
+  const granted = new Set<string>();
+  const removed = new Set<string>();
+  for (const [, name, rest] of xml.matchAll(PERMISSION)) {
+    (rest?.includes('tools:node="remove"') ? removed : granted).add(name!);
+  }
+  return { granted, removed };
+}
+
+/** Manifests of the native libraries under node_modules (scoped and unscoped). */
+function libraryManifests(): string[] {
+  const nm = join(root, 'node_modules');
+  const packages = readdirSync(nm).flatMap((name) =>
+    name.startsWith('@') ? readdirSync(join(nm, name)).map((sub) => join(nm, name, sub)) : [join(nm, name)],
+  );
+  return packages
+    .map((dir) => join(dir, 'android/src/main/AndroidManifest.xml'))
+    .filter((file) => existsSync(file));
+}
+
+describe('Android manifest', () => {
+  let dir: string;
+  let manifest: string;
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'quvani-prebuild-'));
+    for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets', 'tsconfig.json']) {
+      cpSync(join(root, entry), join(dir, entry), { recursive: true });
+    }
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: dir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: 'pipe',
+    });
+    manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  }, 180_000);
+
+  afterAll(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('grants only network access, whatever the linked libraries ask for', () => {
+    const app = permissionsIn(manifest);
+    const merged = new Set(app.granted);
+    for (const file of libraryManifests()) {
+      for (const name of permissionsIn(readFileSync(file, 'utf8')).granted) merged.add(name);
+    }
+    for (const name of app.removed) merged.delete(name);
+    expect([...merged].sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      // NetInfo declares it for Wi-Fi details; harmless, and it grants web pages nothing.
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.INTERNET',
+    ]);
+    for (const blocked of ['CAMERA', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION']) {
+      expect(app.removed).toContain(`android.permission.${blocked}`);
+    }
+  });
+
+  it('runs the main activity in portrait up and down only', () => {
+    const activity = manifest.match(/<activity[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+    expect(activity).toContain('android:screenOrientation="sensorPortrait"');
+  });
+
+  it('declares light icons on transparent bars and no contrast scrim', () => {
+    const styles = readFileSync(join(dir, 'android/app/src/main/res/values/styles.xml'), 'utf8');
+    expect(styles).toContain('<item name="android:windowLightNavigationBar">false</item>');
+    expect(styles).not.toContain('<item name="android:windowLightStatusBar">true</item>');
+    expect(styles).toMatch(/enforceNavigationBarContrast"[^>]*>false</);
+  });
+
+  it('names the package and starts on the dark launch screen', () => {
+    const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toContain("applicationId 'com.quvani.app'");
+    const colorsXml = readFileSync(join(dir, 'android/app/src/main/res/values/colors.xml'), 'utf8');
+    expect(colorsXml).toMatch(/name="splashscreen_background">#0A0A0A</i);
+    const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+    expect(strings).toContain('<string name="app_name">QUVani</string>');
+  });
+});
