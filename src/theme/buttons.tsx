@@ -24,10 +24,14 @@ function elevationStyle(elevation: number): ViewStyle {
 function useInteraction() {
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
+  const [pressed, setPressed] = useState(false);
   return {
     hovered,
     focused,
+    pressed,
     handlers: {
+      onPressIn: () => setPressed(true),
+      onPressOut: () => setPressed(false),
       onHoverIn: () => setHovered(true),
       onHoverOut: () => setHovered(false),
       onFocus: () => setFocused(true),
@@ -39,7 +43,11 @@ function useInteraction() {
 /** The theme's elevated button: green fill, white 16/600 label, lifts while pressed, hovered or focused. */
 export function ElevatedButton({ label, onPress, icon, disabled = false, style, testID }: ButtonProps) {
   const theme = useTheme().elevatedButtonTheme;
-  const { hovered, focused, handlers } = useInteraction();
+  const { hovered, focused, pressed, handlers } = useInteraction();
+  const e = theme.elevation;
+  const elevation = disabled
+    ? e.disabled
+    : e.rest + (pressed ? e.pressedDelta : hovered ? e.hoveredDelta : focused ? e.focusedDelta : 0);
   return (
     <Pressable
       testID={testID}
@@ -49,24 +57,18 @@ export function ElevatedButton({ label, onPress, icon, disabled = false, style, 
       onPress={onPress}
       android_ripple={{ color: withOpacity(0xffffffff, 0.12), foreground: true }}
       {...handlers}
-      style={({ pressed }) => {
-        const e = theme.elevation;
-        const elevation = disabled
-          ? e.disabled
-          : e.rest + (pressed ? e.pressedDelta : hovered ? e.hoveredDelta : focused ? e.focusedDelta : 0);
-        return [
-          styles.base,
-          {
-            backgroundColor: theme.backgroundColor,
-            borderRadius: theme.shape.borderRadius,
-            paddingHorizontal: theme.paddingHorizontal,
-            paddingVertical: theme.paddingVertical,
-            opacity: disabled ? 0.38 : 1,
-          },
-          elevationStyle(elevation),
-          style,
-        ];
-      }}
+      style={[
+        styles.base,
+        {
+          backgroundColor: theme.backgroundColor,
+          borderRadius: theme.shape.borderRadius,
+          paddingHorizontal: theme.paddingHorizontal,
+          paddingVertical: theme.paddingVertical,
+          opacity: disabled ? 0.38 : 1,
+        },
+        elevationStyle(elevation),
+        style,
+      ]}
     >
       <View style={styles.row}>
         {icon ? <View style={styles.icon}>{icon(theme.foregroundColor)}</View> : null}
