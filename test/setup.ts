@@ -1,8 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Native modules get the Jest mocks their packages ship.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// The package's own mock is a plain CommonJS object; shaped here like the real module, whose store is
+// its default export, so `require(...).default` in the launch registration finds it too.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const mock = require('@react-native-async-storage/async-storage/jest/async-storage-mock');
+  return { __esModule: true, ...mock, default: mock };
+});
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
