@@ -1,0 +1,66 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { colors, paletteArgb, withOpacity } from '@/theme/palette';
+
+// A packaged image: Metro resolves the require to an asset at build time.
+
+const appIcon = require('../../assets/images/app_icon.png') as ImageSourcePropType;
+
+/** Every measure of the mark, from the icon's edge length, so one element serves any size. */
+export function quvaniLogoMeasures(size: number) {
+  return {
+    icon: { width: size, height: size, borderRadius: 0.22 * size },
+    gapBelowIcon: 0.16 * size,
+    wordmark: { fontSize: 0.38 * size, fontWeight: '800' as const, letterSpacing: -0.5 },
+    gapBelowWordmark: 0.06 * size,
+    tagline: { fontSize: 0.16 * size, fontWeight: '500' as const, letterSpacing: 0.4 },
+  };
+}
+
+export const TAGLINE = 'Win Like A King';
+
+/** The brand mark: the rounded app icon, the two-colour wordmark and, if asked for, the tagline. */
+export const QuvaniLogo = memo(function QuvaniLogo({
+  size,
+  showTagline,
+}: {
+  size: number;
+  showTagline: boolean;
+}) {
+  const m = quvaniLogoMeasures(size);
+  return (
+    <View style={styles.column} testID="quvani-logo">
+      {/* The clip lives on a wrapper, so the corners are cut the same way on Android and the web. */}
+      <View testID="quvani-logo-icon" style={[styles.clip, m.icon]}>
+        <Image source={appIcon} resizeMode="cover" style={{ width: size, height: size }} />
+      </View>
+      <Text
+        testID="quvani-logo-wordmark"
+        style={[m.wordmark, { marginTop: m.gapBelowIcon }]}
+        accessibilityRole="header"
+        allowFontScaling={false}
+      >
+        <Text style={styles.white}>QU</Text>
+        <Text style={styles.red}>V</Text>
+        <Text style={styles.white}>ani</Text>
+      </Text>
+      {showTagline ? (
+        <Text
+          testID="quvani-logo-tagline"
+          style={[styles.tagline, m.tagline, { marginTop: m.gapBelowWordmark }]}
+        >
+          {TAGLINE}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', alignSelf: 'center' },
+  clip: { overflow: 'hidden' },
+  white: { color: colors.white },
+  red: { color: colors.brandRed },
+  tagline: { color: withOpacity(paletteArgb.mutedText, 0.9) },
+});
