@@ -1,0 +1,143 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ElevatedButton } from '@/theme/buttons';
+import { colors, paletteArgb, withOpacity } from '@/theme/palette';
+import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { MaterialIcon } from '@/widgets/MaterialIcon';
+
+export interface NoInternetOverlayProps {
+  onRetry: () => void;
+  isReconnecting: boolean;
+  hasLoadedOnce: boolean;
+}
+
+export const RECONNECTING_TITLE = 'Reconnecting…';
+export const RECONNECTING_BODY = 'Connection restored. Loading QUVani…';
+export const OFFLINE_TITLE = 'No Internet Connection';
+export const LOST_BODY = "Your connection was lost. We'll reload automatically once you're back online.";
+export const NOT_LOADED_BODY = 'Please check your Wi‑Fi or mobile data and try again.';
+
+const CARD_MAX_WIDTH = 360;
+const CARD_MARGIN = 24;
+
+const renderRefreshIcon = (color: string) => (
+  <MaterialIcon testID="icon-refresh" name="refresh" size={20} color={color} />
+);
+
+// Claims every touch, so nothing under the card (the page, the pull indicator) gets one.
+const claimTouch = () => true;
+
+/** The offline card over a scrim: offline (with Try Again) or reconnecting (with a spinner). */
+export const NoInternetOverlay = memo(function NoInternetOverlay({
+  onRetry,
+  isReconnecting,
+  hasLoadedOnce,
+}: NoInternetOverlayProps) {
+  const insets = useSafeAreaInsets();
+  const title = isReconnecting ? RECONNECTING_TITLE : OFFLINE_TITLE;
+  const body = isReconnecting ? RECONNECTING_BODY : hasLoadedOnce ? LOST_BODY : NOT_LOADED_BODY;
+  return (
+    <View
+      testID="no-internet-overlay"
+      style={[
+        styles.scrim,
+        {
+          paddingTop: insets.top + CARD_MARGIN,
+          paddingBottom: insets.bottom + CARD_MARGIN,
+          paddingLeft: insets.left + CARD_MARGIN,
+          paddingRight: insets.right + CARD_MARGIN,
+        },
+      ]}
+      onStartShouldSetResponder={claimTouch}
+      onMoveShouldSetResponder={claimTouch}
+    >
+      <View testID="no-internet-card" style={styles.card}>
+        <View testID="no-internet-icon-disc" style={styles.disc}>
+          {isReconnecting ? (
+            <MaterialIcon testID="icon-wifi_find" name="wifi_find" size={36} color={colors.brandGreen} />
+          ) : (
+            <MaterialIcon testID="icon-wifi_off" name="wifi_off" size={36} color={colors.brandRed} />
+          )}
+        </View>
+        <Text testID="no-internet-title" style={styles.title}>
+          {title}
+        </Text>
+        <Text testID="no-internet-body" style={styles.body}>
+          {body}
+        </Text>
+        {isReconnecting ? (
+          <View style={styles.bottom}>
+            <CircularSpinner
+              testID="no-internet-spinner"
+              size={28}
+              strokeWidth={2.5}
+              color={colors.brandGreen}
+            />
+          </View>
+        ) : (
+          <ElevatedButton
+            testID="no-internet-retry"
+            label="Try Again"
+            icon={renderRefreshIcon}
+            onPress={onRetry}
+            style={styles.button}
+          />
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: withOpacity(paletteArgb.black, 0.72),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '100%',
+    maxWidth: CARD_MAX_WIDTH,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 24,
+    boxShadow: '0px 16px 40px 0px rgba(0, 0, 0, 0.45)',
+    paddingHorizontal: 24,
+    paddingVertical: 28,
+    alignItems: 'center',
+  },
+  disc: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: colors.surface,
+    borderWidth: 1.5,
+    borderColor: withOpacity(paletteArgb.brandRed, 0.35),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    marginTop: 20,
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: '700',
+    lineHeight: 25,
+    textAlign: 'center',
+  },
+  body: {
+    marginTop: 8,
+    color: colors.mutedText,
+    fontSize: 14,
+    lineHeight: 21,
+    textAlign: 'center',
+  },
+  bottom: { marginTop: 24, height: 48, justifyContent: 'center' },
+  button: { marginTop: 24, alignSelf: 'stretch' },
+});
