@@ -1,17 +1,144 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import type { RootStackParamList } from '@/app/routes';
+import { SPLASH_LOGO_ANIMATION_MS } from '@/config';
+import { SplashScreenState, type SplashPorts } from '@/screens/SplashScreenState';
+import { ConnectivityService } from '@/services/ConnectivityService';
+import { easeOut, easeOutBack, interval } from '@/theme/easing';
 import { colors } from '@/theme/palette';
+import { QuvaniLogo } from '@/widgets/QuvaniLogo';
 
-// Placeholder until the animated splash lands.
-export function SplashScreen() {
+const fadeCurve = interval(0, 0.65, easeOut);
+
+/** The logo's opacity at controller value t (0..1): full after 65 % of the run, i.e. at 910 ms. */
+export function splashLogoOpacity(t: number): number {
+  return fadeCurve(t);
+}
+
+/** The logo's scale at controller value t: 0.88 → 1.0 through ease-out-back, overshooting slightly. */
+export function splashLogoScale(t: number): number {
+  return 0.88 + (1.0 - 0.88) * easeOutBack(t);
+}
+
+/** The glow's circle: centred across, 37.5 % of the height down, reaching 1.1 × the shorter side. */
+export function splashGlowGeometry(width: number, height: number) {
+  return { cx: width / 2, cy: height * 0.375, r: 1.1 * Math.min(width, height) };
+}
+
+/**
+ * Animated's interpolation is piecewise linear, so the curves are sampled densely enough that the
+ * difference is far below a pixel; this keeps the whole animation on the native driver.
+ */
+const SAMPLES = 64;
+function sampled(curve: (t: number) => number) {
+  const inputRange = Array.from({ length: SAMPLES + 1 }, (_, i) => i / SAMPLES);
+  return { inputRange, outputRange: inputRange.map(curve) };
+}
+const opacityRange = sampled(splashLogoOpacity);
+const scaleRange = sampled(splashLogoScale);
+
+// The web has no native animation module.
+const useNativeDriver = Platform.OS !== 'web';
+
+type Props = StackScreenProps<RootStackParamList, 'Splash'> & {
+  /** Replaces the real flag store, clock or timers (tests). */
+  ports?: Partial<Omit<SplashPorts<ConnectivityService>, 'navigate'>>;
+};
+
+/** The first screen: the glowing logo, while the bootstrap decides where the user goes. */
+export function SplashScreen({ navigation, ports }: Props) {
+  // Created once with the screen: the run's connectivity service is born here.
+  const [state] = useState(
+    () =>
+      new SplashScreenState<ConnectivityService>({
+        ...ports,
+        connectivity: ports?.connectivity ?? new ConnectivityService(),
+        navigate: (next) => {
+          if (next.screen === 'WebView') {
+            navigation.replace('WebView', {
+              initiallyOnline: next.initiallyOnline,
+              connectivity: next.connectivity,
+              transition: 'fade',
+            });
+          } else {
+            navigation.replace('Onboarding', { connectivity: next.connectivity });
+          }
+        },
+      }),
+  );
+  // One controller drives both: opacity over its first 65 %, scale over the whole run.
+  const [logo] = useState(() => {
+    const controller = new Animated.Value(0);
+    return {
+      controller,
+      opacity: controller.interpolate(opacityRange),
+      scale: controller.interpolate(scaleRange),
+    };
+  });
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+
+  useEffect(() => {
+    const animation = Animated.timing(logo.controller, {
+      toValue: 1,
+      duration: SPLASH_LOGO_ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver,
+    });
+    animation.start();
+    state.start();
+    return () => {
+      animation.stop();
+      state.dispose();
+    };
+  }, [logo, state]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+  };
+
   return (
-    <View testID="splash-screen" style={styles.root}>
-      <Text style={styles.name}>QUVani</Text>
+    <View testID="splash-screen" style={styles.root} onLayout={onLayout}>
+      {area ? <SplashGlow width={area.width} height={area.height} /> : null}
+      <Animated.View
+        testID="splash-logo"
+        style={{ opacity: logo.opacity, transform: [{ scale: logo.scale }] }}
+      >
+        <QuvaniLogo size={96} showTagline />
+      </Animated.View>
     </View>
   );
 }
 
+function SplashGlow({ width, height }: { width: number; height: number }) {
+  const { cx, cy, r } = splashGlowGeometry(width, height);
+  return (
+    <Svg
+      testID="splash-glow"
+      style={StyleSheet.absoluteFill}
+      width={width}
+      height={height}
+      pointerEvents="none"
+    >
+      <Defs>
+        <RadialGradient id="splashGlow" gradientUnits="userSpaceOnUse" cx={cx} cy={cy} fx={cx} fy={cy} r={r}>
+          <Stop offset={0} stopColor={colors.brandGreen} stopOpacity={0.12} />
+          <Stop offset={1} stopColor={colors.background} stopOpacity={1} />
+        </RadialGradient>
+      </Defs>
+      <Rect x={0} y={0} width={width} height={height} fill="url(#splashGlow)" />
+    </Svg>
+  );
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
-  name: { color: colors.white, fontSize: 36, fontWeight: '800' },
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,0 +1,197 @@
+import type { Clock, Timers } from '@/screens/launchPorts';
+import { SplashScreenState, type SplashDestination } from '@/screens/SplashScreenState';
+
+/** An answer that settles after `atMs` of fake time, with a value or an error. */
+type Answer<T> = { atMs: number; value: T } | { atMs: number; error: Error };
+
+function later<T>(answer: Answer<T>): Promise<T> {
+  return new Promise((resolve, reject) =>
+    setTimeout(() => ('error' in answer ? reject(answer.error) : resolve(answer.value)), answer.atMs),
+  );
+}
+
+class FakeConnectivity {
+  checks: number[] = [];
+  disposed = 0;
+  constructor(private readonly answer: Answer<boolean>) {}
+  checkConnection(): Promise<boolean> {
+    this.checks.push(Date.now());
+    return later({ ...this.answer, atMs: this.answer.atMs - Date.now() });
+  }
+  dispose(): void {
+    this.disposed++;
+  }
+}
+
+interface Run {
+  state: SplashScreenState<FakeConnectivity>;
+  connectivity: FakeConnectivity;
+  /** Each navigation with the fake time (ms since start) at which it happened. */
+  opened: { atMs: number; destination: SplashDestination<FakeConnectivity> }[];
+  /** Delays the splash asked its timers for. */
+  timerRequests: number[];
+  flagReads: number[];
+}
+
+/** A splash whose flag and check settle at the given times after the start (absolute, in ms). */
+function startSplash(flag: Answer<boolean>, check: Answer<boolean>): Run {
+  const clock: Clock = { nowMicros: () => Date.now() * 1000 }; // the fake timers' clock, in µs
+  const timerRequests: number[] = [];
+  const timers: Timers = {
+    setTimeout: (callback, delayMs) => {
+      timerRequests.push(delayMs);
+      return setTimeout(callback, delayMs);
+    },
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+  const connectivity = new FakeConnectivity(check);
+  const opened: Run['opened'] = [];
+  const flagReads: number[] = [];
+  const state = new SplashScreenState({
+    connectivity,
+    navigate: (destination) => opened.push({ atMs: Date.now(), destination }),
+    flags: {
+      isCompleted: () => {
+        flagReads.push(Date.now());
+        return later(flag);
+      },
+    },
+    clock,
+    timers,
+  });
+  state.start();
+  return { state, connectivity, opened, timerRequests, flagReads };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('SplashScreenState bootstrap', () => {
+  it.each<{
+    name: string;
+    flag: Answer<boolean>;
+    check: Answer<boolean>;
+    openedAtMs: number;
+    timers: number[];
+    destination: 'Onboarding' | { initiallyOnline: boolean };
+  }>([
+    {
+      name: 'flag and check done after 300 ms: waits the rest, the fade starts at 2.2 s',
+      flag: { atMs: 100, value: true },
+      check: { atMs: 300, value: true },
+      openedAtMs: 2200,
+      timers: [1900],
+      destination: { initiallyOnline: true },
+    },
+    {
+      name: 'a 4 s check: no extra wait',
+      flag: { atMs: 50, value: true },
+      check: { atMs: 4000, value: true },
+      openedAtMs: 4000,
+      timers: [],
+      destination: { initiallyOnline: true },
+    },
+    {
+      name: 'elapsed exactly 2.2 s: no timer',
+      flag: { atMs: 200, value: false },
+      check: { atMs: 2200, value: true },
+      openedAtMs: 2200,
+      timers: [],
+      destination: 'Onboarding',
+    },
+    {
+      name: 'flag set and no internet: the site opens offline',
+      flag: { atMs: 10, value: true },
+      check: { atMs: 900, value: false },
+      openedAtMs: 2200,
+      timers: [1300],
+      destination: { initiallyOnline: false },
+    },
+    {
+      name: 'flag not set: the introduction opens whatever the check found',
+      flag: { atMs: 10, value: false },
+      check: { atMs: 900, value: false },
+      openedAtMs: 2200,
+      timers: [1300],
+      destination: 'Onboarding',
+    },
+    {
+      name: 'the flag cannot be read: treated as not done, the minimum time stays',
+      flag: { atMs: 20, error: new Error('storage unavailable') },
+      check: { atMs: 500, value: true },
+      openedAtMs: 2200,
+      timers: [1700],
+      destination: 'Onboarding',
+    },
+    {
+      name: 'the check throws: treated as offline, the minimum time stays',
+      flag: { atMs: 20, value: true },
+      check: { atMs: 500, error: new Error('network monitor failed') },
+      openedAtMs: 2200,
+      timers: [1700],
+      destination: { initiallyOnline: false },
+    },
+  ])('$name', async ({ flag, check, openedAtMs, timers, destination }) => {
+    const run = startSplash(flag, check);
+
+    await jest.advanceTimersByTimeAsync(openedAtMs - 1);
+    expect(run.opened).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(run.opened).toHaveLength(1);
+    const [{ atMs, destination: opened }] = run.opened as [Run['opened'][number]];
+    expect(atMs).toBe(openedAtMs);
+    expect(opened.connectivity).toBe(run.connectivity);
+    if (destination === 'Onboarding') {
+      expect(opened).toEqual({ screen: 'Onboarding', connectivity: run.connectivity });
+    } else {
+      expect(opened).toEqual({ screen: 'WebView', ...destination, connectivity: run.connectivity });
+    }
+    expect(run.timerRequests).toEqual(timers);
+
+    // Handed on: leaving the display afterwards does not end the service.
+    run.state.dispose();
+    expect(run.connectivity.disposed).toBe(0);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(run.opened).toHaveLength(1);
+  });
+
+  it('checks the connection only after the flag has been read, never side by side', async () => {
+    const run = startSplash({ atMs: 700, value: false }, { atMs: 1000, value: true });
+    expect(run.flagReads).toEqual([0]);
+    await jest.advanceTimersByTimeAsync(699);
+    expect(run.connectivity.checks).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(run.connectivity.checks).toEqual([700]);
+  });
+
+  it.each([
+    ['during the flag read', 50],
+    ['during the check', 400],
+    ['during the remaining wait', 1500],
+  ])('off the display %s: nothing opens and the service it never handed on is disposed', async (_, atMs) => {
+    const run = startSplash({ atMs: 100, value: true }, { atMs: 1000, value: true });
+    await jest.advanceTimersByTimeAsync(atMs);
+    run.state.dispose();
+    expect(run.connectivity.disposed).toBe(1);
+
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(run.opened).toEqual([]);
+    expect(run.connectivity.disposed).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('runs the bootstrap once however often it is started', async () => {
+    const run = startSplash({ atMs: 0, value: true }, { atMs: 0, value: true });
+    run.state.start();
+    run.state.start();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(run.flagReads).toHaveLength(1);
+    expect(run.opened).toHaveLength(1);
+  });
+});

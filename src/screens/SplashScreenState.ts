@@ -1,0 +1,100 @@
+import { SPLASH_MIN_DURATION_US } from '@/config';
+import {
+  systemClock,
+  systemTimers,
+  type Clock,
+  type LaunchConnectivity,
+  type Timers,
+} from '@/screens/launchPorts';
+import { OnboardingService } from '@/services/OnboardingService';
+
+/** Where the splash goes: the site when the introduction was done before, the introduction otherwise. */
+export type SplashDestination<C> =
+  | { screen: 'Onboarding'; connectivity: C }
+  | { screen: 'WebView'; initiallyOnline: boolean; connectivity: C };
+
+export interface SplashPorts<C extends LaunchConnectivity> {
+  /** The run's one service; the splash hands it on and never uses it after that. */
+  connectivity: C;
+  /** Replaces the splash's route by the destination (with the splash's fade). */
+  navigate: (destination: SplashDestination<C>) => void;
+  flags?: { isCompleted(): Promise<boolean> };
+  clock?: Clock;
+  timers?: Timers;
+}
+
+/**
+ * The splash's decision: read the first-run flag, then check the connection, then let at least
+ * 2.2 s pass since the start, and only then move on. No answer can keep the user on the splash:
+ * a flag that cannot be read counts as not done, a check that throws counts as offline.
+ */
+export class SplashScreenState<C extends LaunchConnectivity> {
+  private readonly connectivity: C;
+  private readonly navigate: (destination: SplashDestination<C>) => void;
+  private readonly flags: { isCompleted(): Promise<boolean> };
+  private readonly clock: Clock;
+  private readonly timers: Timers;
+
+  private started = false;
+  private onDisplay = true;
+  private handedOn = false;
+  private pendingWait: { handle: unknown; finish: () => void } | undefined;
+
+  constructor(ports: SplashPorts<C>) {
+    this.connectivity = ports.connectivity;
+    this.navigate = ports.navigate;
+    this.flags = ports.flags ?? OnboardingService;
+    this.clock = ports.clock ?? systemClock;
+    this.timers = ports.timers ?? systemTimers;
+  }
+
+  /** Starts the bootstrap once; later calls do nothing. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.bootstrap();
+  }
+
+  /**
+   * The splash has left the display. A service that was never handed on has no other owner, so it
+   * ends here; once handed on it belongs to the next screen.
+   */
+  dispose(): void {
+    if (!this.onDisplay) return;
+    this.onDisplay = false;
+    const wait = this.pendingWait;
+    if (wait) {
+      this.timers.clearTimeout(wait.handle);
+      wait.finish();
+    }
+    if (!this.handedOn) this.connectivity.dispose();
+  }
+
+  private async bootstrap(): Promise<void> {
+    const startMicros = this.clock.nowMicros();
+    const completed = await this.flags.isCompleted().catch(() => false);
+    const online = await this.connectivity.checkConnection().catch(() => false);
+
+    const remainingMicros = SPLASH_MIN_DURATION_US - (this.clock.nowMicros() - startMicros);
+    if (remainingMicros > 0 && this.onDisplay) await this.wait(Math.ceil(remainingMicros / 1000));
+
+    if (!this.onDisplay) return;
+    this.handedOn = true;
+    this.navigate(
+      completed
+        ? { screen: 'WebView', initiallyOnline: online, connectivity: this.connectivity }
+        : { screen: 'Onboarding', connectivity: this.connectivity },
+    );
+  }
+
+  /** Ends when the timer fires, or at once when the splash is disposed meanwhile. */
+  private wait(delayMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const finish = () => {
+        this.pendingWait = undefined;
+        resolve();
+      };
+      this.pendingWait = { handle: this.timers.setTimeout(finish, delayMs), finish };
+    });
+  }
+}
