@@ -1,14 +1,96 @@
-import type { Stream } from '@/services/stream';
+import { INTERFACE_DEBOUNCE_MS, noContentCheckUrl, siteHomeUrl } from '@/config';
+import { networkMonitor } from '@/services/networkMonitor';
+import { ReachabilityChecker, reachabilityTarget } from '@/services/reachability';
+import { BroadcastController, type Stream, type Subscription } from '@/services/stream';
 
-// Placeholder with the service's public shape; the real monitor and probes replace it.
+/** What the device is connected through; anything the platform does not recognise reads as `none`. */
+export type ConnectionKind =
+  'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'satellite' | 'other' | 'none';
+
+/** The platform's view of the network interfaces; one instance serves the whole app. */
+export interface NetworkMonitor {
+  /** The connection kinds right now; rejects when the platform cannot tell. */
+  currentKinds(): Promise<readonly ConnectionKind[]>;
+  /** The kinds as they change, consecutive equal lists removed. */
+  readonly onKindsChanged: Stream<readonly ConnectionKind[]>;
+}
+
+/** Answers whether the internet can be reached; never rejects. */
+export interface InternetChecker {
+  hasInternetAccess(): Promise<boolean>;
+}
+
+export interface ConnectivityServiceDeps {
+  monitor?: NetworkMonitor;
+  internetChecker?: InternetChecker;
+}
+
+/**
+ * Decides whether the device has usable internet: an interface other than `none` is up and at least
+ * one reachability target answers. Publishes the status on `onStatusChanged` when it changes, and
+ * re-checks by itself a while after the interfaces last changed.
+ */
 export class ConnectivityService {
+  private readonly statusController = new BroadcastController<boolean>();
+  private readonly internetChecker: InternetChecker;
+  private interfaceSubscription: Subscription | undefined;
+  private debounceTimer: ReturnType<typeof setTimeout> | undefined;
+  // Starts online, so the first status ever published is false and published values alternate.
+  private lastStatus = true;
+  private disposed = false;
+  private readonly monitor: NetworkMonitor;
+
+  constructor({ monitor = networkMonitor(), internetChecker }: ConnectivityServiceDeps = {}) {
+    this.monitor = monitor;
+    this.internetChecker =
+      internetChecker ??
+      new ReachabilityChecker([reachabilityTarget(siteHomeUrl), reachabilityTarget(noContentCheckUrl)]);
+    this.interfaceSubscription = monitor.onKindsChanged.listen((kinds) => this.onInterfaceChanged(kinds));
+  }
+
+  /** True when the internet is usable now. Rejects only when the monitor cannot tell the interfaces. */
   async checkConnection(): Promise<boolean> {
-    return true;
+    if (!(await this.hasNetworkInterface())) {
+      // No interface, no request.
+      this.emit(false);
+      return false;
+    }
+    const reachable = await this.internetChecker.hasInternetAccess();
+    this.emit(reachable);
+    return reachable;
   }
 
+  /** Changes of the status only, heard later than the check that found them; nothing is replayed. */
   get onStatusChanged(): Stream<boolean> {
-    return { listen: () => ({ cancel: () => {} }) };
+    return this.statusController.stream;
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.disposed = true;
+    if (this.debounceTimer !== undefined) clearTimeout(this.debounceTimer);
+    this.interfaceSubscription?.cancel();
+    this.statusController.close();
+  }
+
+  // Stored even after dispose, so a late answer still lands, but never added to the closed stream.
+  private emit(value: boolean): void {
+    if (value === this.lastStatus) return;
+    this.lastStatus = value;
+    if (!this.disposed) this.statusController.add(value);
+  }
+
+  private async hasNetworkInterface(): Promise<boolean> {
+    const kinds = await this.monitor.currentKinds();
+    return kinds.some((kind) => kind !== 'none');
+  }
+
+  // The list itself is not looked at: the check asks the monitor afresh when the burst is over.
+  private onInterfaceChanged(_kinds: readonly ConnectionKind[]): void {
+    if (this.debounceTimer !== undefined) clearTimeout(this.debounceTimer);
+    this.debounceTimer = setTimeout(() => {
+      if (this.disposed) return;
+      // Nobody awaits this check; a failed interface query just ends it.
+      this.checkConnection().catch(() => {});
+    }, INTERFACE_DEBOUNCE_MS);
+  }
 }

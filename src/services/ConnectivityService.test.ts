@@ -1,0 +1,279 @@
+import {
+  ConnectivityService,
+  type ConnectionKind,
+  type InternetChecker,
+  type NetworkMonitor,
+} from '@/services/ConnectivityService';
+import type { Stream } from '@/services/stream';
+
+/** A monitor whose current kinds the test sets and whose changes it delivers. */
+class ScriptedMonitor implements NetworkMonitor {
+  kinds: readonly ConnectionKind[] | Error = ['wifi'];
+  /** Fake-clock times of the interface queries, one per check. */
+  readonly queries: number[] = [];
+  private readonly listeners = new Set<(kinds: readonly ConnectionKind[]) => void>();
+
+  readonly onKindsChanged: Stream<readonly ConnectionKind[]> = {
+    listen: (onData) => {
+      this.listeners.add(onData);
+      return { cancel: () => this.listeners.delete(onData) };
+    },
+  };
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  async currentKinds(): Promise<readonly ConnectionKind[]> {
+    this.queries.push(Date.now());
+    if (this.kinds instanceof Error) throw this.kinds;
+    return this.kinds;
+  }
+
+  change(kinds: readonly ConnectionKind[]): void {
+    for (const listener of this.listeners) listener(kinds);
+  }
+}
+
+/** A checker that answers `reachable` at once, or holds its answers until the test gives them. */
+class ScriptedChecker implements InternetChecker {
+  reachable = true;
+  hold = false;
+  runs = 0;
+  private readonly held: ((reachable: boolean) => void)[] = [];
+
+  hasInternetAccess(): Promise<boolean> {
+    this.runs += 1;
+    if (!this.hold) return Promise.resolve(this.reachable);
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+
+  /** Answers the held check at `index` (in start order). */
+  answer(index: number, reachable: boolean): void {
+    this.held[index]!(reachable);
+  }
+}
+
+function setUp() {
+  const monitor = new ScriptedMonitor();
+  const checker = new ScriptedChecker();
+  const service = new ConnectivityService({ monitor, internetChecker: checker });
+  const heard = { values: [] as boolean[], done: 0 };
+  service.onStatusChanged.listen(
+    (value) => heard.values.push(value),
+    () => (heard.done += 1),
+  );
+  return { monitor, checker, service, heard };
+}
+
+/**
+ * Lets running checks finish and runs the status deliveries. 1 ms, not 0: the fake clock puts a
+ * zero-delay timer that is set while it is ticking 1 ms ahead.
+ */
+const deliver = () => jest.advanceTimersByTimeAsync(1);
+
+beforeEach(() => jest.useFakeTimers({ now: 0 }));
+afterEach(() => jest.useRealTimers());
+
+describe('checkConnection', () => {
+  it.each<[string, ConnectionKind[], boolean, boolean, boolean[], number]>([
+    // case, current kinds, targets reachable, answer, published, checker runs
+    ['Wi-Fi, reachable', ['wifi'], true, true, [], 1],
+    ['Wi-Fi, unreachable', ['wifi'], false, false, [false], 1],
+    ['an empty list', [], true, false, [false], 0],
+    ['only none', ['none'], true, false, [false], 0],
+    ['none twice', ['none', 'none'], true, false, [false], 0],
+    ['only Bluetooth', ['bluetooth'], true, true, [], 1],
+    ['only VPN', ['vpn'], true, true, [], 1],
+    ['only VPN, unreachable', ['vpn'], false, false, [false], 1],
+    ['only satellite', ['satellite'], true, true, [], 1],
+    ['only other', ['other'], true, true, [], 1],
+    ['none beside mobile', ['none', 'mobile'], true, true, [], 1],
+  ])('first check with %s', async (_case, kinds, reachable, answer, published, runs) => {
+    const { monitor, checker, service, heard } = setUp();
+    monitor.kinds = kinds;
+    checker.reachable = reachable;
+    // No timer is advanced: the answer comes without waiting for one.
+    await expect(service.checkConnection()).resolves.toBe(answer);
+    expect(checker.runs).toBe(runs);
+    await deliver();
+    expect(heard.values).toEqual(published);
+  });
+
+  it('publishes only changes, so the published values alternate starting with false', async () => {
+    const { checker, service, heard } = setUp();
+    const answers = [true, false, false, true, true, false];
+    for (const reachable of answers) {
+      checker.reachable = reachable;
+      await expect(service.checkConnection()).resolves.toBe(reachable);
+    }
+    await deliver();
+    expect(heard.values).toEqual([false, true, false]);
+  });
+
+  it('lets a caller that awaits the check, and what it chains after it, run before listeners hear', async () => {
+    const { checker, service } = setUp();
+    checker.reachable = false;
+    const order: string[] = [];
+    service.onStatusChanged.listen((value) => order.push(`listener ${value}`));
+    const caller = (async () => {
+      const online = await service.checkConnection();
+      order.push(`caller ${online}`);
+      await Promise.resolve();
+      order.push('caller goes on');
+    })();
+    await caller;
+    expect(order).toEqual(['caller false', 'caller goes on']);
+    await deliver();
+    expect(order).toEqual(['caller false', 'caller goes on', 'listener false']);
+  });
+
+  it('gives a late listener no earlier status, and loses one published while nobody listens', async () => {
+    const monitor = new ScriptedMonitor();
+    const checker = new ScriptedChecker();
+    const service = new ConnectivityService({ monitor, internetChecker: checker });
+    checker.reachable = false;
+    await service.checkConnection();
+    await deliver();
+    const late: boolean[] = [];
+    service.onStatusChanged.listen((value) => late.push(value));
+    await deliver();
+    expect(late).toEqual([]);
+    checker.reachable = true;
+    await service.checkConnection();
+    await deliver();
+    expect(late).toEqual([true]);
+  });
+
+  it('tells every listener; one that cancels hears nothing more', async () => {
+    const { checker, service, heard } = setUp();
+    const other: boolean[] = [];
+    const subscription = service.onStatusChanged.listen((value) => other.push(value));
+    checker.reachable = false;
+    await service.checkConnection();
+    await deliver();
+    subscription.cancel();
+    checker.reachable = true;
+    await service.checkConnection();
+    await deliver();
+    expect(heard.values).toEqual([false, true]);
+    expect(other).toEqual([false]);
+  });
+
+  it('does not serialise checks: the one that finishes last stands, even if it started first', async () => {
+    const { checker, service, heard } = setUp();
+    checker.hold = true;
+    const first = service.checkConnection();
+    const second = service.checkConnection();
+    await deliver();
+    expect(checker.runs).toBe(2);
+    checker.answer(1, true);
+    await expect(second).resolves.toBe(true);
+    checker.answer(0, false);
+    await expect(first).resolves.toBe(false);
+    await deliver();
+    expect(heard.values).toEqual([false]);
+  });
+
+  it('passes a failed interface query to the caller, publishes nothing and keeps the stored status', async () => {
+    const { monitor, checker, service, heard } = setUp();
+    const failure = new Error('interface query failed');
+    monitor.kinds = failure;
+    await expect(service.checkConnection()).rejects.toBe(failure);
+    expect(checker.runs).toBe(0);
+    await deliver();
+    expect(heard.values).toEqual([]);
+    // Still stored as true: the next offline answer is a change and is published.
+    monitor.kinds = ['none'];
+    await service.checkConnection();
+    await deliver();
+    expect(heard.values).toEqual([false]);
+  });
+});
+
+describe('interface changes', () => {
+  it('subscribes once at construction and runs no check of its own', async () => {
+    const { monitor, checker } = setUp();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(monitor.listenerCount).toBe(1);
+    expect(monitor.queries).toEqual([]);
+    expect(checker.runs).toBe(0);
+  });
+
+  it.each<[string, number[], number[]]>([
+    // case, times of the changes (ms), times of the checks (ms)
+    ['one change', [0], [800]],
+    ['three changes 300 ms apart', [0, 300, 600], [1400]],
+    ['two changes 799 ms apart', [0, 799], [1599]],
+    ['two changes 800 ms apart', [0, 800], [800, 1600]],
+  ])('%s', async (_case, changes, checks) => {
+    const { monitor } = setUp();
+    for (const at of changes) {
+      await jest.advanceTimersByTimeAsync(at - Date.now());
+      monitor.change(['wifi']);
+    }
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(monitor.queries).toEqual(checks);
+  });
+
+  it('publishes what the debounced check finds, asking the monitor afresh rather than reading the list', async () => {
+    const { monitor, checker, heard } = setUp();
+    monitor.kinds = ['none'];
+    monitor.change(['wifi']);
+    await jest.advanceTimersByTimeAsync(800);
+    expect(checker.runs).toBe(0);
+    await deliver();
+    expect(heard.values).toEqual([false]);
+  });
+
+  it('ends a debounced check quietly when the interface query fails, and handles later changes', async () => {
+    const { monitor, heard } = setUp();
+    monitor.kinds = new Error('interface query failed');
+    monitor.change(['wifi']);
+    await jest.advanceTimersByTimeAsync(800);
+    expect(monitor.queries).toEqual([800]);
+    monitor.kinds = [];
+    monitor.change(['none']);
+    await jest.advanceTimersByTimeAsync(800);
+    await deliver();
+    expect(monitor.queries).toEqual([800, 1600]);
+    expect(heard.values).toEqual([false]);
+  });
+});
+
+describe('dispose', () => {
+  it('lets a running check finish with its answer, publishing nothing and ending the stream', async () => {
+    const { checker, service, heard } = setUp();
+    checker.hold = true;
+    const running = service.checkConnection();
+    await deliver();
+    service.dispose();
+    checker.answer(0, false);
+    await expect(running).resolves.toBe(false);
+    await deliver();
+    expect(heard).toEqual({ values: [], done: 1 });
+  });
+
+  it('cancels a pending debounced check and stops listening to the monitor', async () => {
+    const { monitor, checker, service } = setUp();
+    monitor.change(['wifi']);
+    await jest.advanceTimersByTimeAsync(500);
+    service.dispose();
+    expect(monitor.listenerCount).toBe(0);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(monitor.queries).toEqual([]);
+    expect(checker.runs).toBe(0);
+  });
+
+  it('still answers checks afterwards, probing as usual, but publishes nothing', async () => {
+    const { checker, service, heard } = setUp();
+    service.dispose();
+    checker.reachable = false;
+    await expect(service.checkConnection()).resolves.toBe(false);
+    checker.reachable = true;
+    await expect(service.checkConnection()).resolves.toBe(true);
+    expect(checker.runs).toBe(2);
+    await deliver();
+    expect(heard).toEqual({ values: [], done: 1 });
+  });
+});
