@@ -1,0 +1,404 @@
+/**
+ * Browser-test harness: the preview server, Debian's Chromium, and the app in a phone-sized page.
+ *
+ *   import assert from 'node:assert/strict';
+ *   import { test } from 'node:test';
+ *   import { withApp } from './harness';
+ *
+ *   test('the site opens after the introduction', () =>
+ *     withApp(async (app) => {
+ *       await app.page.getByTestId('splash-screen').waitFor();   // the app page (390 × 844, touch)
+ *       await app.site().locator('#page-title').waitFor();       // inside the site's iframe
+ *       await app.context.setOffline(true);                      // the network off, for page and site
+ *       await app.until(async () => (await app.siteLoads('/')) >= 2, 'the home page reloaded');
+ *       await app.touch.drag({ x: 195, y: 200 }, { x: 195, y: 500 }); // a real touch gesture
+ *       const shot = await app.screenshot('offline', { docs: true }); // e2e/artifacts/ (+ docs/)
+ *       assert.equal(shot.colourAt(10, 830), '#0A0A0A');
+ *       await app.reopen();                  // the app again with the same storage; { fresh: true } for none
+ *     }));
+ *
+ * `withApp(scenario, options)` starts everything, runs the scenario and closes everything, also when
+ * it throws (a failing scenario leaves `e2e/artifacts/failure-….png`). Options: `offline` (start with
+ * the network off), `beforeLoad(page, context)` (runs before the app loads: `context.clock.install()`,
+ * `context.addInitScript(...)`), `name` (names the failure screenshot). `openApp` is the same without
+ * the automatic close, for `before`/`after` hooks.
+ *
+ * The server (`app.server`) logs every request (`requests`) and can make the reachability targets
+ * fail while pages still load (`setReachable(false)`). Chromium comes from CHROMIUM_PATH or the PATH.
+ */
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { inflateSync } from 'node:zlib';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Frame,
+  type FrameLocator,
+  type Page,
+} from 'playwright-core';
+
+import { ensurePreviewBuilt } from '../preview/build.mjs';
+import { startPreviewServer } from '../preview/server.mjs';
+
+export type PreviewServer = Awaited<ReturnType<typeof startPreviewServer>>;
+
+const ROOT = path.resolve(__dirname, '..');
+export const DOCS_DIR = path.join(ROOT, 'docs');
+export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
+
+export const PHONE = { width: 390, height: 844, deviceScaleFactor: 2 } as const;
+
+/** Generous limits: these machines are shared, and a scenario waits for conditions, never for time. */
+export const WAIT_MS = 30_000;
+
+export interface OpenOptions {
+  /** Start with the network off. */
+  offline?: boolean;
+  /** Runs after the page exists and before the app loads in it. */
+  beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>;
+  /** Names the screenshot saved when the scenario fails. */
+  name?: string;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Touch {
+  down(at: Point): Promise<void>;
+  move(to: Point): Promise<void>;
+  up(): Promise<void>;
+  cancel(): Promise<void>;
+  /** Presses at `from`, moves in `steps` even steps to `to` (one per `stepMs`), then lifts unless `release` is false. */
+  drag(
+    from: Point,
+    to: Point,
+    options?: { steps?: number; stepMs?: number; release?: boolean },
+  ): Promise<void>;
+}
+
+/** A decoded screenshot, addressed in CSS pixels. */
+export interface Picture {
+  readonly width: number;
+  readonly height: number;
+  readonly file?: string;
+  /** The colour at a CSS pixel, as "#RRGGBB". */
+  colourAt(x: number, y: number): string;
+}
+
+export interface App {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  /** The page showing the app. `reopen` replaces it. */
+  readonly page: Page;
+  readonly server: PreviewServer;
+  /** Console lines and uncaught errors of every page opened so far, as "type: text". */
+  readonly console: string[];
+  /** Touch input on the current page, through the DevTools protocol. */
+  readonly touch: Touch;
+  /** The site's iframe, for locators. */
+  site(): FrameLocator;
+  /** The site's iframe as a Frame, once it exists (for `evaluate`, `url()`). */
+  siteFrame(): Promise<Frame>;
+  /** An address on the demo site, e.g. siteUrl('/long.html'). */
+  siteUrl(pathname?: string): string;
+  /** How often the demo site's page at `pathname` has loaded in this profile. */
+  siteLoads(pathname?: string): Promise<number>;
+  /** Polls `condition` until it holds; fails with `what` after `timeoutMs`. */
+  until(condition: () => boolean | Promise<boolean>, what: string, timeoutMs?: number): Promise<void>;
+  /** Saves e2e/artifacts/<name>.png (and docs/<name>.png with `docs`) and returns it decoded. */
+  screenshot(name: string, options?: { docs?: boolean }): Promise<Picture>;
+  /** The current screen, decoded, without saving it. */
+  picture(): Promise<Picture>;
+  /** Closes the page and opens the app again: in the same context (same storage) or, with `fresh`, a new one. */
+  reopen(options?: { fresh?: boolean; offline?: boolean }): Promise<Page>;
+  close(): Promise<void>;
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, or the first Chromium on the PATH. Never a downloaded browser. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH is not an executable: ${configured}`);
+    return configured;
+  }
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of names) {
+      const file = path.join(dir, name);
+      if (dir && isExecutable(file)) return file;
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+// The machine's network is closed: nothing may try to reach Google's services, and any host name
+// other than the local preview fails at once instead of waiting for DNS.
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+export async function launchBrowser(): Promise<Browser> {
+  const isRoot = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // Chromium's sandbox cannot start as root; everyone else keeps it.
+    chromiumSandbox: !isRoot && process.env.CHROMIUM_SANDBOX !== '0',
+    args: CHROMIUM_ARGS,
+  });
+}
+
+async function newPhoneContext(browser: Browser, offline: boolean): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    colorScheme: 'dark',
+  });
+  context.setDefaultTimeout(WAIT_MS);
+  context.setDefaultNavigationTimeout(WAIT_MS * 2);
+  if (offline) await context.setOffline(true);
+  return context;
+}
+
+function touchOn(getSession: () => Promise<CDPSession>): Touch {
+  const send = async (type: string, points: Point[]) => {
+    const session = await getSession();
+    await session.send('Input.dispatchTouchEvent', {
+      type: type as 'touchStart',
+      touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 })),
+    });
+  };
+  const touch: Touch = {
+    async down(at) {
+      await send('touchStart', [at]);
+    },
+    async move(to) {
+      await send('touchMove', [to]);
+    },
+    async up() {
+      await send('touchEnd', []);
+    },
+    async cancel() {
+      await send('touchCancel', []);
+    },
+    async drag(from, to, { steps = 12, stepMs = 16, release = true } = {}) {
+      await touch.down(from);
+      for (let i = 1; i <= steps; i++) {
+        await new Promise((resolve) => setTimeout(resolve, stepMs));
+        await touch.move({
+          x: from.x + ((to.x - from.x) * i) / steps,
+          y: from.y + ((to.y - from.y) * i) / steps,
+        });
+      }
+      if (release) await touch.up();
+    },
+  };
+  return touch;
+}
+
+/** Decodes the 8-bit, non-interlaced RGB(A) PNGs that Chromium writes. */
+export function decodePng(png: Buffer, scale = 1, file?: string): Picture {
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const data: Buffer[] = [];
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('ascii', offset + 4, offset + 8);
+    const body = png.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      const [depth, colourType, , , interlace] = [body[8], body[9], body[10], body[11], body[12]];
+      if (depth !== 8 || interlace !== 0 || (colourType !== 2 && colourType !== 6)) {
+        throw new Error(
+          `Unsupported PNG (depth ${depth}, colour type ${colourType}, interlace ${interlace})`,
+        );
+      }
+      channels = colourType === 6 ? 4 : 3;
+    } else if (type === 'IDAT') {
+      data.push(body);
+    } else if (type === 'IEND') {
+      break;
+    }
+    offset += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let i = 0; i < stride; i++) {
+      const left = i >= channels ? pixels[y * stride + i - channels]! : 0;
+      const up = y > 0 ? pixels[(y - 1) * stride + i]! : 0;
+      const upLeft = y > 0 && i >= channels ? pixels[(y - 1) * stride + i - channels]! : 0;
+      let predictor = 0;
+      if (filter === 1) predictor = left;
+      else if (filter === 2) predictor = up;
+      else if (filter === 3) predictor = (left + up) >> 1;
+      else if (filter === 4) {
+        const p = left + up - upLeft;
+        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+        predictor = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+      }
+      pixels[y * stride + i] = (line[i]! + predictor) & 0xff;
+    }
+  }
+  const hex = (n: number) => n.toString(16).padStart(2, '0').toUpperCase();
+  return {
+    width: width / scale,
+    height: height / scale,
+    file,
+    colourAt(x, y) {
+      const px = Math.min(width - 1, Math.max(0, Math.floor(x * scale)));
+      const py = Math.min(height - 1, Math.max(0, Math.floor(y * scale)));
+      const at = py * stride + px * channels;
+      return `#${hex(pixels[at]!)}${hex(pixels[at + 1]!)}${hex(pixels[at + 2]!)}`;
+    },
+  };
+}
+
+let failureShots = 0;
+
+export async function openApp(options: OpenOptions = {}): Promise<App> {
+  await ensurePreviewBuilt({ quiet: true });
+  const server = await startPreviewServer({ port: 0 });
+  let browser: Browser | undefined;
+  try {
+    browser = await launchBrowser();
+    return await startApp(browser, server, options);
+  } catch (error) {
+    await browser?.close().catch(() => {});
+    await server.close();
+    throw error;
+  }
+}
+
+async function startApp(browser: Browser, server: PreviewServer, options: OpenOptions): Promise<App> {
+  const consoleLines: string[] = [];
+  let context = await newPhoneContext(browser, options.offline ?? false);
+  let page: Page;
+  let session: Promise<CDPSession> | undefined;
+
+  const openPage = async () => {
+    const next = await context.newPage();
+    next.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+    next.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+    page = next;
+    session = undefined;
+    await options.beforeLoad?.(next, context);
+    await next.goto(server.appUrl);
+    return next;
+  };
+  await openPage();
+
+  const capture = async () => decodePng(await page.screenshot(), PHONE.deviceScaleFactor);
+
+  const app: App = {
+    browser,
+    get context() {
+      return context;
+    },
+    get page() {
+      return page;
+    },
+    server,
+    console: consoleLines,
+    touch: touchOn(() => (session ??= context.newCDPSession(page))),
+    site: () => page.frameLocator('iframe'),
+    async siteFrame() {
+      const element = await page.waitForSelector('iframe', { state: 'attached' });
+      const frame = await element.contentFrame();
+      if (!frame) throw new Error('The site iframe has no frame');
+      return frame;
+    },
+    siteUrl: (pathname = '/') => new URL(pathname, server.url).href,
+    async siteLoads(pathname = '/') {
+      // The site shares the app's origin, so its counters are readable from the app page.
+      const value = await page.evaluate(
+        (key) => window.localStorage.getItem(key),
+        `demo-site:loads:${pathname}`,
+      );
+      return Number(value ?? 0);
+    },
+    async until(condition, what, timeoutMs = WAIT_MS) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        if (await condition()) return;
+        if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting until ${what}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
+    async screenshot(name, { docs = false } = {}) {
+      const png = await page.screenshot();
+      fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+      const file = path.join(ARTIFACTS_DIR, `${name}.png`);
+      fs.writeFileSync(file, png);
+      if (docs) {
+        fs.mkdirSync(DOCS_DIR, { recursive: true });
+        fs.writeFileSync(path.join(DOCS_DIR, `${name}.png`), png);
+      }
+      return decodePng(png, PHONE.deviceScaleFactor, file);
+    },
+    picture: capture,
+    async reopen({ fresh = false, offline } = {}) {
+      await page.close();
+      if (fresh) {
+        await context.close();
+        context = await newPhoneContext(browser, offline ?? options.offline ?? false);
+      } else if (offline !== undefined) {
+        await context.setOffline(offline);
+      }
+      return openPage();
+    },
+    async close() {
+      await browser.close().catch(() => {});
+      await server.close();
+    },
+  };
+  return app;
+}
+
+/** Runs `scenario` against a freshly opened app and closes everything afterwards. */
+export async function withApp(
+  scenario: (app: App) => Promise<void>,
+  options: OpenOptions = {},
+): Promise<void> {
+  const app = await openApp(options);
+  try {
+    await scenario(app);
+  } catch (error) {
+    const name = options.name ? `failure-${options.name}` : `failure-${process.pid}-${++failureShots}`;
+    await app.screenshot(name).catch(() => {});
+    if (app.console.length > 0) {
+      fs.writeFileSync(path.join(ARTIFACTS_DIR, `${name}.log`), app.console.join('\n') + '\n');
+    }
+    throw error;
+  } finally {
+    await app.close();
+  }
+}

@@ -1,0 +1,72 @@
+// `npm run test:e2e`: builds the web preview if it is out of date, then runs every e2e/*.e2e.ts with
+// Node's test runner. Arguments pass through: file names pick files, options (--test-name-pattern=…)
+// go to the runner. E2E_CONCURRENCY sets how many files run at once.
+import { spawn } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensurePreviewBuilt, ROOT } from '../preview/build.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const args = process.argv.slice(2);
+const options = args.filter((a) => a.startsWith('-'));
+const picked = args.filter((a) => !a.startsWith('-'));
+const files = picked.length
+  ? picked
+  : fs
+      .readdirSync(here)
+      .filter((name) => name.endsWith('.e2e.ts'))
+      .sort()
+      .map((name) => path.relative(ROOT, path.join(here, name)));
+
+// Each file starts its own browser; a few at a time keeps a shared machine responsive.
+const concurrency =
+  Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)));
+
+try {
+  await ensurePreviewBuilt();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+const child = spawn(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    `--test-concurrency=${concurrency}`,
+    ...options,
+    ...files,
+  ],
+  { cwd: ROOT, stdio: ['inherit', 'pipe', 'inherit'] },
+);
+
+// The spec reporter lists failures after its summary; the summary is repeated last, where one looks.
+const SUMMARY_LINE = /^\S+ (tests|suites|pass|fail|cancelled|skipped|todo|duration_ms) /;
+let tail = '';
+let summary = [];
+let afterSummary = false;
+child.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  const lines = (tail + chunk).split('\n');
+  tail = lines.pop() ?? '';
+  for (const line of lines) {
+    if (SUMMARY_LINE.test(line)) {
+      if (afterSummary) summary = [];
+      afterSummary = false;
+      summary.push(line);
+    } else if (summary.length > 0 && line.trim() !== '') {
+      afterSummary = true;
+    }
+  }
+});
+child.on('exit', (code, signal) => {
+  if (tail) process.stdout.write('\n');
+  if (afterSummary && summary.length > 0) process.stdout.write('\n' + summary.join('\n') + '\n');
+  process.exit(code ?? (signal ? 1 : 0));
+});
