@@ -1,12 +1,25 @@
 // Unit and component tests. Browser tests (*.e2e.ts) run through playwright, not Jest.
-module.exports = {
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+};
+
+const app = {
   preset: 'jest-expo/android',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-  moduleNameMapper: {
-    '^@/(.*)$': '<rootDir>/src/$1',
-  },
+  testPathIgnorePatterns: ['/node_modules/', '\\.integration\\.test\\.ts$'],
+  moduleNameMapper,
   setupFiles: ['<rootDir>/test/setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@material-design-icons/.*))',
   ],
 };
+
+// Real network code against servers on 127.0.0.1, which needs Node's own fetch and sockets.
+const integration = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/src/**/*.integration.test.ts'],
+  moduleNameMapper,
+};
+
+module.exports = { projects: [app, integration] };
