@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { PHONE, withApp, type Picture } from './harness';
 
@@ -89,3 +89,110 @@ test('in a wide window the app shows in a phone-sized frame', () =>
       await desktop.close();
     }
   }));
+
+describe('the preview server and its demo site', () => {
+  test('every page counts its loads, and the linked pages leave a history to walk back through', () =>
+    withApp(async (app) => {
+      const { page } = app;
+      const title = page.locator('#page-title');
+      const loads = async () => {
+        await page.locator('html[data-load-count]').waitFor({ state: 'attached' });
+        return Number(await page.locator('#load-count').textContent());
+      };
+
+      await page.goto(app.siteUrl('/'));
+      assert.equal(await title.textContent(), 'Home');
+      assert.equal(await loads(), 1);
+      await page.reload();
+      assert.equal(await loads(), 2);
+      assert.equal(await app.siteLoads('/'), 2);
+
+      for (const [link, heading] of [
+        ['#link-one', 'Page one'],
+        ['#link-two', 'Page two'],
+        ['#link-three', 'Page three'],
+      ] as const) {
+        await page.locator(link).tap();
+        await page.waitForFunction(
+          (text) => document.getElementById('page-title')?.textContent === text,
+          heading,
+        );
+        assert.equal(await loads(), 1);
+      }
+      await app.screenshot('site-page-three');
+      for (const heading of ['Page two', 'Page one', 'Home']) {
+        await page.goBack();
+        assert.equal(await title.textContent(), heading);
+      }
+      assert.equal(await app.siteLoads('/one.html'), 2);
+      assert.equal(await app.siteLoads('/'), 3);
+    }));
+
+  test('the long page scrolls under a touch drag; the inner-scroll page scrolls only its panel', () =>
+    withApp(async (app) => {
+      const { page } = app;
+      await page.goto(app.siteUrl('/long.html'));
+      await page.locator('#bottom').waitFor({ state: 'attached' });
+      assert.ok(await page.evaluate(() => document.documentElement.scrollHeight > 3 * window.innerHeight));
+      await app.touch.drag({ x: 195, y: 700 }, { x: 195, y: 200 });
+      await page.waitForFunction(() => window.scrollY > 100);
+      await app.screenshot('site-long-scrolled');
+
+      await page.goto(app.siteUrl('/inner-scroll.html'));
+      await page.locator('#scroller-bottom').waitFor({ state: 'attached' });
+      await app.touch.drag({ x: 195, y: 700 }, { x: 195, y: 250 });
+      await page.waitForFunction(() => (document.getElementById('scroller')?.scrollTop ?? 0) > 100);
+      assert.equal(await page.evaluate(() => window.scrollY), 0);
+      assert.equal(
+        await page.evaluate(() => document.documentElement.scrollHeight <= window.innerHeight),
+        true,
+        'the window itself has nothing to scroll',
+      );
+    }));
+
+  test('the broken page loses its image and script; a failing page never answers', () =>
+    withApp(async (app) => {
+      const { page } = app;
+      const failed: string[] = [];
+      page.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname));
+      await page.goto(app.siteUrl('/broken.html'));
+      await page.waitForFunction(() => document.getElementById('image-status')?.textContent === 'failed');
+      await app.until(() => failed.includes('/fail/script.js'), 'the script request failed');
+      assert.ok(failed.includes('/fail/image.png'));
+      await app.screenshot('site-broken');
+
+      await assert.rejects(page.goto(app.siteUrl('/fail/page')), /ERR_EMPTY_RESPONSE/);
+    }));
+
+  test('the reachability targets answer, and fail together when the server is told so', () =>
+    withApp(async (app) => {
+      const { page } = app;
+      await page.goto(app.siteUrl('/'));
+      const status = (url: string, method: string) =>
+        page.evaluate(
+          ([u, m]) =>
+            fetch(u!, { method: m, cache: 'no-store' }).then(
+              (r) => r.status,
+              () => 'failed',
+            ),
+          [url, method],
+        );
+      const targets = ['/probe/a', '/probe/b', '/probe/c', '/probe/d', '/'];
+      for (const target of targets) {
+        assert.equal(await status(target, 'HEAD'), 200, `HEAD ${target}`);
+        assert.equal(await status(target, 'GET'), 200, `GET ${target}`);
+      }
+      assert.equal(await status('/generate_204', 'HEAD'), 204);
+      assert.equal(await status('/generate_204', 'GET'), 204);
+      assert.equal(await status('/no-such-page', 'GET'), 404);
+
+      app.server.setReachable(false);
+      for (const target of [...targets, '/generate_204']) {
+        assert.equal(await status(target, 'HEAD'), 'failed', `HEAD ${target} while unreachable`);
+      }
+      assert.equal(await status('/one.html', 'GET'), 200, 'pages still load');
+      app.server.setReachable(true);
+      assert.equal(await status('/probe/a', 'HEAD'), 200);
+      assert.ok(app.server.requests.some((r) => r.method === 'HEAD' && r.path === '/generate_204'));
+    }));
+});

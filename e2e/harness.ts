@@ -283,9 +283,20 @@ export function decodePng(png: Buffer, scale = 1, file?: string): Picture {
 }
 
 let failureShots = 0;
+let built: Promise<unknown> | undefined;
+
+/**
+ * `npm run test:e2e` builds before any file runs and says so (E2E_PREVIEW_READY), so a file never
+ * rebuilds halfway through because a source changed. A file run on its own builds once, if needed.
+ */
+function previewReady(): Promise<unknown> {
+  if (process.env.E2E_PREVIEW_READY === '1') return Promise.resolve();
+  built ??= ensurePreviewBuilt({ quiet: true });
+  return built;
+}
 
 export async function openApp(options: OpenOptions = {}): Promise<App> {
-  await ensurePreviewBuilt({ quiet: true });
+  await previewReady();
   const server = await startPreviewServer({ port: 0 });
   let browser: Browser | undefined;
   try {
@@ -394,8 +405,11 @@ export async function withApp(
   } catch (error) {
     const name = options.name ? `failure-${options.name}` : `failure-${process.pid}-${++failureShots}`;
     await app.screenshot(name).catch(() => {});
-    if (app.console.length > 0) {
+    try {
+      fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
       fs.writeFileSync(path.join(ARTIFACTS_DIR, `${name}.log`), app.console.join('\n') + '\n');
+    } catch {
+      // The scenario's own error is the one worth reporting.
     }
     throw error;
   } finally {

@@ -1,13 +1,14 @@
 // `npm run test:e2e`: builds the web preview if it is out of date, then runs every e2e/*.e2e.ts with
 // Node's test runner. Arguments pass through: file names pick files, options (--test-name-pattern=…)
-// go to the runner. E2E_CONCURRENCY sets how many files run at once.
+// go to the runner. E2E_CONCURRENCY sets how many files run at once; E2E_NO_BUILD=1 runs against the
+// newest existing build without checking the sources (while the tree is half-edited, say).
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ensurePreviewBuilt, ROOT } from '../preview/build.mjs';
+import { currentBuild, ensurePreviewBuilt, ROOT } from '../preview/build.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
@@ -26,7 +27,11 @@ const concurrency =
   Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)));
 
 try {
-  await ensurePreviewBuilt();
+  if (process.env.E2E_NO_BUILD === '1') {
+    if (!currentBuild()) throw new Error('E2E_NO_BUILD=1, but there is no preview build yet');
+  } else {
+    await ensurePreviewBuilt();
+  }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
@@ -43,7 +48,12 @@ const child = spawn(
     ...options,
     ...files,
   ],
-  { cwd: ROOT, stdio: ['inherit', 'pipe', 'inherit'] },
+  {
+    cwd: ROOT,
+    stdio: ['inherit', 'pipe', 'inherit'],
+    // The reporter writes into a pipe here; keep its colours when the run is watched in a terminal.
+    env: { ...process.env, E2E_PREVIEW_READY: '1', ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}) },
+  },
 );
 
 // The spec reporter lists failures after its summary; the summary is repeated last, where one looks.
