@@ -1,0 +1,132 @@
+import 'react-native-gesture-handler/jestSetup';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
+
+import type { RootStackParamList } from '@/app/routes';
+import { installPreferencesBackend } from '@/platform/preferencesBackend';
+import { OnboardingScreen } from '@/screens/OnboardingScreen';
+import { LaunchStack, siteProbeParams } from '@/screens/testing/launchStack';
+import type { ConnectivityService } from '@/services/ConnectivityService';
+import { PREFERENCES_KEY_PREFIX } from '@/services/preferences';
+
+const WIDTH = 390;
+
+class FakeConnectivity {
+  checks = 0;
+  disposed = 0;
+  constructor(private readonly online: boolean) {}
+  async checkConnection() {
+    this.checks++;
+    return this.online;
+  }
+  dispose() {
+    this.disposed++;
+  }
+}
+
+function Intro(props: StackScreenProps<RootStackParamList, 'Onboarding'>) {
+  return <OnboardingScreen connectivity={props.route.params.connectivity} />;
+}
+
+function renderIntro(online = true) {
+  const connectivity = new FakeConnectivity(online);
+  render(
+    <LaunchStack
+      initialRouteName="Onboarding"
+      onboarding={Intro}
+      initialOnboardingParams={{ connectivity: connectivity as unknown as ConnectivityService }}
+    />,
+  );
+  fireEvent(screen.getByTestId('onboarding-pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 500 } },
+  });
+  return connectivity;
+}
+
+function swipeTo(offsetX: number) {
+  const pager = screen.getByTestId('onboarding-pager');
+  fireEvent(pager, 'scrollBeginDrag');
+  fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: offsetX, y: 0 } } });
+}
+
+function dotWidths() {
+  return [0, 1, 2].map(
+    (i) => StyleSheet.flatten(screen.getByTestId(`onboarding-dot-${i}`).props.style).width,
+  );
+}
+
+beforeAll(() => installPreferencesBackend());
+beforeEach(async () => {
+  jest.useFakeTimers({ now: 0 });
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('OnboardingScreen', () => {
+  it('shows the three slides, the dots, Continue and Skip', () => {
+    renderIntro();
+    for (const text of [
+      'Casino & Slots',
+      'Play top casino games, slots, crash, fishing and more from world-class providers.',
+      'Sports Betting',
+      'Bet on your favourite sports with live odds, fast markets and secure BDT payments.',
+      'Trusted Platform',
+      'Licensed, secure and built for Bangladesh \u2014 enjoy VIP rewards and 24/7 support.',
+      'Skip',
+      'Continue',
+      'QUVani',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('Win Like A King')).toBeNull();
+    expect(dotWidths()).toEqual([22, 8, 8]);
+    const page = StyleSheet.flatten(screen.getByTestId('onboarding-slide-casino_outlined').props.style);
+    expect(page.width).toBe(WIDTH);
+  });
+
+  it('swiping to the last slide changes the label and the dot without a press; swiping back restores them', async () => {
+    renderIntro();
+    await act(async () => swipeTo(2 * WIDTH));
+    expect(screen.getByText('Get Started')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    expect(dotWidths()).toEqual([8, 8, 22]);
+    expect(screen.getByTestId('onboarding-dot-2')).toHaveStyle({ backgroundColor: 'rgba(23, 131, 88, 1)' });
+    expect(screen.getByTestId('onboarding-dot-0')).toHaveStyle({ backgroundColor: 'rgba(42, 42, 42, 1)' });
+
+    await act(async () => swipeTo(WIDTH));
+    expect(screen.getByText('Continue')).toBeOnTheScreen();
+  });
+
+  it('Continue moves to the next slide; the dots follow over 250 ms', async () => {
+    renderIntro();
+    fireEvent.press(screen.getByText('Continue'));
+    // The page is reported once the 380 ms move passes halfway, well before it ends.
+    await act(() => jest.advanceTimersByTimeAsync(120));
+    expect(screen.getByTestId('onboarding-dot-1')).toHaveProp('accessibilityState', { selected: true });
+    const [first, second] = dotWidths() as [number, number, number];
+    expect(first).toBeGreaterThan(8);
+    expect(first).toBeLessThan(22);
+    expect(second).toBeGreaterThan(8);
+    expect(second).toBeLessThan(22);
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(dotWidths()).toEqual([8, 22, 8]);
+    expect(screen.getByText('Continue')).toBeOnTheScreen();
+  });
+
+  it('Skip on slide 0 sets the flag and opens the site offline when there is no internet', async () => {
+    const connectivity = renderIntro(false);
+    fireEvent.press(screen.getByText('Skip'));
+    fireEvent.press(screen.getByText('Skip')); // a second press while the first finish runs
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+
+    expect(await AsyncStorage.getItem(PREFERENCES_KEY_PREFIX + 'onboarding_completed')).toBe('true');
+    const params = siteProbeParams(screen.getByTestId('site-probe-params').props.children);
+    expect(params).toEqual({ initiallyOnline: false, transition: 'material', hasConnectivity: true });
+    expect(screen.getAllByTestId('site-probe')).toHaveLength(1);
+    expect(connectivity.checks).toBe(1);
+    expect(connectivity.disposed).toBe(0);
+    expect(screen.queryByTestId('onboarding-screen')).toBeNull();
+  });
+});

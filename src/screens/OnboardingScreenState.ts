@@ -1,0 +1,143 @@
+import { ONBOARDING_PAGE_MOVE_MS } from '@/config';
+import type { FrameDriver, LaunchConnectivity } from '@/screens/launchPorts';
+import { OnboardingService } from '@/services/OnboardingService';
+import { easeOutCubic } from '@/theme/easing';
+import type { MaterialIconName } from '@/widgets/materialIconData';
+import { PageController } from '@/widgets/PageController';
+
+export interface OnboardingSlide {
+  icon: MaterialIconName;
+  title: string;
+  description: string;
+}
+
+export const ONBOARDING_SLIDES: readonly OnboardingSlide[] = [
+  {
+    icon: 'casino_outlined',
+    title: 'Casino & Slots',
+    description: 'Play top casino games, slots, crash, fishing and more from world-class providers.',
+  },
+  {
+    icon: 'sports_soccer_outlined',
+    title: 'Sports Betting',
+    description: 'Bet on your favourite sports with live odds, fast markets and secure BDT payments.',
+  },
+  {
+    icon: 'verified_user_outlined',
+    title: 'Trusted Platform',
+    description: 'Licensed, secure and built for Bangladesh — enjoy VIP rewards and 24/7 support.',
+  },
+];
+
+const LAST_PAGE = ONBOARDING_SLIDES.length - 1;
+
+export interface OnboardingSnapshot {
+  /** The slide the pager reports as current: drives the dots and the main button's label. */
+  currentPage: number;
+  /** Off while the controller moves the pager, so the view's own snapping does not fight the move. */
+  pagingEnabled: boolean;
+}
+
+export interface OnboardingPorts<C extends LaunchConnectivity> {
+  /** The run's service, handed on to the site screen; not ours to dispose. */
+  connectivity: C;
+  /** Replaces the introduction's route by the site screen (with the standard page transition). */
+  navigate: (site: { initiallyOnline: boolean; connectivity: C }) => void;
+  flags?: { markCompleted(): Promise<void> };
+  frames?: FrameDriver;
+}
+
+/**
+ * The introduction: which slide is current, the main button's walk through the slides, and the
+ * finish (mark the flag, check the connection, open the site). While a finish runs, further presses
+ * are ignored, so a second site screen is never opened.
+ */
+export class OnboardingScreenState<C extends LaunchConnectivity> {
+  readonly pageController: PageController;
+
+  private readonly connectivity: C;
+  private readonly navigate: OnboardingPorts<C>['navigate'];
+  private readonly flags: { markCompleted(): Promise<void> };
+  private readonly listeners = new Set<() => void>();
+  private snapshot: OnboardingSnapshot = { currentPage: 0, pagingEnabled: true };
+  private onDisplay = true;
+  private finishing = false;
+
+  constructor(ports: OnboardingPorts<C>) {
+    this.connectivity = ports.connectivity;
+    this.navigate = ports.navigate;
+    this.flags = ports.flags ?? OnboardingService;
+    this.pageController = new PageController({
+      pageCount: ONBOARDING_SLIDES.length,
+      frames: ports.frames,
+      onPageChanged: (page) => this.update({ currentPage: page }),
+      onAnimatingChanged: (animating) => this.update({ pagingEnabled: !animating }),
+    });
+  }
+
+  getSnapshot = (): OnboardingSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The main button: the next slide, or the finish on the last one. */
+  onNext(): void {
+    if (this.finishing) return;
+    if (this.snapshot.currentPage >= LAST_PAGE) {
+      this.finishInBackground();
+      return;
+    }
+    // The page changes through the pager's report, once the move passes halfway.
+    void this.pageController.animateToPage(
+      this.snapshot.currentPage + 1,
+      ONBOARDING_PAGE_MOVE_MS,
+      easeOutCubic,
+    );
+  }
+
+  /** "Skip": the same finish as the main button on the last slide. */
+  onSkip(): void {
+    this.finishInBackground();
+  }
+
+  /**
+   * Marks the introduction done, checks the connection and opens the site. An error from either
+   * step ends it where it happened and leaves the buttons usable; the caller gets the error.
+   */
+  async finish(): Promise<void> {
+    if (this.finishing) return;
+    this.finishing = true;
+    try {
+      await this.flags.markCompleted();
+      if (!this.onDisplay) return;
+      const online = await this.connectivity.checkConnection();
+      if (!this.onDisplay) return;
+      // Stays "finishing" from here: the screen is on its way out.
+      this.navigate({ initiallyOnline: online, connectivity: this.connectivity });
+    } catch (error) {
+      this.finishing = false;
+      throw error;
+    }
+  }
+
+  dispose(): void {
+    this.onDisplay = false;
+    this.pageController.dispose();
+    this.listeners.clear();
+  }
+
+  private finishInBackground(): void {
+    // Nobody waits for a button's finish; a failure simply leaves the user on the slides.
+    this.finish().catch(() => {});
+  }
+
+  private update(change: Partial<OnboardingSnapshot>): void {
+    const next = { ...this.snapshot, ...change };
+    if (next.currentPage === this.snapshot.currentPage && next.pagingEnabled === this.snapshot.pagingEnabled)
+      return;
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
