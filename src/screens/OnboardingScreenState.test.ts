@@ -30,7 +30,7 @@ class FakeConnectivity {
 function setup() {
   const frames = new ManualFrames();
   const connectivity = new FakeConnectivity();
-  const marks: ReturnType<typeof deferred>[] = [];
+  const marks: ReturnType<typeof deferred<void>>[] = [];
   const opened: { initiallyOnline: boolean; connectivity: FakeConnectivity }[] = [];
   const state = new OnboardingScreenState({
     connectivity,
