@@ -1,0 +1,545 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import appConfig from '../../app.config';
+import { createSiteWebViewController, SiteWebView, SITE_WEB_VIEW_SETTINGS } from '@/platform/SiteWebView';
+import type { SiteWebViewEvents } from '@/screens/webview/ports';
+
+// The library's WebView, reduced to what the adapter gives it: its props are kept so the tests
+// can read them and call its callbacks, and it renders the native view it was configured with.
+type Props = Record<string, unknown> & {
+  nativeConfig?: { component: React.ComponentType<{ ref?: unknown }> };
+};
+const mockWebViewProps: Props[] = [];
+let mockWebViewRenders = 0;
+
+jest.mock('react-native-webview', () => ({
+  WebView: (props: Props) => {
+    mockWebViewRenders += 1;
+    mockWebViewProps.push(props);
+    const Native = props.nativeConfig?.component;
+    return Native ? <Native ref={() => {}} /> : null;
+  },
+}));
+
+let mockNextViewId = 0;
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => ({
+  __esModule: true,
+  default: jest.requireActual<typeof import('react')>('react').forwardRef(function FakeNativeView(
+    _props: object,
+    ref,
+  ) {
+    jest
+      .requireActual<typeof import('react')>('react')
+      .useImperativeHandle(ref, () => ({ viewId: (mockNextViewId += 1) }), []);
+    return null;
+  }),
+  Commands: {
+    loadUrl: jest.fn(),
+    reload: jest.fn(),
+    goBack: jest.fn(),
+    injectJavaScript: jest.fn(),
+  },
+}));
+
+const { Commands } = jest.requireMock('react-native-webview/src/RNCWebViewNativeComponent') as {
+  Commands: Record<'loadUrl' | 'reload' | 'goBack' | 'injectJavaScript', jest.Mock>;
+};
+
+const HOME = 'https://quvani.example/';
+
+type Recorded = [keyof SiteWebViewEvents, unknown];
+
+function recordingEvents(log: Recorded[]): SiteWebViewEvents {
+  return {
+    onPageStarted: (url) => log.push(['onPageStarted', url]),
+    onPageFinished: (url) => log.push(['onPageFinished', url]),
+    onWebResourceError: (error) => log.push(['onWebResourceError', error]),
+    onChannelMessage: (text) => log.push(['onChannelMessage', text]),
+    onRenderProcessGone: () => log.push(['onRenderProcessGone', undefined]),
+  };
+}
+
+function latestProps(): Props {
+  const props = mockWebViewProps[mockWebViewProps.length - 1];
+  if (!props) throw new Error('the web view was not rendered');
+  return props;
+}
+
+function call(name: string, event: unknown): unknown {
+  const handler = latestProps()[name];
+  if (typeof handler !== 'function') throw new Error(`${name} is not set`);
+  let result: unknown;
+  act(() => {
+    result = handler(event);
+  });
+  return result;
+}
+
+function nav(url: string, extra: Partial<{ loading: boolean; canGoBack: boolean; progress: number }> = {}) {
+  return { nativeEvent: { url, loading: true, title: '', canGoBack: false, canGoForward: false, ...extra } };
+}
+
+function errorEvent(url: string, code: number, description = 'net::ERR') {
+  return {
+    nativeEvent: { url, code, description, loading: false, title: '', canGoBack: false, canGoForward: false },
+    preventDefault: jest.fn(),
+  };
+}
+
+function Screen({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+function mount(log: Recorded[] = [], controller = createSiteWebViewController()) {
+  const events = recordingEvents(log);
+  const element = (events: SiteWebViewEvents, key = 1) => (
+    <Screen>
+      <SiteWebView
+        key={key}
+        controller={controller}
+        events={events}
+        channelName="QUVaniRefresh"
+        backgroundColor="#0A0A0A"
+      />
+    </Screen>
+  );
+  const view = render(element(events));
+  return { controller, log, view, element, events };
+}
+
+beforeEach(() => {
+  mockWebViewProps.length = 0;
+  mockWebViewRenders = 0;
+  jest.clearAllMocks();
+});
+
+describe('settings', () => {
+  it.each([
+    ['JavaScript', 'javaScriptEnabled', true],
+    ['page storage', 'domStorageEnabled', true],
+    ['multiple windows', 'setSupportMultipleWindows', true],
+    ['no windows opened by scripts on their own', 'javaScriptCanOpenWindowsAutomatically', false],
+    ['wide viewport off (the library ties overview mode to it)', 'scalesPageToFit', false],
+    ['pinch zoom', 'setBuiltInZoomControls', true],
+    ['no zoom buttons', 'setDisplayZoomControls', false],
+    ['every address loads inside the view', 'originWhitelist', ['*']],
+    ['location denied', 'geolocationEnabled', false],
+    ['full-screen video', 'allowsFullscreenVideo', true],
+    ['no local files', 'allowFileAccess', false],
+    ['no library loading view', 'startInLoadingState', false],
+    ['channel in the main frame only', 'injectedJavaScriptBeforeContentLoadedForMainFrameOnly', true],
+  ])('%s: %s = %p', (_row, prop, value) => {
+    mount();
+    expect(latestProps()[prop]).toEqual(value);
+  });
+
+  it.each([
+    'onHttpError', // HTTP error statuses are not the screen's business
+    'onShouldStartLoadWithRequest', // no navigation is intercepted
+    'onOpenWindow', // no new-window handling of the app's own
+    'onFileDownload',
+    'onNavigationStateChange',
+    'onLoadEnd', // repeats the finish after every error
+    'renderError',
+    'renderLoading',
+  ])('leaves %s unset', (prop) => {
+    mount();
+    expect(latestProps()[prop]).toBeUndefined();
+  });
+
+  it('sets the background behind and before the page', () => {
+    mount();
+    const flat = (style: unknown) => Object.assign({}, ...([style].flat(3) as object[]));
+    expect(flat(latestProps().style)).toMatchObject({ flex: 1, backgroundColor: '#0A0A0A' });
+    expect(flat(latestProps().containerStyle)).toMatchObject({ backgroundColor: '#0A0A0A' });
+  });
+
+  it('gives pages no camera, microphone or location: the app does not hold those permissions', () => {
+    const config = appConfig({ config: {} } as never);
+    expect(config.android?.permissions).not.toEqual(expect.arrayContaining(['android.permission.CAMERA']));
+    expect(config.android?.blockedPermissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+      ]),
+    );
+    expect(SITE_WEB_VIEW_SETTINGS.geolocationEnabled).toBe(false);
+  });
+});
+
+describe('the channel', () => {
+  function runInPage(script: string, page: Record<string, unknown>) {
+    new Function('window', script)(page);
+  }
+
+  it('defines QUVaniRefresh.postMessage before content loads, forwarding each text unchanged', () => {
+    mount();
+    const script = latestProps().injectedJavaScriptBeforeContentLoaded as string;
+    const posted: unknown[] = [];
+    const page: Record<string, unknown> = {
+      ReactNativeWebView: { postMessage: (t: unknown) => posted.push(t) },
+    };
+    runInPage(script, page);
+    const channel = page.QUVaniRefresh as { postMessage(text: unknown): void };
+    channel.postMessage('pull:160:52');
+    channel.postMessage('cancel');
+    expect(posted).toEqual(['pull:160:52', 'cancel']);
+  });
+
+  it('is defined once per document, and again after load only where it is missing', () => {
+    mount();
+    const before = latestProps().injectedJavaScriptBeforeContentLoaded as string;
+    const after = latestProps().injectedJavaScript as string;
+    const page: Record<string, unknown> = { ReactNativeWebView: { postMessage: () => {} } };
+    runInPage(before, page);
+    const first = page.QUVaniRefresh;
+    runInPage(after, page);
+    expect(page.QUVaniRefresh).toBe(first);
+    const bare: Record<string, unknown> = {};
+    runInPage(after, bare);
+    expect(() => (bare.QUVaniRefresh as { postMessage(t: string): void }).postMessage('x')).not.toThrow();
+  });
+
+  it.each([
+    ['the main frame', HOME, 'https://quvani.example', true],
+    [
+      'the main frame, reported as a full address',
+      'https://quvani.example/bet?x=1',
+      'https://quvani.example/live',
+      true,
+    ],
+    ['the main frame, default port spelled out', HOME, 'https://QUVANI.example:443', true],
+    ['an advertising frame', HOME, 'https://ads.example', false],
+    ['another port', HOME, 'https://quvani.example:8443', false],
+    ['plain http of the same host', HOME, 'http://quvani.example', false],
+    ['an opaque frame', HOME, 'null', false],
+    ['a sub-domain', HOME, 'https://m.quvani.example', false],
+  ])('from %s: delivered %p', (_case, pageUrl, messageOrigin, delivered) => {
+    const { log } = mount();
+    call('onLoadStart', nav(pageUrl));
+    call('onMessage', { nativeEvent: { ...nav(messageOrigin).nativeEvent, data: 'release:160' } });
+    const messages = log.filter(([name]) => name === 'onChannelMessage');
+    expect(messages).toEqual(delivered ? [['onChannelMessage', 'release:160']] : []);
+  });
+
+  it('drops messages before any page is known', () => {
+    const { log } = mount();
+    call('onMessage', { nativeEvent: { ...nav('https://quvani.example').nativeEvent, data: 'cancel' } });
+    expect(log).toEqual([]);
+  });
+
+  it('follows the main frame to a new origin', () => {
+    const { log } = mount();
+    call('onLoadStart', nav(HOME));
+    call('onLoad', nav(HOME, { loading: false }));
+    call('onLoadStart', nav('https://partner.example/'));
+    const message = (origin: string) => ({ nativeEvent: { ...nav(origin).nativeEvent, data: 'cancel' } });
+    call('onMessage', message('https://quvani.example'));
+    call('onMessage', message('https://partner.example'));
+    expect(log.filter(([name]) => name === 'onChannelMessage')).toEqual([['onChannelMessage', 'cancel']]);
+  });
+});
+
+describe('page started and finished', () => {
+  type Raw =
+    | ['start', string, boolean?]
+    | ['finish', string]
+    | ['progress', string, number]
+    | ['error', string, number]
+    | ['subError', string, number];
+
+  function drive(raws: Raw[]) {
+    const { log } = mount();
+    for (const raw of raws) {
+      switch (raw[0]) {
+        case 'start':
+          call('onLoadStart', nav(raw[1], { loading: raw[2] ?? true }));
+          break;
+        case 'finish':
+          call('onLoad', nav(raw[1], { loading: false }));
+          break;
+        case 'progress':
+          call('onLoadProgress', nav(raw[1], { progress: raw[2] }));
+          break;
+        case 'error':
+          call('onError', errorEvent(raw[1], raw[2]));
+          break;
+        case 'subError':
+          call('onLoadSubResourceError', errorEvent(raw[1], raw[2], 'SSL error: A generic error occurred'));
+          break;
+      }
+    }
+    return log.map(([name, value]) =>
+      name === 'onWebResourceError'
+        ? `error ${(value as { kind: string }).kind}`
+        : `${name === 'onPageStarted' ? 'started' : 'finished'} ${String(value)}`,
+    );
+  }
+
+  const A = 'https://quvani.example/';
+  const B = 'https://quvani.example/live';
+
+  it.each<[string, Raw[], string[]]>([
+    [
+      'a load that succeeds',
+      [
+        ['start', A],
+        ['progress', A, 0.5],
+        ['finish', A],
+      ],
+      [`started ${A}`, `finished ${A}`],
+    ],
+    [
+      'progress reaching 100 % before the finish',
+      [
+        ['start', A],
+        ['progress', A, 1],
+        ['finish', A],
+      ],
+      [`started ${A}`, `finished ${A}`],
+    ],
+    [
+      "a failed load: finish, error, then the error page's start",
+      [
+        ['finish', B],
+        ['error', B, -2],
+        ['start', B, false],
+      ],
+      [`started ${B}`, `finished ${B}`, 'error hostLookup'],
+    ],
+    [
+      'a failed load with the duplicate finish of the error page',
+      [
+        ['finish', B],
+        ['error', B, -6],
+        ['start', B, true],
+        ['finish', B],
+        ['progress', B, 1],
+      ],
+      [`started ${B}`, `finished ${B}`, 'error connect'],
+    ],
+    [
+      'an error while a load is running ends it',
+      [
+        ['start', A],
+        ['error', A, -8],
+      ],
+      [`started ${A}`, 'error timeout', `finished ${A}`],
+    ],
+    [
+      'a start repeated during one load',
+      [
+        ['start', A],
+        ['start', A],
+        ['finish', A],
+      ],
+      [`started ${A}`, `finished ${A}`],
+    ],
+    [
+      'a change inside the page (pushState) reports no load',
+      [
+        ['start', A],
+        ['finish', A],
+        ['start', B, false],
+      ],
+      [`started ${A}`, `finished ${A}`],
+    ],
+    [
+      'a pushState while a frame still loads ends with the progress',
+      [
+        ['start', A],
+        ['finish', A],
+        ['start', B, true],
+        ['progress', B, 0.9],
+        ['progress', B, 1],
+      ],
+      [`started ${A}`, `finished ${A}`, `started ${B}`, `finished ${B}`],
+    ],
+    [
+      'a failed sub-resource leaves the load running',
+      [
+        ['start', A],
+        ['subError', 'https://cdn.example/x.js', 3],
+        ['finish', A],
+      ],
+      [`started ${A}`, 'error failedSslHandshake', `finished ${A}`],
+    ],
+    [
+      'a link to another page after a failure',
+      [
+        ['finish', B],
+        ['error', B, -2],
+        ['start', B, false],
+        ['start', A],
+        ['finish', A],
+      ],
+      [`started ${B}`, `finished ${B}`, 'error hostLookup', `started ${A}`, `finished ${A}`],
+    ],
+  ])('%s', (_case, raws, expected) => {
+    expect(drive(raws)).toEqual(expected);
+  });
+
+  it('reports a reload of the failed address as a new load', async () => {
+    const { log, controller } = mount();
+    call('onLoad', nav(HOME, { loading: false }));
+    call('onError', errorEvent(HOME, -2));
+    call('onLoadStart', nav(HOME, { loading: false }));
+    log.length = 0;
+    await act(() => controller.loadRequest(HOME));
+    call('onLoadStart', nav(HOME));
+    call('onLoad', nav(HOME, { loading: false }));
+    expect(log.map(([name]) => name)).toEqual(['onPageStarted', 'onPageFinished']);
+  });
+
+  it('keeps the page on screen after an error: the library draws no error view of its own', () => {
+    mount();
+    const event = errorEvent(HOME, -2);
+    call('onError', event);
+    expect(event.preventDefault).toHaveBeenCalled();
+  });
+});
+
+describe('errors', () => {
+  const kinds = [
+    [-1, 'unknown'],
+    [-2, 'hostLookup'],
+    [-3, 'unsupportedAuthScheme'],
+    [-4, 'authentication'],
+    [-5, 'proxyAuthentication'],
+    [-6, 'connect'],
+    [-7, 'io'],
+    [-8, 'timeout'],
+    [-9, 'redirectLoop'],
+    [-10, 'unsupportedScheme'],
+    [-11, 'failedSslHandshake'],
+    [-12, 'badUrl'],
+    [-13, 'file'],
+    [-14, 'fileNotFound'],
+    [-15, 'tooManyRequests'],
+    [-16, 'unsafeResource'],
+  ] as const;
+
+  it.each(kinds)('code %i is %s', (code, kind) => {
+    const { log } = mount();
+    call('onError', errorEvent(HOME, code, 'net::ERR_SOMETHING'));
+    expect(log).toContainEqual([
+      'onWebResourceError',
+      { kind, code, description: 'net::ERR_SOMETHING', url: HOME },
+    ]);
+  });
+
+  it.each([0, 1, 2, 3, 4, 5])('a refused certificate (SslError %i) is a failed TLS handshake', (sslCode) => {
+    const { log } = mount();
+    call('onError', errorEvent(HOME, sslCode, 'SSL error: The certificate has expired'));
+    call(
+      'onLoadSubResourceError',
+      errorEvent('https://cdn.example/a.png', sslCode, 'SSL error: Hostname mismatch'),
+    );
+    const errors = log.filter(([name]) => name === 'onWebResourceError').map(([, e]) => e);
+    expect(errors).toEqual([
+      expect.objectContaining({ kind: 'failedSslHandshake', code: -11 }),
+      expect.objectContaining({ kind: 'failedSslHandshake', code: -11, url: 'https://cdn.example/a.png' }),
+    ]);
+  });
+
+  it.each([-17, 0, 7, -100])(
+    'code %i without a certificate failure never reaches the screen, but ends the load',
+    (code) => {
+      const { log } = mount();
+      call('onLoadStart', nav(HOME));
+      call('onError', errorEvent(HOME, code, 'net::ERR_ODD'));
+      expect(log).toEqual([
+        ['onPageStarted', HOME],
+        ['onPageFinished', HOME],
+      ]);
+    },
+  );
+});
+
+describe('the controller', () => {
+  it('queues calls made before the view is on screen and sends them in order', async () => {
+    const controller = createSiteWebViewController();
+    let loaded = false;
+    const load = controller.loadRequest(HOME, { method: 'GET' }).then(() => (loaded = true));
+    const script = controller.runJavaScript('1 + 1');
+    await Promise.resolve();
+    expect(loaded).toBe(false);
+    expect(Commands.loadUrl).not.toHaveBeenCalled();
+
+    mount([], controller);
+    await act(async () => {
+      await load;
+      await script;
+    });
+    expect(loaded).toBe(true);
+    const order = [
+      ...Commands.loadUrl.mock.invocationCallOrder,
+      ...Commands.injectJavaScript.mock.invocationCallOrder,
+    ];
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(Commands.loadUrl).toHaveBeenCalledWith(
+      expect.objectContaining({ viewId: expect.any(Number) }),
+      HOME,
+    );
+    expect(Commands.injectJavaScript).toHaveBeenCalledWith(expect.anything(), '1 + 1');
+  });
+
+  it('reloads and goes back through the view', async () => {
+    const { controller } = mount();
+    await act(() => controller.reload());
+    await act(() => controller.goBack());
+    expect(Commands.reload).toHaveBeenCalledTimes(1);
+    expect(Commands.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers canGoBack from the navigation state the view last reported', async () => {
+    const { controller } = mount();
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    call('onLoadStart', nav('https://quvani.example/live', { canGoBack: true }));
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    call('onLoad', nav(HOME, { loading: false, canGoBack: false }));
+    await expect(controller.canGoBack()).resolves.toBe(false);
+  });
+
+  it('refuses headers of its own and other methods instead of dropping them', async () => {
+    const { controller } = mount();
+    await expect(controller.loadRequest(HOME, { headers: { 'X-App': '1' } })).rejects.toThrow();
+    await expect(controller.loadRequest(HOME, { method: 'POST' as 'GET' })).rejects.toThrow();
+    await expect(controller.loadRequest(HOME, { headers: {} })).resolves.toBeUndefined();
+  });
+
+  it('holds calls after the render process died until a new view is on screen', async () => {
+    const { controller, log, view, element, events } = mount();
+    call('onRenderProcessGone', { nativeEvent: { didCrash: false } });
+    expect(log).toEqual([['onRenderProcessGone', undefined]]);
+
+    let loaded = false;
+    const load = controller.loadRequest(HOME).then(() => (loaded = true));
+    await Promise.resolve();
+    expect(Commands.loadUrl).not.toHaveBeenCalled();
+
+    view.rerender(element(events, 2));
+    await act(() => load);
+    expect(loaded).toBe(true);
+    expect(Commands.loadUrl).toHaveBeenCalledTimes(1);
+    const [target] = Commands.loadUrl.mock.calls[0] as [{ viewId: number }];
+    expect(target.viewId).toBe(mockNextViewId);
+  });
+});
+
+describe('rendering', () => {
+  it('does not render the view again for a new events object, and uses the new handlers', () => {
+    const first: Recorded[] = [];
+    const second: Recorded[] = [];
+    const { view, element } = mount(first);
+    const renders = mockWebViewRenders;
+    view.rerender(element(recordingEvents(second)));
+    expect(mockWebViewRenders).toBe(renders);
+    call('onLoadStart', nav(HOME));
+    expect(first).toEqual([]);
+    expect(second).toEqual([['onPageStarted', HOME]]);
+  });
+});

@@ -1,0 +1,246 @@
+import {
+  forwardRef,
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentRef,
+  type RefObject,
+} from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+// The library's own native view and commands: the same module its WebView renders, so the view is
+// registered once. Loading by command is the only load the library does not skip when the address
+// equals the one on screen (the offline error page keeps the failed address).
+import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+import type {
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewNativeEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/src/WebViewTypes';
+
+import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
+import { QueuedSiteWebViewController, type SiteWebViewHost } from '@/platform/siteWebViewController';
+import { channelScript, PageLoadNormalizer, sameOrigin } from '@/platform/webViewEvents';
+
+/** The controller for one `SiteWebView`; it outlives the element, and replacing the element keeps it. */
+export function createSiteWebViewController(): QueuedSiteWebViewController {
+  return new QueuedSiteWebViewController();
+}
+
+export interface SiteWebViewProps {
+  /** From `createSiteWebViewController()`. */
+  controller: SiteWebViewController;
+  /** Read through a ref: a new object does not re-render the view. */
+  events: SiteWebViewEvents;
+  channelName: string;
+  backgroundColor: string;
+}
+
+type NativeWebViewRef = ComponentRef<typeof RNCWebView>;
+
+/**
+ * The web view's settings, each named even where it is the library's default so a library update
+ * cannot change what the site meets. See the README for what the library does differently.
+ */
+export const SITE_WEB_VIEW_SETTINGS = {
+  javaScriptEnabled: true,
+  domStorageEnabled: true,
+  // Multiple windows stay on: turning them off lets a frame's window.open replace the main page.
+  setSupportMultipleWindows: true,
+  // No pop-ups without a tap; the library sends a window a user opens to the system browser.
+  javaScriptCanOpenWindowsAutomatically: false,
+  // The library ties overview mode to the wide viewport; both off keeps the page at the view's width.
+  scalesPageToFit: false,
+  setBuiltInZoomControls: true,
+  setDisplayZoomControls: false,
+  // Every address loads inside the view; none goes to another app.
+  originWhitelist: ['*'],
+  geolocationEnabled: false,
+  allowsFullscreenVideo: true,
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  mixedContentMode: 'never',
+  mediaPlaybackRequiresUserAction: true,
+  startInLoadingState: false,
+  injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+  injectedJavaScriptForMainFrameOnly: true,
+} as const;
+
+/** One native view's bookkeeping: the last main-frame address and history, and its load events. */
+class NativeViewBinding {
+  nativeView: NativeWebViewRef | null = null;
+  private mainFrameUrl: string | undefined;
+  private canGoBackNow = false;
+  private gone = false;
+  private readonly normalizer: PageLoadNormalizer;
+
+  constructor(
+    private readonly controller: QueuedSiteWebViewController,
+    private readonly events: RefObject<SiteWebViewEvents>,
+  ) {
+    this.normalizer = new PageLoadNormalizer({
+      onPageStarted: (url) => this.events.current.onPageStarted(url),
+      onPageFinished: (url) => this.events.current.onPageFinished(url),
+      onWebResourceError: (error) => this.events.current.onWebResourceError(error),
+    });
+  }
+
+  readonly host: SiteWebViewHost = {
+    load: (url) => {
+      this.normalizer.expectNewLoad();
+      this.command((view) => Commands.loadUrl(view, url));
+    },
+    reload: () => {
+      this.normalizer.expectNewLoad();
+      this.command((view) => Commands.reload(view));
+    },
+    goBack: () => {
+      this.normalizer.expectNewLoad();
+      this.command((view) => Commands.goBack(view));
+    },
+    canGoBack: () => this.canGoBackNow,
+    runJavaScript: (script) => this.command((view) => Commands.injectJavaScript(view, script)),
+  };
+
+  attach(): void {
+    if (!this.gone) this.controller.attach(this.host);
+  }
+
+  detach(): void {
+    this.controller.detach(this.host);
+  }
+
+  private command(send: (view: NativeWebViewRef) => void): void {
+    if (!this.nativeView) throw new Error('the web view is not on screen');
+    send(this.nativeView);
+  }
+
+  private note(event: WebViewNativeEvent): void {
+    if (typeof event.url === 'string') this.mainFrameUrl = event.url;
+    if (typeof event.canGoBack === 'boolean') this.canGoBackNow = event.canGoBack;
+  }
+
+  readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+    this.note(nativeEvent);
+    this.normalizer.loadStarted(nativeEvent.url, nativeEvent.loading);
+  };
+
+  // onLoad is the library's finish alone; onLoadEnd would repeat it after every error.
+  readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
+    this.note(nativeEvent);
+    this.normalizer.loadFinished(nativeEvent.url);
+  };
+
+  readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
+    this.note(nativeEvent);
+    this.normalizer.loadProgressed(nativeEvent.url, nativeEvent.progress);
+  };
+
+  readonly onError = (event: WebViewErrorEvent) => {
+    // Keeps the library from drawing its own error text over the page: the web view's page stays.
+    event.preventDefault();
+    const { nativeEvent } = event;
+    if (typeof nativeEvent.canGoBack === 'boolean') this.canGoBackNow = nativeEvent.canGoBack;
+    this.normalizer.loadFailed(nativeEvent);
+  };
+
+  readonly onLoadSubResourceError = ({ nativeEvent }: WebViewErrorEvent) => {
+    this.normalizer.resourceFailed(nativeEvent);
+  };
+
+  // The bridge is open to every frame; only the main frame's origin may drive the pull indicator.
+  readonly onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
+    if (!sameOrigin(nativeEvent.url, this.mainFrameUrl)) return;
+    this.events.current.onChannelMessage(nativeEvent.data);
+  };
+
+  readonly onRenderProcessGone = () => {
+    // The dead view must not get another call: calls wait for the view that replaces it.
+    this.gone = true;
+    this.detach();
+    this.normalizer.reset();
+    this.events.current.onRenderProcessGone();
+  };
+}
+
+interface NativeSiteWebViewProps extends Omit<SiteWebViewProps, 'events'> {
+  events: RefObject<SiteWebViewEvents>;
+}
+
+const NativeSiteWebView = memo(function NativeSiteWebView({
+  controller,
+  events,
+  channelName,
+  backgroundColor,
+}: NativeSiteWebViewProps) {
+  const [binding] = useState(
+    () => new NativeViewBinding(QueuedSiteWebViewController.from(controller), events),
+  );
+  // The library's native view, wrapped only to learn its instance for the commands above.
+  const [NativeView] = useState(() =>
+    forwardRef<NativeWebViewRef, ComponentProps<typeof RNCWebView>>(function CapturedNativeView(props, ref) {
+      return (
+        <RNCWebView
+          {...props}
+          ref={(view: NativeWebViewRef | null) => {
+            binding.nativeView = view;
+            if (typeof ref === 'function') ref(view);
+            else if (ref) ref.current = view;
+          }}
+        />
+      );
+    }),
+  );
+  // The library types this as its bare native view; the wrapper takes the same props and ref.
+  const [nativeConfig] = useState(() => ({ component: NativeView as unknown as typeof RNCWebView }));
+  const [originWhitelist] = useState(() => [...SITE_WEB_VIEW_SETTINGS.originWhitelist]);
+  const script = useMemo(() => channelScript(channelName), [channelName]);
+  const style = useMemo(() => [styles.fill, { backgroundColor }], [backgroundColor]);
+
+  useEffect(() => {
+    binding.attach();
+    return () => binding.detach();
+  }, [binding]);
+
+  return (
+    <WebView
+      {...SITE_WEB_VIEW_SETTINGS}
+      originWhitelist={originWhitelist}
+      nativeConfig={nativeConfig}
+      style={style}
+      containerStyle={style}
+      injectedJavaScriptBeforeContentLoaded={script}
+      // Again once the page has loaded, in case the page began before the first one ran.
+      injectedJavaScript={script}
+      onLoadStart={binding.onLoadStart}
+      onLoad={binding.onLoad}
+      onLoadProgress={binding.onLoadProgress}
+      onError={binding.onError}
+      onLoadSubResourceError={binding.onLoadSubResourceError}
+      onMessage={binding.onMessage}
+      onRenderProcessGone={binding.onRenderProcessGone}
+    />
+  );
+});
+
+function SiteWebViewElement({ events, ...rest }: SiteWebViewProps) {
+  // Handlers are read when an event comes, so a new events object never renders the view again.
+  const eventsRef = useRef(events);
+  useEffect(() => {
+    eventsRef.current = events;
+  }, [events]);
+  return <NativeSiteWebView {...rest} events={eventsRef} />;
+}
+
+/** The site's web view. Keep its props stable: it renders again only when one of them changes. */
+export const SiteWebView = memo(SiteWebViewElement);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

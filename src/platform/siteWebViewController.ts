@@ -1,0 +1,87 @@
+import type { SiteWebViewController } from '@/screens/webview/ports';
+
+/** What a mounted web view element does for its controller; every call is fire-and-forget. */
+export interface SiteWebViewHost {
+  load(url: string): void;
+  reload(): void;
+  goBack(): void;
+  canGoBack(): boolean;
+  runJavaScript(script: string): void;
+}
+
+type Call = (host: SiteWebViewHost) => void;
+
+/**
+ * The screen's web view controller. It outlives the element it drives: calls made while no element
+ * is mounted (before the first mount, or while a dead view is being replaced) wait in a queue and
+ * reach the next element in the order they were made.
+ */
+export class QueuedSiteWebViewController implements SiteWebViewController {
+  /** The controller behind a port reference; the web view element only works with its own kind. */
+  static from(controller: SiteWebViewController): QueuedSiteWebViewController {
+    if (controller instanceof QueuedSiteWebViewController) return controller;
+    throw new Error('SiteWebView needs a controller made by createSiteWebViewController()');
+  }
+
+  private host: SiteWebViewHost | null = null;
+  private readonly queue: Call[] = [];
+
+  loadRequest(
+    url: string,
+    options?: { method?: 'GET'; headers?: Readonly<Record<string, string>> },
+  ): Promise<void> {
+    if (options?.method !== undefined && options.method !== 'GET') {
+      return Promise.reject(new Error(`only GET requests can be loaded, not ${String(options.method)}`));
+    }
+    // Neither web view can send headers of its own with a navigation; refusing beats dropping them.
+    if (options?.headers && Object.keys(options.headers).length > 0) {
+      return Promise.reject(new Error('this web view cannot send request headers of the app'));
+    }
+    return this.run((host) => host.load(url));
+  }
+
+  reload(): Promise<void> {
+    return this.run((host) => host.reload());
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.run((host) => host.canGoBack());
+  }
+
+  goBack(): Promise<void> {
+    return this.run((host) => host.goBack());
+  }
+
+  runJavaScript(script: string): Promise<void> {
+    return this.run((host) => host.runJavaScript(script));
+  }
+
+  /** Called by the element once it can take calls; runs the queued ones first, in order. */
+  attach(host: SiteWebViewHost): void {
+    this.host = host;
+    while (this.host === host && this.queue.length > 0) {
+      const call = this.queue.shift()!;
+      call(host);
+    }
+  }
+
+  /** Called by the element when it goes away; later calls wait for the next one. */
+  detach(host: SiteWebViewHost): void {
+    if (this.host === host) this.host = null;
+  }
+
+  private run<T>(call: (host: SiteWebViewHost) => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const invoke: Call = (host) => {
+        try {
+          resolve(call(host));
+        } catch (error) {
+          reject(error);
+        }
+      };
+      // Queued calls go first so that order holds across a mount.
+      if (this.host && this.queue.length === 0) invoke(this.host);
+      else this.queue.push(invoke);
+    });
+  }
+}

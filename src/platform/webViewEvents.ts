@@ -1,0 +1,186 @@
+import type { WebResourceError, WebResourceErrorKind } from '@/screens/webview/ports';
+
+/** Android WebView's error codes (WebViewClient.ERROR_*), -1 … -16. */
+const KIND_BY_CODE: Readonly<Record<number, WebResourceErrorKind>> = {
+  [-1]: 'unknown',
+  [-2]: 'hostLookup',
+  [-3]: 'unsupportedAuthScheme',
+  [-4]: 'authentication',
+  [-5]: 'proxyAuthentication',
+  [-6]: 'connect',
+  [-7]: 'io',
+  [-8]: 'timeout',
+  [-9]: 'redirectLoop',
+  [-10]: 'unsupportedScheme',
+  [-11]: 'failedSslHandshake',
+  [-12]: 'badUrl',
+  [-13]: 'file',
+  [-14]: 'fileNotFound',
+  [-15]: 'tooManyRequests',
+  [-16]: 'unsafeResource',
+};
+
+export const FAILED_SSL_HANDSHAKE_CODE = -11;
+
+/** react-native-webview reports a refused certificate with SslError's code (0 … 5) and this prefix. */
+const SSL_ERROR_PREFIX = 'SSL error:';
+
+export function errorKindForCode(code: number): WebResourceErrorKind | undefined {
+  return KIND_BY_CODE[code];
+}
+
+/**
+ * The error the screen sees for one the library reported, or undefined for a code it does not know
+ * (the screen only handles -1 … -16). Certificate failures come as "TLS handshake failed".
+ */
+export function toWebResourceError(native: {
+  code: number;
+  description?: string;
+  url?: string;
+}): WebResourceError | undefined {
+  const description = native.description ?? '';
+  const isCertificateFailure = native.code >= 0 && description.startsWith(SSL_ERROR_PREFIX);
+  const code = isCertificateFailure ? FAILED_SSL_HANDSHAKE_CODE : native.code;
+  const kind = errorKindForCode(code);
+  if (kind === undefined) return undefined;
+  return native.url === undefined
+    ? { kind, code, description }
+    : { kind, code, description, url: native.url };
+}
+
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
+
+/**
+ * The origin ("https://host[:port]") of an http(s) address, or undefined for anything else, which
+ * has no origin a message could be matched against (about:blank, data:, "null").
+ */
+export function originOf(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  const match =
+    /^([a-zA-Z][a-zA-Z0-9+.-]*:)\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?(?:[/?#]|$)/.exec(
+      url.trim(),
+    );
+  if (!match) return undefined;
+  const scheme = match[1]!.toLowerCase();
+  if (!(scheme in DEFAULT_PORTS)) return undefined;
+  const host = match[2]!.toLowerCase();
+  if (host.length === 0) return undefined;
+  const port = match[3] ? String(Number(match[3])) : '';
+  return port && port !== DEFAULT_PORTS[scheme] ? `${scheme}//${host}:${port}` : `${scheme}//${host}`;
+}
+
+/** True when both addresses have the same http(s) origin. */
+export function sameOrigin(a: string | undefined, b: string | undefined): boolean {
+  const origin = originOf(a);
+  return origin !== undefined && origin === originOf(b);
+}
+
+/**
+ * Defines the page's channel object: `<name>.postMessage(text)` hands the text to the library's
+ * bridge. Written to run more than once per document harmlessly.
+ */
+export function channelScript(name: string): string {
+  const key = JSON.stringify(name);
+  return `(function () {
+  var existing = window[${key}];
+  if (existing && typeof existing.postMessage === 'function') return;
+  window[${key}] = {
+    postMessage: function (text) {
+      var bridge = window.ReactNativeWebView;
+      if (bridge && typeof bridge.postMessage === 'function') bridge.postMessage(String(text));
+    }
+  };
+})();
+true;`;
+}
+
+/** What the page-load normaliser hands on. */
+export interface PageLoadSink {
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  onWebResourceError(error: WebResourceError): void;
+}
+
+/**
+ * Turns react-native-webview's load events into one page start and one page finish per document
+ * load, also for a load that fails.
+ *
+ * The library reports a start when the history changes (so also for pushState and fragment
+ * changes, with `loading` false), reports a failed main-document load as a finish followed by the
+ * error, then a start for the error page and sometimes a second finish. Here:
+ * - a start while a load is running, or with `loading` false (a change inside the page), is dropped;
+ * - a finish with no start before it gets its start first, so the screen always sees the pair;
+ * - an error ends the running load; the start and finish that the failed address then reports
+ *   belong to that load and are dropped, until the app asks for a new load or another address loads;
+ * - progress reaching 100 % ends a running load too, so a start that turns out to have been a change
+ *   inside the page (pushState while a frame is still loading) cannot keep the cover up; the finish
+ *   that follows it for the same address is then dropped.
+ */
+export class PageLoadNormalizer {
+  private loading = false;
+  private failedUrl: string | undefined;
+  private finishedByProgress: string | undefined;
+
+  constructor(private readonly sink: PageLoadSink) {}
+
+  /** The app asked for a load, reload or back: what comes next is a new document. */
+  expectNewLoad(): void {
+    this.failedUrl = undefined;
+    this.finishedByProgress = undefined;
+  }
+
+  loadStarted(url: string, loading: boolean): void {
+    if (this.loading || !loading) return;
+    if (this.failedUrl !== undefined && url === this.failedUrl) return;
+    this.failedUrl = undefined;
+    this.finishedByProgress = undefined;
+    this.loading = true;
+    this.sink.onPageStarted(url);
+  }
+
+  loadFinished(url: string): void {
+    if (!this.loading) {
+      if (this.failedUrl !== undefined && url === this.failedUrl) return;
+      if (this.finishedByProgress !== undefined && url === this.finishedByProgress) {
+        this.finishedByProgress = undefined;
+        return;
+      }
+      this.failedUrl = undefined;
+      this.finishedByProgress = undefined;
+      this.sink.onPageStarted(url);
+    }
+    this.loading = false;
+    this.sink.onPageFinished(url);
+  }
+
+  /** `progress` from 0 to 1, as the library reports it. */
+  loadProgressed(url: string, progress: number): void {
+    if (!this.loading || progress < 1) return;
+    this.loading = false;
+    this.finishedByProgress = url;
+    this.sink.onPageFinished(url);
+  }
+
+  loadFailed(native: { code: number; description?: string; url: string }): void {
+    const error = toWebResourceError(native);
+    if (error) this.sink.onWebResourceError(error);
+    if (this.loading) {
+      this.loading = false;
+      this.sink.onPageFinished(native.url);
+    }
+    this.failedUrl = native.url;
+  }
+
+  /** A failed sub-resource: reported as it is, the document load goes on. */
+  resourceFailed(native: { code: number; description?: string; url?: string }): void {
+    const error = toWebResourceError(native);
+    if (error) this.sink.onWebResourceError(error);
+  }
+
+  /** A new native view starts with no load of its own. */
+  reset(): void {
+    this.loading = false;
+    this.failedUrl = undefined;
+    this.finishedByProgress = undefined;
+  }
+}
