@@ -1,9 +1,167 @@
-import { View } from 'react-native';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ConnectivityService } from '@/services/ConnectivityService';
+import { createSiteWebViewController, SiteWebView } from '@/platform/SiteWebView';
+import { subscribeBackAction } from '@/platform/systemBack';
+import { closeApp } from '@/platform/systemUi';
+import type { SiteWebViewController } from '@/screens/webview/ports';
+import {
+  WebViewScreenState,
+  type ScreenConnectivity,
+  type WebViewScreenSnapshot,
+} from '@/screens/webview/WebViewScreenState';
 import { colors } from '@/theme/palette';
+import { CircularSpinner } from '@/widgets/CircularSpinner';
+import { NoInternetOverlay } from '@/widgets/NoInternetOverlay';
+import { WebViewPullRefreshOverlay } from '@/widgets/WebViewPullRefreshOverlay';
 
-// Placeholder until the site screen lands.
-export function WebViewScreen(_props: { initiallyOnline: boolean; connectivity: ConnectivityService }) {
-  return <View testID="webview-screen" style={{ flex: 1, backgroundColor: colors.background }} />;
+export interface WebViewScreenProps {
+  initiallyOnline: boolean;
+  connectivity: ScreenConnectivity;
 }
+
+/**
+ * One field of the state's snapshot. Selectors return primitives, so a layer re-renders only when
+ * its own values change: pull messages at touch-move rate reach the indicator and nothing else.
+ */
+function useScreenValue<T extends string | number | boolean>(
+  state: WebViewScreenState,
+  select: (snapshot: WebViewScreenSnapshot) => T,
+): T {
+  return useSyncExternalStore(
+    state.subscribe,
+    () => select(state.getSnapshot()),
+    () => select(state.getSnapshot()),
+  );
+}
+
+const selectShowWebView = (s: WebViewScreenSnapshot) => s.isOnline || s.hasLoadedOnce;
+const selectViewGeneration = (s: WebViewScreenSnapshot) => s.viewGeneration;
+const selectShowCover = (s: WebViewScreenSnapshot) => s.isLoading && s.isOnline && !s.showOfflineOverlay;
+const selectPullOffset = (s: WebViewScreenSnapshot) => s.pullOffset;
+const selectPullProgress = (s: WebViewScreenSnapshot) => s.pullProgress;
+const selectPullArmed = (s: WebViewScreenSnapshot) => s.pullArmed;
+const selectRefreshing = (s: WebViewScreenSnapshot) => s.isRefreshing;
+const selectShowOverlay = (s: WebViewScreenSnapshot) => s.showOfflineOverlay;
+const selectReconnecting = (s: WebViewScreenSnapshot) => s.isReconnecting;
+const selectHasLoadedOnce = (s: WebViewScreenSnapshot) => s.hasLoadedOnce;
+
+/** The page script posts its pull messages on this channel. */
+export const REFRESH_CHANNEL = 'QUVaniRefresh';
+
+interface LayerProps {
+  state: WebViewScreenState;
+}
+
+const WebViewLayer = memo(function WebViewLayer({
+  state,
+  controller,
+}: LayerProps & { controller: SiteWebViewController }) {
+  const shown = useScreenValue(state, selectShowWebView);
+  // A new key mounts a fresh view after the old one's render process died.
+  const generation = useScreenValue(state, selectViewGeneration);
+  if (!shown) return null;
+  return (
+    <View testID="webview-layer" style={styles.layer}>
+      <SiteWebView
+        key={generation}
+        controller={controller}
+        events={state.events}
+        channelName={REFRESH_CHANNEL}
+        backgroundColor={colors.background}
+      />
+    </View>
+  );
+});
+
+// The cover hides the page while it loads and takes its touches.
+const claimTouch = () => true;
+
+const LoadingCoverLayer = memo(function LoadingCoverLayer({ state }: LayerProps) {
+  const shown = useScreenValue(state, selectShowCover);
+  if (!shown) return null;
+  return (
+    <View
+      testID="loading-cover"
+      style={[styles.layer, styles.cover]}
+      onStartShouldSetResponder={claimTouch}
+      onMoveShouldSetResponder={claimTouch}
+    >
+      <CircularSpinner size={32} strokeWidth={2.5} color={colors.brandGreen} />
+    </View>
+  );
+});
+
+const PullIndicatorLayer = memo(function PullIndicatorLayer({ state }: LayerProps) {
+  const offset = useScreenValue(state, selectPullOffset);
+  const progress = useScreenValue(state, selectPullProgress);
+  const armed = useScreenValue(state, selectPullArmed);
+  const refreshing = useScreenValue(state, selectRefreshing);
+  return (
+    <View testID="pull-indicator-layer" style={[styles.layer, styles.passThrough]}>
+      <WebViewPullRefreshOverlay offset={offset} progress={progress} armed={armed} refreshing={refreshing} />
+    </View>
+  );
+});
+
+const OfflineOverlayLayer = memo(function OfflineOverlayLayer({ state }: LayerProps) {
+  const shown = useScreenValue(state, selectShowOverlay);
+  const isReconnecting = useScreenValue(state, selectReconnecting);
+  const hasLoadedOnce = useScreenValue(state, selectHasLoadedOnce);
+  if (!shown) return null;
+  return (
+    <NoInternetOverlay
+      onRetry={state.onRetry}
+      isReconnecting={isReconnecting}
+      hasLoadedOnce={hasLoadedOnce}
+    />
+  );
+});
+
+/** The site full screen, with its loading cover, pull indicator and offline card. */
+export function WebViewScreen({ initiallyOnline, connectivity }: WebViewScreenProps) {
+  // Created once per screen; later prop values are ignored, as the screen owns the service from here on.
+  const [{ state, controller }] = useState(() => {
+    const webView = createSiteWebViewController();
+    return {
+      controller: webView,
+      state: new WebViewScreenState({ initiallyOnline, connectivity, webView, closeApp }),
+    };
+  });
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  // The screen is never popped: every back action goes through the site's history first.
+  useEffect(
+    () =>
+      subscribeBackAction(() => {
+        void state.handleBackAttempt();
+      }),
+    [state],
+  );
+
+  // Under the status and navigation bars at the top and bottom; clear of cut-outs at the sides.
+  const { left, right } = useSafeAreaInsets();
+  return (
+    <View testID="webview-screen" style={styles.page}>
+      <View testID="webview-stack" style={[styles.stack, { marginLeft: left, marginRight: right }]}>
+        <WebViewLayer state={state} controller={controller} />
+        <LoadingCoverLayer state={state} />
+        <PullIndicatorLayer state={state} />
+        <OfflineOverlayLayer state={state} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  stack: { flex: 1 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  cover: { backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
+  passThrough: { pointerEvents: 'box-none' },
+});

@@ -1,0 +1,258 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { siteHomeUrl } from '@/config';
+import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
+import type { Stream } from '@/services/stream';
+import { colors } from '@/theme/palette';
+import { WebViewPullRefreshOverlay } from '@/widgets/WebViewPullRefreshOverlay';
+
+import { WebViewScreen } from './WebViewScreen';
+
+/** What the fake web view element saw: its renders, mounts and the props of the last render. */
+interface WebViewProbe {
+  renders: number;
+  mounts: number;
+  controllers: SiteWebViewController[];
+  props?: {
+    controller: SiteWebViewController;
+    events: SiteWebViewEvents;
+    channelName: string;
+    backgroundColor: string;
+  };
+}
+
+// The platform adapters are the screen's ports to the web view and the system.
+jest.mock(
+  '@/platform/SiteWebView',
+  () => {
+    const { useEffect } = jest.requireActual<typeof import('react')>('react');
+    const probe: WebViewProbe = { renders: 0, mounts: 0, controllers: [] };
+    return {
+      probe,
+      createSiteWebViewController: () => {
+        const controller = {
+          loadRequest: jest.fn(() => Promise.resolve()),
+          reload: jest.fn(() => Promise.resolve()),
+          canGoBack: jest.fn(() => Promise.resolve(false)),
+          goBack: jest.fn(() => Promise.resolve()),
+          runJavaScript: jest.fn(() => Promise.resolve()),
+        };
+        probe.controllers.push(controller);
+        return controller;
+      },
+      SiteWebView: function FakeSiteWebView(props: NonNullable<WebViewProbe['props']>) {
+        probe.renders += 1;
+        probe.props = props;
+        useEffect(() => {
+          probe.mounts += 1;
+        }, []);
+        return null;
+      },
+    };
+  },
+  { virtual: true },
+);
+
+jest.mock(
+  '@/platform/systemBack',
+  () => {
+    const handlers = new Set<() => void>();
+    return {
+      handlers,
+      subscribeBackAction: (handler: () => void) => {
+        handlers.add(handler);
+        return () => handlers.delete(handler);
+      },
+    };
+  },
+  { virtual: true },
+);
+
+jest.mock('@/platform/systemUi', () => ({ closeApp: jest.fn(() => Promise.resolve()) }));
+
+const probe = jest.requireMock<{ probe: WebViewProbe }>('@/platform/SiteWebView').probe;
+const backHandlers = jest.requireMock<{ handlers: Set<() => void> }>('@/platform/systemBack').handlers;
+const { closeApp } = jest.requireMock<{ closeApp: jest.Mock }>('@/platform/systemUi');
+
+class FakeConnectivity {
+  readonly listeners = new Set<(status: boolean) => void>();
+  readonly cancel = jest.fn();
+  readonly dispose = jest.fn();
+  checkConnection = jest.fn(() => Promise.resolve(true));
+  get onStatusChanged(): Stream<boolean> {
+    return {
+      listen: (onData) => {
+        this.listeners.add(onData);
+        return {
+          cancel: () => {
+            this.cancel();
+            this.listeners.delete(onData);
+          },
+        };
+      },
+    };
+  }
+  emit(status: boolean) {
+    act(() => this.listeners.forEach((listener) => listener(status)));
+  }
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 30, left: 12, right: 20, bottom: 40 },
+};
+
+function open(initiallyOnline: boolean) {
+  const connectivity = new FakeConnectivity();
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <WebViewScreen initiallyOnline={initiallyOnline} connectivity={connectivity as never} />
+    </SafeAreaProvider>,
+  );
+  const controller = () =>
+    probe.controllers.at(-1) as unknown as Record<keyof SiteWebViewController, jest.Mock>;
+  const events = () => probe.props!.events;
+  return { view, connectivity, controller, events };
+}
+
+const LAYERS = ['webview-layer', 'loading-cover', 'pull-indicator-layer', 'no-internet-overlay'];
+
+/** The indicator's props; it may be a memo component, whose rendered type is the wrapped function. */
+function indicatorProps() {
+  const wrapped = (WebViewPullRefreshOverlay as unknown as { type?: unknown }).type;
+  const node = screen.UNSAFE_root.find((n) => n.type === WebViewPullRefreshOverlay || n.type === wrapped);
+  return node.props as Record<string, unknown>;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  probe.renders = 0;
+  probe.mounts = 0;
+  probe.controllers.length = 0;
+  probe.props = undefined;
+  backHandlers.clear();
+  closeApp.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('WebViewScreen', () => {
+  it('opened online: the web view under the loading cover until the first page has finished', async () => {
+    const { controller, events } = open(true);
+    expect(probe.mounts).toBe(1);
+    expect(probe.props).toMatchObject({ channelName: 'QUVaniRefresh', backgroundColor: colors.background });
+    expect(screen.getByTestId('loading-cover')).toBeTruthy();
+    expect(screen.queryByTestId('no-internet-overlay')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(controller().loadRequest.mock.calls).toEqual([[siteHomeUrl, { method: 'GET' }]]);
+    act(() => events().onPageFinished(siteHomeUrl));
+    expect(screen.queryByTestId('loading-cover')).toBeNull();
+  });
+
+  it('opened offline: no web view, no cover, the card for a site not loaded yet', async () => {
+    const { controller } = open(false);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(probe.renders).toBe(0);
+    expect(screen.queryByTestId('loading-cover')).toBeNull();
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
+    expect(screen.getByText('Please check your Wi‑Fi or mobile data and try again.')).toBeTruthy();
+    expect(controller().loadRequest).not.toHaveBeenCalled();
+  });
+
+  it('stacks web view, cover, indicator and card, bottom to top, inset at the sides only', () => {
+    const { connectivity, events } = open(true);
+    const stack = screen.getByTestId('webview-stack');
+    expect(StyleSheet.flatten(stack.props.style)).toEqual({ flex: 1, marginLeft: 12, marginRight: 20 });
+    const layers = () =>
+      stack
+        .findAll((node) => typeof node.type === 'string' && LAYERS.includes(node.props.testID))
+        .map((node) => node.props.testID as string);
+    expect(layers()).toEqual(['webview-layer', 'loading-cover', 'pull-indicator-layer']);
+    act(() => events().onPageFinished(siteHomeUrl));
+    connectivity.emit(false);
+    expect(layers()).toEqual(['webview-layer', 'pull-indicator-layer', 'no-internet-overlay']);
+  });
+
+  it('drops the web view when the connection goes before any page has loaded', () => {
+    const { connectivity } = open(true);
+    connectivity.emit(false);
+    expect(screen.queryByTestId('webview-layer')).toBeNull();
+    expect(screen.getByText('Please check your Wi‑Fi or mobile data and try again.')).toBeTruthy();
+  });
+
+  it('pull messages re-render the indicator only, never the web view element', async () => {
+    const { events } = open(true);
+    act(() => events().onPageFinished(siteHomeUrl));
+    const rendersBefore = probe.renders;
+    const { controller: firstController, events: firstEvents } = probe.props!;
+    const gesture = [18, 40, 90, 160, 160, 160, 120, 160].map((d) => `pull:${d}:${Math.round(d / 3)}`);
+    act(() => gesture.forEach((message) => events().onChannelMessage(message)));
+    expect(indicatorProps()).toEqual({ offset: 53, progress: 1, armed: true, refreshing: false });
+    act(() => events().onChannelMessage('cancel'));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(indicatorProps()).toEqual({ offset: 0, progress: 0, armed: false, refreshing: false });
+    expect(probe.renders).toBe(rendersBefore);
+    expect(probe.props!.controller).toBe(firstController);
+    expect(probe.props!.events).toBe(firstEvents);
+  });
+
+  it('a refresh shows the spinner state in the indicator and reloads through the controller', async () => {
+    const { events, controller } = open(true);
+    act(() => events().onPageFinished(siteHomeUrl));
+    act(() => events().onChannelMessage('release:160'));
+    expect(indicatorProps()).toMatchObject({ refreshing: true, armed: true });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(controller().reload).toHaveBeenCalledTimes(1);
+    act(() => events().onPageFinished(siteHomeUrl));
+    expect(indicatorProps()).toMatchObject({ refreshing: false });
+  });
+
+  it('Try Again on the card runs a check and loads the home page', async () => {
+    const { connectivity, controller } = open(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(screen.getByText('Reconnecting…')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(connectivity.checkConnection).toHaveBeenCalledTimes(1);
+    expect(controller().loadRequest).toHaveBeenCalledWith(siteHomeUrl, { method: 'GET' });
+    expect(screen.queryByTestId('no-internet-overlay')).toBeNull();
+    expect(probe.mounts).toBe(1);
+  });
+
+  it.each([
+    [true, 1, 0],
+    [false, 0, 1],
+  ])('back with history %s: %i steps back, %i closes', async (history, backs, closes) => {
+    const { controller } = open(true);
+    controller().canGoBack.mockResolvedValue(history);
+    expect(backHandlers.size).toBe(1);
+    await act(async () => {
+      [...backHandlers][0]!();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(controller().goBack).toHaveBeenCalledTimes(backs);
+    expect(closeApp).toHaveBeenCalledTimes(closes);
+  });
+
+  it('a dead render process gets a fresh view that loads the home page', async () => {
+    const { events, controller } = open(true);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    act(() => events().onRenderProcessGone());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(probe.mounts).toBe(2);
+    expect(controller().loadRequest).toHaveBeenCalledTimes(2);
+    expect(controller().loadRequest).toHaveBeenLastCalledWith(siteHomeUrl, { method: 'GET' });
+    expect(screen.queryByTestId('loading-cover')).toBeNull();
+  });
+
+  it('teardown ends the subscription, the back handler and the service', () => {
+    const { view, connectivity } = open(true);
+    view.unmount();
+    expect(connectivity.cancel).toHaveBeenCalledTimes(1);
+    expect(connectivity.dispose).toHaveBeenCalledTimes(1);
+    expect(backHandlers.size).toBe(0);
+  });
+});
