@@ -90,6 +90,31 @@ test('in a wide window the app shows in a phone-sized frame', () =>
     }
   }));
 
+test('the app opens with the network off, and opens again with its storage or a fresh profile', () =>
+  withApp(
+    async (app) => {
+      await app.page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+      assert.equal(await app.page.evaluate(() => navigator.onLine), false);
+      const stored = () => app.page.evaluate(() => window.localStorage.getItem('e2e.marker'));
+      assert.equal(await stored(), 'seeded');
+
+      await app.reopen({ offline: false });
+      await app.page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+      assert.equal(await app.page.evaluate(() => navigator.onLine), true);
+      assert.equal(await stored(), 'seeded');
+
+      await app.reopen({ fresh: true });
+      await app.page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+      assert.equal(await stored(), null);
+      assert.equal(
+        await app.page.evaluate(() => navigator.onLine),
+        false,
+        'a fresh profile starts as the first did',
+      );
+    },
+    { offline: true, storage: { 'e2e.marker': 'seeded' } },
+  ));
+
 describe('the preview server and its demo site', () => {
   test('every page counts its loads, and the linked pages leave a history to walk back through', () =>
     withApp(async (app) => {

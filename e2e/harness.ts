@@ -57,6 +57,11 @@ export const WAIT_MS = 30_000;
 export interface OpenOptions {
   /** Start with the network off. */
   offline?: boolean;
+  /**
+   * Entries written to the origin's localStorage before the app first loads, which is where the web
+   * build keeps its preferences: `{ 'quvani.onboarding_completed': 'true' }` skips the introduction.
+   */
+  storage?: Record<string, string>;
   /** Runs after the page exists and before the app loads in it. */
   beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>;
   /** Names the screenshot saved when the scenario fails. */
@@ -114,8 +119,11 @@ export interface App {
   screenshot(name: string, options?: { docs?: boolean }): Promise<Picture>;
   /** The current screen, decoded, without saving it. */
   picture(): Promise<Picture>;
-  /** Closes the page and opens the app again: in the same context (same storage) or, with `fresh`, a new one. */
-  reopen(options?: { fresh?: boolean; offline?: boolean }): Promise<Page>;
+  /**
+   * Closes the page and opens the app again: in the same context (same storage) or, with `fresh`, in a
+   * new one with empty storage (plus `storage`). `offline` switches the network before the app loads.
+   */
+  reopen(options?: { fresh?: boolean; offline?: boolean; storage?: Record<string, string> }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -167,7 +175,14 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-async function newPhoneContext(browser: Browser, offline: boolean): Promise<BrowserContext> {
+/** An empty page of the app's origin, for writing its storage before the app loads. */
+const BLANK_PATH = '__blank';
+
+async function newPhoneContext(
+  browser: Browser,
+  server: PreviewServer,
+  offline: boolean,
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
@@ -178,6 +193,21 @@ async function newPhoneContext(browser: Browser, offline: boolean): Promise<Brow
   });
   context.setDefaultTimeout(WAIT_MS);
   context.setDefaultNavigationTimeout(WAIT_MS * 2);
+  // On a phone the app is installed, not downloaded: its files come from the build folder, so the
+  // app opens and reloads with the network off, and only the site and the probes need the network.
+  await context.route(`${server.appUrl}**`, async (route) => {
+    const name = decodeURIComponent(
+      new URL(route.request().url()).pathname.slice(new URL(server.appUrl).pathname.length),
+    );
+    if (name === BLANK_PATH) {
+      await route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' });
+      return;
+    }
+    const file = path.join(server.appDir, name);
+    const isFile =
+      file.startsWith(server.appDir + path.sep) && fs.statSync(file, { throwIfNoEntry: false })?.isFile();
+    await route.fulfill({ path: isFile ? file : path.join(server.appDir, 'index.html') });
+  });
   if (offline) await context.setOffline(true);
   return context;
 }
@@ -311,21 +341,27 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
 
 async function startApp(browser: Browser, server: PreviewServer, options: OpenOptions): Promise<App> {
   const consoleLines: string[] = [];
-  let context = await newPhoneContext(browser, options.offline ?? false);
-  let page: Page;
+  let context = await newPhoneContext(browser, server, options.offline ?? false);
+  let page!: Page;
   let session: Promise<CDPSession> | undefined;
 
-  const openPage = async () => {
+  const openPage = async (storage: Record<string, string> | undefined) => {
     const next = await context.newPage();
     next.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
     next.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
     page = next;
     session = undefined;
+    if (storage && Object.keys(storage).length > 0) {
+      await next.goto(new URL(BLANK_PATH, server.appUrl).href);
+      await next.evaluate((entries) => {
+        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      }, storage);
+    }
     await options.beforeLoad?.(next, context);
     await next.goto(server.appUrl);
     return next;
   };
-  await openPage();
+  await openPage(options.storage);
 
   const capture = async () => decodePng(await page.screenshot(), PHONE.deviceScaleFactor);
 
@@ -376,15 +412,15 @@ async function startApp(browser: Browser, server: PreviewServer, options: OpenOp
       return decodePng(png, PHONE.deviceScaleFactor, file);
     },
     picture: capture,
-    async reopen({ fresh = false, offline } = {}) {
+    async reopen({ fresh = false, offline, storage } = {}) {
       await page.close();
       if (fresh) {
         await context.close();
-        context = await newPhoneContext(browser, offline ?? options.offline ?? false);
+        context = await newPhoneContext(browser, server, offline ?? options.offline ?? false);
       } else if (offline !== undefined) {
         await context.setOffline(offline);
       }
-      return openPage();
+      return openPage(storage);
     },
     async close() {
       await browser.close().catch(() => {});

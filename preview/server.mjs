@@ -22,6 +22,7 @@ const PROBE_PATHS = new Set(['/probe/a', '/probe/b', '/probe/c', '/probe/d']);
  * @typedef {{
  *   url: string,
  *   appUrl: string,
+ *   appDir: string,
  *   port: number,
  *   requests: LoggedRequest[],
  *   setReachable: (reachable: boolean) => void,
@@ -101,6 +102,7 @@ export async function startPreviewServer({ port = 0, appDir } = {}) {
   return {
     url,
     appUrl: new URL(APP_BASE, url).href,
+    appDir: path.resolve(dir),
     port: actualPort,
     requests,
     setReachable(value) {
