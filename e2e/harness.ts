@@ -18,13 +18,17 @@
  *     }));
  *
  * `withApp(scenario, options)` starts everything, runs the scenario and closes everything, also when
- * it throws (a failing scenario leaves `e2e/artifacts/failure-….png`). Options: `offline` (start with
- * the network off), `beforeLoad(page, context)` (runs before the app loads: `context.clock.install()`,
- * `context.addInitScript(...)`), `name` (names the failure screenshot). `openApp` is the same without
- * the automatic close, for `before`/`after` hooks.
+ * it throws (a failing scenario leaves `e2e/artifacts/failure-….png` and `.log`). Options:
+ *   offline     start with the network off (the app itself still opens: its files are local, as on a phone)
+ *   storage     localStorage entries written before the app loads, e.g. skip the introduction with
+ *               { 'quvani.onboarding_completed': 'true' }
+ *   beforeLoad  (page, context) => …, run before the app loads: `context.clock.install()` and the like
+ *   name        names the failure screenshot
+ * `openApp(options)` is the same without the automatic close, for `before`/`after` hooks.
  *
- * The server (`app.server`) logs every request (`requests`) and can make the reachability targets
- * fail while pages still load (`setReachable(false)`). Chromium comes from CHROMIUM_PATH or the PATH.
+ * Each app gets its own preview server on a free port and its own Chromium. The server (`app.server`)
+ * logs every request (`requests`) and can make the reachability targets fail while pages still load
+ * (`setReachable(false)`). Chromium comes from CHROMIUM_PATH or the PATH.
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
