@@ -1,2 +1,127 @@
-// Placeholder until the page's pull gesture script lands.
-export const PULL_TO_REFRESH_SCRIPT = '';
+/**
+ * The script the site screen runs in every loaded page. The web view keeps every touch for itself,
+ * so the page reports pull gestures to the app on the "QUVaniRefresh" channel:
+ *
+ *   "pull:R:D"   the gesture's largest pull R and the damped indicator offset D, once R ≥ 18
+ *   "release:R"  the followed touch ended with a largest pull R ≥ 18
+ *   "cancel"     a move on a scrolled page or above the start point, a short pull lifted, any touchcancel
+ *
+ * It only measures; the app decides what a pull means. It is plain text rather than a stringified
+ * function because Hermes keeps no function source. One self-invoking function keeps its state
+ * private; the guard flag is the only global it adds.
+ *
+ * A touch inside a scrollable element that is scrolled away from its top counts as a touch on a
+ * scrolled page, so scrolling an inner container back up never refreshes the page.
+ */
+export const PULL_TO_REFRESH_SCRIPT = `(function () {
+  'use strict';
+  if (window.__quvaniPullRefreshInstalled) return;
+  window.__quvaniPullRefreshInstalled = true;
+
+  var TRIGGER = 148.0;
+  var SHOW_AFTER = 18.0;
+  var startY = 0;
+  var tracking = false;
+  var maxPull = 0;
+  // The touch's scrollable ancestors, found once at touch start so a move only reads their offsets.
+  var scrollers = [];
+
+  function dampedOffset(raw) {
+    if (raw <= 0) return 0;
+    var resistance = 1 - Math.min(raw / (TRIGGER * 2.4), 0.38);
+    return Math.min(raw * 0.52 * resistance, 68.0);
+  }
+
+  function post(message) {
+    var channel = window.QUVaniRefresh;
+    if (!channel) return;
+    try {
+      channel.postMessage(message);
+    } catch (e) {
+      // A broken channel must not break the page's own touch handling.
+    }
+  }
+
+  function isScrollable(el) {
+    if (el.scrollHeight <= el.clientHeight) return false;
+    var overflowY = window.getComputedStyle(el).overflowY;
+    return overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay';
+  }
+
+  function findScrollers(target) {
+    var found = [];
+    var root = document.scrollingElement || document.documentElement;
+    for (var el = target; el && el.nodeType === 1 && el !== root; el = el.parentElement) {
+      if (isScrollable(el)) found.push(el);
+    }
+    return found;
+  }
+
+  function scrolledAway() {
+    if (window.scrollY > 1) return true;
+    for (var i = 0; i < scrollers.length; i++) {
+      if (scrollers[i].scrollTop > 1) return true;
+    }
+    return false;
+  }
+
+  function onTouchStart(e) {
+    scrollers = [];
+    if (window.scrollY > 1) {
+      tracking = false;
+      return;
+    }
+    scrollers = findScrollers(e.target);
+    if (scrolledAway()) {
+      tracking = false;
+      return;
+    }
+    startY = e.touches[0].clientY;
+    maxPull = 0;
+    tracking = true;
+  }
+
+  function onTouchMove(e) {
+    if (scrolledAway()) {
+      tracking = false;
+      post('cancel');
+      return;
+    }
+    if (!tracking) return;
+    var pull = e.touches[0].clientY - startY;
+    if (pull <= 0) {
+      post('cancel');
+      return;
+    }
+    if (pull > maxPull) maxPull = pull;
+    if (maxPull < SHOW_AFTER) return;
+    post('pull:' + Math.round(maxPull) + ':' + Math.round(dampedOffset(maxPull)));
+  }
+
+  function onTouchEnd() {
+    if (!tracking) return;
+    tracking = false;
+    if (maxPull >= SHOW_AFTER) post('release:' + Math.round(maxPull));
+    else post('cancel');
+    maxPull = 0;
+  }
+
+  function onTouchCancel() {
+    tracking = false;
+    maxPull = 0;
+    post('cancel');
+  }
+
+  var passive = { passive: true };
+  document.addEventListener('touchstart', onTouchStart, passive);
+  document.addEventListener('touchmove', onTouchMove, passive);
+  document.addEventListener('touchend', onTouchEnd, passive);
+  document.addEventListener('touchcancel', onTouchCancel, passive);
+})();`;
+
+/** The script's damping, for tests and tools on the app side; the script carries its own copy. */
+export function dampedOffset(raw: number): number {
+  if (raw <= 0) return 0;
+  const resistance = 1 - Math.min(raw / (148.0 * 2.4), 0.38);
+  return Math.min(raw * 0.52 * resistance, 68.0);
+}
