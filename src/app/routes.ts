@@ -18,7 +18,10 @@ export type RootStackParamList = {
 /** `fade`: the splash's 450 ms linear cross-fade; `material`: the platform's standard page transition. */
 export type RouteTransition = 'fade' | 'material';
 
+// Each transition names its animation: the stack animates nothing on the web unless told to, and the
+// web build is where the app is run and looked at here.
 export const fadeTransition: StackNavigationOptions = {
+  animation: 'fade',
   cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
   transitionSpec: {
     open: { animation: 'timing', config: { duration: SPLASH_FADE_MS, easing: Easing.linear } },
@@ -28,6 +31,7 @@ export const fadeTransition: StackNavigationOptions = {
 };
 
 export const materialTransition: StackNavigationOptions = {
+  animation: 'scale_from_center',
   ...TransitionPresets.ScaleFromCenterAndroid,
   gestureEnabled: false,
 };

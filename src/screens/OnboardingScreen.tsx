@@ -94,7 +94,7 @@ const SlidePager = memo(function SlidePager({
   controller: PageController;
   pagingEnabled: boolean;
 }) {
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   const attach = useCallback(
     (view: ScrollView | null) =>
       controller.attach(view && { scrollTo: (x: number) => view.scrollTo({ x, y: 0, animated: false }) }),
@@ -102,9 +102,9 @@ const SlidePager = memo(function SlidePager({
   );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      const next = event.nativeEvent.layout.width;
-      setWidth(next);
-      controller.setViewportWidth(next);
+      const { width, height } = event.nativeEvent.layout;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+      controller.setViewportWidth(width);
     },
     [controller],
   );
@@ -129,15 +129,23 @@ const SlidePager = memo(function SlidePager({
       style={styles.pager}
     >
       {ONBOARDING_SLIDES.map((slide) => (
-        <SlidePage key={slide.title} slide={slide} width={width} />
+        <SlidePage key={slide.title} slide={slide} width={size.width} height={size.height} />
       ))}
     </ScrollView>
   );
 });
 
-const SlidePage = memo(function SlidePage({ slide, width }: { slide: OnboardingSlide; width: number }) {
+const SlidePage = memo(function SlidePage({
+  slide,
+  width,
+  height,
+}: {
+  slide: OnboardingSlide;
+  width: number;
+  height: number;
+}) {
   return (
-    <View style={[styles.page, { width }]} testID={`onboarding-slide-${slide.icon}`}>
+    <View style={[styles.page, { width, minHeight: height }]} testID={`onboarding-slide-${slide.icon}`}>
       <View style={styles.tile}>
         <MaterialIcon name={slide.icon} size={42} color={colors.brandGreen} />
       </View>
@@ -195,7 +203,13 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   pager: { flex: 1, marginTop: 32 },
-  page: { alignItems: 'center', paddingHorizontal: SIDE_MARGIN + 8, paddingTop: 24 },
+  // Centred in the pager's height, a little high, so tall and short phones both look composed.
+  page: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: SIDE_MARGIN + 8,
+    paddingBottom: 48,
+  },
   tile: {
     width: 88,
     height: 88,

@@ -89,7 +89,7 @@ describe('SplashScreen', () => {
   beforeEach(() => jest.useFakeTimers({ now: 0 }));
   afterEach(() => jest.useRealTimers());
 
-  it('paints the green glow over the whole area once it knows its size', () => {
+  it('paints the green glow over the whole area once it knows its size, fading evenly to the background', () => {
     renderSplash(false, true);
     expect(screen.queryByTestId('splash-glow')).toBeNull();
     fireEvent(screen.getByTestId('splash-screen'), 'layout', {
@@ -100,7 +100,7 @@ describe('SplashScreen', () => {
     expect(gradient.props.r).toBeCloseTo(429, 10);
     expect(screen.UNSAFE_getAllByType(Stop).map((stop) => stop.props)).toEqual([
       expect.objectContaining({ offset: 0, stopColor: '#178358', stopOpacity: 0.12 }),
-      expect.objectContaining({ offset: 1, stopColor: '#0A0A0A', stopOpacity: 1 }),
+      expect.objectContaining({ offset: 1, stopColor: '#178358', stopOpacity: 0 }),
     ]);
     expect(screen.getByText('Win Like A King')).toBeOnTheScreen();
   });

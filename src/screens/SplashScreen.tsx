@@ -126,7 +126,10 @@ function SplashGlow({ width, height }: { width: number; height: number }) {
       <Defs>
         <RadialGradient id="splashGlow" gradientUnits="userSpaceOnUse" cx={cx} cy={cy} fx={cx} fy={cy} r={r}>
           <Stop offset={0} stopColor={colors.brandGreen} stopOpacity={0.12} />
-          <Stop offset={1} stopColor={colors.background} stopOpacity={1} />
+          {/* The same green, fading out over the background: the tint falls evenly from 0.12 to
+              nothing. (Fading to the opaque background colour would blend colour and opacity
+              separately and leave a brighter ring around a darker centre.) */}
+          <Stop offset={1} stopColor={colors.brandGreen} stopOpacity={0} />
         </RadialGradient>
       </Defs>
       <Rect x={0} y={0} width={width} height={height} fill="url(#splashGlow)" />

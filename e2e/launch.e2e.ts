@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { withApp, type App, type Picture } from './harness';
+
+const SPLASH_MIN_MS = 2200;
+const BACKGROUND = '#0A0A0A';
+const BRAND_GREEN = '#178358';
+const OUTLINE = '#2A2A2A';
+const FLAG_KEY = 'quvani.onboarding_completed';
+
+/**
+ * Records, on the page's own clock, when each screen is first and last seen: a check on every
+ * animation frame from before the app's first script runs. Plain text, because a function would be
+ * sent as its compiled source, which may call helpers the page does not have.
+ */
+const RECORD_SCREENS = `
+  (() => {
+    const seen = {};
+    window.__screens = seen;
+    const ids = ['splash-screen', 'onboarding-screen', 'webview-screen'];
+    const frame = () => {
+      const now = performance.now();
+      for (const id of ids) {
+        if (document.querySelector('[data-testid="' + id + '"]')) {
+          const entry = (seen[id] = seen[id] || {});
+          if (entry.first === undefined) entry.first = now;
+          entry.last = now;
+        }
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();
+`;
+
+const recordBeforeLoad = async (_page: Page, context: BrowserContext) => {
+  await context.addInitScript(RECORD_SCREENS);
+};
+
+type Screens = Record<string, { first?: number; last?: number }>;
+
+const screens = (app: App) =>
+  app.page.evaluate(() => (window as unknown as { __screens: Screens }).__screens);
+
+/** Splash on screen until the next screen starts to fade in, and until the splash is gone. */
+async function splashDurations(app: App, next: 'onboarding-screen' | 'webview-screen') {
+  const seen = await screens(app);
+  const splash = seen['splash-screen'];
+  const after = seen[next];
+  assert.ok(splash?.first !== undefined && splash.last !== undefined, 'the splash was seen');
+  assert.ok(after?.first !== undefined, `${next} was seen`);
+  return { untilNext: after.first - splash.first, untilGone: splash.last - splash.first };
+}
+
+function channels(colour: string): number[] {
+  return [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+}
+
+function near(colour: string, expected: string, tolerance = 6): boolean {
+  const [a, b] = [channels(colour), channels(expected)];
+  return a.every((value, i) => Math.abs(value - b[i]!) <= tolerance);
+}
+
+/** The splash logo has finished its entrance: full opacity and no scaling left. */
+async function logoSettled(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const logo = document.querySelector('[data-testid="splash-logo"]');
+    if (!logo) return false;
+    const style = getComputedStyle(logo);
+    const transform = style.transform;
+    return style.opacity === '1' && (transform === 'none' || /^matrix\(1, 0, 0, 1,/.test(transform));
+  });
+}
+
+/** The pager rests exactly on `page` (its snapping or our move has finished). */
+async function pagerRestsOn(app: App, pageIndex: number): Promise<void> {
+  await app.until(
+    () =>
+      app.page.evaluate((index) => {
+        const pager = document.querySelector('[data-testid="onboarding-pager"]');
+        if (!pager) return false;
+        return Math.abs(pager.scrollLeft - index * pager.clientWidth) < 1;
+      }, pageIndex),
+    `the pager rests on slide ${pageIndex}`,
+  );
+  // The dots take 250 ms to reach their new width; wait for the active one, not for time.
+  await app.until(
+    () =>
+      app.page.evaluate(
+        (index) =>
+          (
+            document.querySelector(`[data-testid="onboarding-dot-${index}"]`) as HTMLElement | null
+          )?.getBoundingClientRect().width === 22,
+        pageIndex,
+      ),
+    `dot ${pageIndex} is wide`,
+  );
+}
+
+async function dotCentres(page: Page): Promise<{ x: number; y: number }[]> {
+  return page.evaluate(() =>
+    [0, 1, 2].map((i) => {
+      const box = document.querySelector(`[data-testid="onboarding-dot-${i}"]`)!.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    }),
+  );
+}
+
+async function assertDots(app: App, shot: Picture, active: number) {
+  const centres = await dotCentres(app.page);
+  centres.forEach((centre, i) => {
+    const colour = shot.colourAt(centre.x, centre.y);
+    const expected = i === active ? BRAND_GREEN : OUTLINE;
+    assert.ok(near(colour, expected), `dot ${i} is ${colour}, expected ${expected}`);
+  });
+}
+
+test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the site; the next run goes straight to the site', () =>
+  withApp(
+    async (app) => {
+      const { page } = app;
+      await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+      await page.getByTestId('splash-glow').waitFor({ state: 'visible' });
+      await app.until(() => logoSettled(page), 'the logo has finished its entrance');
+      assert.equal(await page.getByTestId('onboarding-screen').count(), 0, 'still on the splash');
+      const splash = await app.screenshot('launch-splash', { docs: true });
+
+      // The glow: brand green at 0.12 over the background at its centre, 37.5 % down, fading evenly
+      // outwards; the plain background at the bottom.
+      const glowY = splash.height * 0.375;
+      const greens = [splash.width / 2, splash.width / 2 - 100, 4].map(
+        (x) => channels(splash.colourAt(x, glowY))[1]!,
+      );
+      assert.ok(
+        Math.abs(greens[0]! - 25) <= 2,
+        `the glow's centre is green at 0.12 (green channel ${greens[0]})`,
+      );
+      assert.ok(
+        greens[0]! > greens[1]! && greens[1]! > greens[2]!,
+        `the glow fades outwards: ${greens.join(' > ')}`,
+      );
+      assert.equal(splash.colourAt(8, splash.height - 8), BACKGROUND);
+      const logoBox = (await page.getByTestId('quvani-logo-icon').boundingBox())!;
+      assert.ok(
+        near(
+          splash.colourAt(logoBox.x + logoBox.width * 0.06, logoBox.y + logoBox.height / 2),
+          BRAND_GREEN,
+          40,
+        ),
+        'the icon is on screen',
+      );
+      // Rounded corners: the icon's corner pixel shows what lies beside the icon, not the icon.
+      const beside = splash.colourAt(logoBox.x - 4, logoBox.y + 1);
+      const corner = splash.colourAt(logoBox.x + 1, logoBox.y + 1);
+      assert.ok(near(corner, beside, 4), `the icon's corner is ${corner}, beside it ${beside}`);
+
+      // The introduction, no sooner than 2.2 s after the splash appeared.
+      await page.getByTestId('onboarding-screen').waitFor({ state: 'visible' });
+      await app.until(
+        async () => (await page.getByTestId('splash-screen').count()) === 0,
+        'the splash is gone',
+      );
+      const firstRun = await splashDurations(app, 'onboarding-screen');
+      console.log(
+        `measured splash duration (first run): ${firstRun.untilNext.toFixed(0)} ms until the introduction ` +
+          `began to fade in, ${firstRun.untilGone.toFixed(0)} ms until the splash was gone`,
+      );
+      assert.ok(firstRun.untilNext >= SPLASH_MIN_MS - 20, `the splash stayed ${firstRun.untilNext} ms`);
+
+      await pagerRestsOn(app, 0);
+      await page.getByText('Casino & Slots').waitFor({ state: 'visible' });
+      await assertDots(app, await app.screenshot('onboarding-1', { docs: true }), 0);
+
+      const next = page.getByTestId('onboarding-next');
+      await next.tap();
+      await pagerRestsOn(app, 1);
+      assert.equal(await next.textContent(), 'Continue');
+      await assertDots(app, await app.screenshot('onboarding-2', { docs: true }), 1);
+
+      await next.tap();
+      await pagerRestsOn(app, 2);
+      assert.equal(await next.textContent(), 'Get Started');
+      await page
+        .getByText('Licensed, secure and built for Bangladesh \u2014 enjoy VIP rewards and 24/7 support.')
+        .waitFor();
+      await assertDots(app, await app.screenshot('onboarding-3', { docs: true }), 2);
+
+      await page.getByText('Skip').tap();
+      await page.getByTestId('webview-screen').waitFor({ state: 'attached' });
+      await app.until(
+        async () => (await page.getByTestId('onboarding-screen').count()) === 0,
+        'the introduction is gone',
+      );
+      assert.equal(await page.evaluate((key) => localStorage.getItem(key), FLAG_KEY), 'true');
+
+      // A new run with the same storage: the splash, then the site, never the introduction.
+      await app.reopen();
+      await app.page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+      await app.page.getByTestId('webview-screen').waitFor({ state: 'attached' });
+      const seen = await screens(app);
+      assert.equal(seen['onboarding-screen'], undefined, 'the introduction never showed');
+      const secondRun = await splashDurations(app, 'webview-screen');
+      console.log(`measured splash duration (next run): ${secondRun.untilNext.toFixed(0)} ms until the site`);
+      assert.ok(secondRun.untilNext >= SPLASH_MIN_MS - 20);
+    },
+    { name: 'launch-first-run', beforeLoad: recordBeforeLoad },
+  ));
+
+test('the slides follow a finger: swipes move one slide each way and the label follows', () =>
+  withApp(
+    async (app) => {
+      const { page } = app;
+      await page.getByTestId('onboarding-screen').waitFor({ state: 'visible' });
+      await pagerRestsOn(app, 0);
+      const pager = (await page.getByTestId('onboarding-pager').boundingBox())!;
+      const y = pager.y + pager.height / 2;
+      const swipe = (fromX: number, toX: number) =>
+        app.touch.drag({ x: fromX, y }, { x: toX, y }, { steps: 10, stepMs: 16 });
+      const next = page.getByTestId('onboarding-next');
+
+      await swipe(340, 60);
+      await pagerRestsOn(app, 1);
+      await swipe(340, 60);
+      await pagerRestsOn(app, 2);
+      assert.equal(await next.textContent(), 'Get Started');
+      await swipe(60, 340);
+      await pagerRestsOn(app, 1);
+      assert.equal(await next.textContent(), 'Continue');
+    },
+    { name: 'launch-swipes' },
+  ));
