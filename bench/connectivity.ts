@@ -1,0 +1,223 @@
+/**
+ * How fast a connection check answers, against local servers with set delays, beside the usual
+ * alternative: one probe to a single target with a 15 s limit. Prints a table; asserts nothing.
+ *
+ *   npm run bench:connectivity
+ */
+import { fork } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { performance } from 'node:perf_hooks';
+
+import {
+  ConnectivityService,
+  type ConnectionKind,
+  type NetworkMonitor,
+} from '@/services/ConnectivityService';
+import { probeTarget, ReachabilityChecker, reachabilityTarget } from '@/services/reachability';
+
+const SINGLE_TARGET_LIMIT_MS = 15_000;
+
+// Stop by ourselves whatever happens.
+setTimeout(() => {
+  console.error('benchmark took too long');
+  process.exit(1);
+}, 120_000).unref();
+
+// The servers run in a child process, so their work does not share the event loop with the probes.
+type ServerSpec = { status: number | 'hang'; delayMs: number };
+
+const SPECS = {
+  fast: { status: 200, delayMs: 50 },
+  medium: { status: 200, delayMs: 150 },
+  slow: { status: 200, delayMs: 300 },
+  hang: { status: 'hang', delayMs: 0 },
+  hang2: { status: 'hang', delayMs: 0 },
+  noContent: { status: 204, delayMs: 10 },
+  late: { status: 200, delayMs: 3500 },
+  missing: { status: 404, delayMs: 20 },
+} satisfies Record<string, ServerSpec>;
+
+type Urls = Record<keyof typeof SPECS, string>;
+
+/** Child side: one server on 127.0.0.1 per spec, each answering `status` after `delayMs`, or never. */
+async function runServers(): Promise<void> {
+  const urls: Partial<Urls> = {};
+  const servers: http.Server[] = [];
+  for (const [name, spec] of Object.entries(SPECS) as [keyof typeof SPECS, ServerSpec][]) {
+    const server = http.createServer((_req, res) => {
+      if (spec.status === 'hang') return;
+      // A fresh connection per probe, as on the phone.
+      res.setHeader('Connection', 'close');
+      const { status } = spec;
+      setTimeout(() => res.writeHead(status).end(), spec.delayMs);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    urls[name] = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    servers.push(server);
+  }
+  // Gone with the parent, whatever happens to it.
+  process.on('disconnect', () => process.exit(0));
+  process.send!(urls);
+}
+
+async function startServers(): Promise<{ urls: Urls; stop(): void }> {
+  const child = fork(__filename, ['--servers'], { stdio: 'inherit' });
+  const urls = await new Promise<Urls>((resolve) => child.once('message', (m) => resolve(m as Urls)));
+  return { urls, stop: () => child.disconnect() };
+}
+
+async function refusedUrl(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}/`;
+}
+
+// Every request any probe sends, and those still running.
+let requests = 0;
+let running = 0;
+const realFetch = globalThis.fetch;
+globalThis.fetch = (...args: Parameters<typeof fetch>) => {
+  requests += 1;
+  running += 1;
+  const request = realFetch(...args);
+  request.then(
+    () => (running -= 1),
+    () => (running -= 1),
+  );
+  return request;
+};
+
+/** Waits until the probes a check left behind have ended, so rounds do not overlap. */
+async function quiet(): Promise<void> {
+  while (running > 0) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+function monitorWith(kinds: readonly ConnectionKind[]): NetworkMonitor {
+  return { currentKinds: async () => kinds, onKindsChanged: { listen: () => ({ cancel: () => {} }) } };
+}
+
+/** A service whose six targets are `urls` (the first four as built-ins) and whose monitor reports `kinds`. */
+function serviceFor(urls: string[], kinds: readonly ConnectionKind[] = ['wifi']): ConnectivityService {
+  const targets = urls.map((url) => reachabilityTarget(url));
+  const internetChecker = new ReachabilityChecker(targets.slice(4), { builtInTargets: targets.slice(0, 4) });
+  return new ConnectivityService({ monitor: monitorWith(kinds), internetChecker });
+}
+
+interface Sample {
+  ms: number;
+  answer: boolean;
+  requests: number;
+}
+
+async function time(run: () => Promise<boolean>): Promise<Sample> {
+  const before = requests;
+  const start = performance.now();
+  const answer = await run();
+  return { ms: performance.now() - start, answer, requests: requests - before };
+}
+
+/** Runs both sides `rounds` times, alternating, and keeps the median time of each. */
+async function compare(rounds: number, ours: () => Promise<boolean>, single: () => Promise<boolean>) {
+  const a: Sample[] = [];
+  const b: Sample[] = [];
+  for (let i = 0; i < rounds; i++) {
+    a.push(await time(ours));
+    await quiet();
+    b.push(await time(single));
+    await quiet();
+  }
+  return { ours: median(a), single: median(b) };
+}
+
+function median(samples: Sample[]): Sample {
+  const sorted = [...samples].sort((x, y) => x.ms - y.ms);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+const singleProbe = (url: string) => () => probeTarget(reachabilityTarget(url, SINGLE_TARGET_LIMIT_MS));
+
+async function main() {
+  const servers = await startServers();
+  const { fast, medium, slow, hang, hang2, noContent, late, missing } = servers.urls;
+  const refused = await refusedUrl();
+
+  // Warm-up, untimed: the first request of a run pays for loading the HTTP client.
+  await singleProbe(fast)();
+  await serviceFor([fast, medium, slow, missing, noContent, refused]).checkConnection();
+  await quiet();
+
+  const fastest = await compare(
+    21,
+    // No hanging target here: its probe would run on for 3 s into every later round.
+    () => serviceFor([missing, slow, medium, fast, refused, noContent]).checkConnection(),
+    singleProbe(fast),
+  );
+  const allFail = await compare(
+    1,
+    () => serviceFor([hang, late, missing, hang2, refused, noContent]).checkConnection(),
+    singleProbe(hang),
+  );
+  const noInterface = await compare(
+    101,
+    () => serviceFor([fast, medium, slow, hang, noContent, refused], ['none']).checkConnection(),
+    // The single probe does not look at the interfaces; without one its request fails at once.
+    singleProbe(refused),
+  );
+
+  servers.stop();
+
+  const ms = (s: Sample) => `${s.ms.toFixed(s.ms < 10 ? 2 : 1)} ms`;
+  const rows: string[][] = [
+    ['case', 'this app: 6 targets, 3 s', 'goal', 'single target, 15 s', 'ratio'],
+    [
+      'fastest target 50 ms: answer',
+      `${ms(fastest.ours)} (${fastest.ours.answer})`,
+      '≤ 1.05 × fastest',
+      `${ms(fastest.single)} (${fastest.single.answer})`,
+      `${(fastest.ours.ms / fastest.single.ms).toFixed(3)}`,
+    ],
+    [
+      'every target fails or hangs: answer',
+      `${ms(allFail.ours)} (${allFail.ours.answer})`,
+      '≤ 3050 ms',
+      `${ms(allFail.single)} (${allFail.single.answer})`,
+      `${(allFail.ours.ms / allFail.single.ms).toFixed(3)}`,
+    ],
+    [
+      'no interface: answer',
+      `${ms(noInterface.ours)} (${noInterface.ours.answer})`,
+      '< 5 ms',
+      `${ms(noInterface.single)} (${noInterface.single.answer})`,
+      `${(noInterface.ours.ms / noInterface.single.ms).toFixed(3)}`,
+    ],
+    [
+      'no interface: requests sent',
+      `${noInterface.ours.requests}`,
+      '0',
+      `${noInterface.single.requests}`,
+      '',
+    ],
+  ];
+  const widths = rows[0]!.map((_, col) => Math.max(...rows.map((row) => row[col]!.length)));
+  const line = (row: string[]) => row.map((cell, col) => cell.padEnd(widths[col]!)).join(' | ');
+  console.log(line(rows[0]!));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const row of rows.slice(1)) console.log(line(row));
+  console.log(
+    `\nratio = this app ÷ single target, same run. Medians of 21 (fastest) and 101 (no interface) rounds; ` +
+      `one round where nothing answers. Node ${process.version}, fetch = undici.`,
+  );
+  console.log(
+    `fastest target alone answered in ${ms(fastest.single)}, so the checker's answer is ` +
+      `${(fastest.ours.ms / fastest.single.ms).toFixed(3)} × the fastest target's own time ` +
+      `(${(fastest.ours.ms - fastest.single.ms).toFixed(1)} ms for the interface query and the other five probes).`,
+  );
+}
+
+(process.argv[2] === '--servers' ? runServers() : main()).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
