@@ -1,4 +1,4 @@
-import { JSDOM, VirtualConsole } from 'jsdom';
+import { JSDOM, VirtualConsole, type DOMWindow } from 'jsdom';
 
 import { BrowserBackAction } from '@/platform/browserBack';
 
@@ -7,11 +7,11 @@ function tab() {
     url: 'http://localhost/app/',
     virtualConsole: new VirtualConsole(),
   });
-  const win = dom.window as unknown as Window;
-  return { win, back: new BrowserBackAction(win) };
+  const win = dom.window;
+  return { win, back: new BrowserBackAction(win as unknown as Window) };
 }
 
-function pressKey(target: EventTarget, win: Window, key: string) {
+function pressKey(target: EventTarget, win: DOMWindow, key: string) {
   const event = new win.KeyboardEvent('keydown', { key, cancelable: true, bubbles: true });
   target.dispatchEvent(event);
   return event;
@@ -39,9 +39,8 @@ describe('the browser back action', () => {
     pressKey(win.document.body, win, 'Enter');
     expect(handler).toHaveBeenCalledTimes(1);
 
-    const site = new JSDOM('<!doctype html><body></body>', { url: 'http://localhost/' })
-      .window as unknown as Window;
-    const stop = back.watchDocument(site.document);
+    const site = new JSDOM('<!doctype html><body></body>', { url: 'http://localhost/' }).window;
+    const stop = back.watchDocument(site.document as unknown as Document);
     pressKey(site.document.body, site, 'Escape');
     expect(handler).toHaveBeenCalledTimes(2);
     stop();

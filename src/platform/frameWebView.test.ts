@@ -1,4 +1,4 @@
-import { JSDOM, VirtualConsole } from 'jsdom';
+import { JSDOM, VirtualConsole, type DOMWindow } from 'jsdom';
 
 import { FrameWebView, type FrameElement, type FrameSurroundings } from '@/platform/frameWebView';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
@@ -41,8 +41,8 @@ class Page {
     });
   }
 
-  get raw(): Window & Record<string, unknown> {
-    return this.dom.window as unknown as Window & Record<string, unknown>;
+  get raw(): DOMWindow & Record<string, unknown> {
+    return this.dom.window as DOMWindow & Record<string, unknown>;
   }
 }
 
@@ -97,14 +97,16 @@ function setUp() {
     onRenderProcessGone: () => log.push('gone'),
   };
   const tasks: (() => void)[] = [];
-  const around = {
+  const around: FrameSurroundings & { addsEntry: boolean; online: boolean } = {
     addsEntry: true,
     online: true,
-    takeFrameEntry: jest.fn(() => around.addsEntry),
-    watchDocument: jest.fn(() => () => {}),
-    isOnline: () => around.online,
-    later: (callback: () => void) => tasks.push(callback),
-  } satisfies FrameSurroundings & Record<string, unknown>;
+    takeFrameEntry: (): boolean => around.addsEntry,
+    watchDocument: () => () => {},
+    isOnline: (): boolean => around.online,
+    later: (callback) => {
+      tasks.push(callback);
+    },
+  };
   const frame = new FakeFrame();
   const view = new FrameWebView(frame, 'QUVaniRefresh', () => events, around);
   const runTasks = () => tasks.splice(0).forEach((task) => task());
