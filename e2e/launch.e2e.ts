@@ -196,8 +196,9 @@ test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the
       );
       assert.equal(await page.evaluate((key) => localStorage.getItem(key), FLAG_KEY), 'true');
 
-      // A new run with the same storage: the splash, then the site, never the introduction.
-      await app.reopen();
+      // Reloading the page is a new run with the same storage: the splash, then the site, never the
+      // introduction.
+      await page.reload();
       await app.page.getByTestId('splash-screen').waitFor({ state: 'visible' });
       await app.page.getByTestId('webview-screen').waitFor({ state: 'attached' });
       const seen = await screens(app);
