@@ -189,7 +189,7 @@ describe('the preview server and its demo site', () => {
       await assert.rejects(page.goto(app.siteUrl('/fail/page')), /ERR_EMPTY_RESPONSE/);
     }));
 
-  test('the reachability targets answer, and fail together when the server is told so', () =>
+  test('the reachability targets answer, fail together or wait when the server is told so', () =>
     withApp(async (app) => {
       const { page } = app;
       await page.goto(app.siteUrl('/'));
@@ -219,5 +219,14 @@ describe('the preview server and its demo site', () => {
       app.server.setReachable(true);
       assert.equal(await status('/probe/a', 'HEAD'), 200);
       assert.ok(app.server.requests.some((r) => r.method === 'HEAD' && r.path === '/generate_204'));
+
+      const asked = () => app.server.requests.filter((r) => r.path === '/probe/b').length;
+      const askedBefore = asked();
+      const release = app.server.holdReachability();
+      const pending = status('/probe/b', 'HEAD');
+      await app.until(() => asked() === askedBefore + 1, 'the held check reached the server');
+      assert.equal(await status('/two.html', 'GET'), 200, 'pages load while checks wait');
+      release();
+      assert.equal(await pending, 200);
     }));
 });

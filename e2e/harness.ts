@@ -28,7 +28,8 @@
  *
  * Each app gets its own preview server on a free port and its own Chromium. The server (`app.server`)
  * logs every request (`requests`) and can make the reachability targets fail while pages still load
- * (`setReachable(false)`). Chromium comes from CHROMIUM_PATH or the PATH.
+ * (`setReachable(false)`) or keep them waiting (`const release = holdReachability(); …; release()`).
+ * Chromium comes from CHROMIUM_PATH or the PATH.
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';

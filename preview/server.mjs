@@ -1,5 +1,6 @@
 // The preview server: the demo site at "/", the app's web export under /app/, and the reachability
 // targets the preview build probes, all on one origin bound to 127.0.0.1. Nothing here reaches out.
+// Tests can make the targets fail (setReachable) or keep them waiting (holdReachability).
 //
 //   /                 the demo site (preview/site), read from disk on every request
 //   /app/             the app (the newest build under preview/dist unless appDir says otherwise)
@@ -26,6 +27,7 @@ const PROBE_PATHS = new Set(['/probe/a', '/probe/b', '/probe/c', '/probe/d']);
  *   port: number,
  *   requests: LoggedRequest[],
  *   setReachable: (reachable: boolean) => void,
+ *   holdReachability: () => () => void,
  *   close: () => Promise<void>,
  * }} PreviewServer
  */
@@ -56,6 +58,8 @@ export async function startPreviewServer({ port = 0, appDir } = {}) {
   /** @type {LoggedRequest[]} */
   const requests = [];
   let reachable = true;
+  /** @type {(() => void)[] | null} checks waiting for a release, while reachability is held */
+  let held = null;
 
   const server = createServer((req, res) => {
     const method = req.method ?? 'GET';
@@ -63,6 +67,14 @@ export async function startPreviewServer({ port = 0, appDir } = {}) {
     requests.push({ method, path: pathname });
 
     const isProbe = PROBE_PATHS.has(pathname) || pathname === '/generate_204';
+    if (held && (isProbe || method === 'HEAD')) {
+      held.push(() => answer(req, res, method, pathname, isProbe));
+      return;
+    }
+    answer(req, res, method, pathname, isProbe);
+  });
+
+  function answer(req, res, method, pathname, isProbe) {
     // "Connected but no internet": every reachability check fails while pages still load.
     if (pathname.startsWith('/fail/') || (!reachable && (isProbe || method === 'HEAD'))) {
       req.socket.destroy();
@@ -89,7 +101,7 @@ export async function startPreviewServer({ port = 0, appDir } = {}) {
       return;
     }
     serveSite(req, res);
-  });
+  }
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -107,6 +119,14 @@ export async function startPreviewServer({ port = 0, appDir } = {}) {
     requests,
     setReachable(value) {
       reachable = value;
+    },
+    // Checks wait unanswered until the returned release runs, then get the answer of that moment.
+    holdReachability() {
+      const waiting = (held ??= []);
+      return () => {
+        if (held === waiting) held = null;
+        for (const go of waiting.splice(0)) go();
+      };
     },
     close() {
       return new Promise((resolve) => {
