@@ -67,8 +67,9 @@ test('the app opens on the splash, on the dark background', () =>
       name: 'splash',
       // Time stands still until the test moves it, so the screenshot never races the splash's exit.
       beforeLoad: async (_page, context) => {
-        await context.clock.install({ time: 0 });
-        await context.clock.pauseAt(0);
+        const now = Date.now();
+        await context.clock.install({ time: now });
+        await context.clock.pauseAt(now);
       },
     },
   ));
