@@ -102,7 +102,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       {
         backgroundColor: BACKGROUND,
-        image: './assets/images/app_icon.png',
+        image: './assets/images/app_icon_splash.png',
         imageWidth: 96,
       },
     ],
