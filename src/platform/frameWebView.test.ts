@@ -166,6 +166,23 @@ describe('page started and finished', () => {
     ]);
   });
 
+  it('a reload that fails names the page on screen', () => {
+    const ctx = setUp();
+    ctx.host.load(`${ORIGIN}/`);
+    loadPage(ctx, `${ORIGIN}/`);
+    loadPage(ctx, `${ORIGIN}/one.html`);
+    ctx.log.length = 0;
+    ctx.around.online = false;
+    ctx.host.reload();
+    ctx.frame.commitForeign();
+    ctx.frame.fireLoad();
+    expect(ctx.log).toEqual([
+      `started ${ORIGIN}/one.html`,
+      `error hostLookup ${ORIGIN}/one.html`,
+      `finished ${ORIGIN}/one.html`,
+    ]);
+  });
+
   it('a link to another site is a load without an error', () => {
     const ctx = setUp();
     loadPage(ctx, `${ORIGIN}/`);

@@ -77,14 +77,13 @@ export class FrameWebView {
     reload: () => {
       this.pending = 'reload';
       const win = this.window();
+      const current = this.history[this.history.length - 1] ?? this.requestedUrl;
+      this.requestedUrl = current;
       try {
         win.location.reload();
       } catch {
         // The browser's error page is of another origin and cannot be told to reload.
-        const current = this.history[this.history.length - 1] ?? this.requestedUrl;
-        if (current === undefined) return;
-        this.requestedUrl = current;
-        win.location.replace(current);
+        if (current !== undefined) win.location.replace(current);
       }
     },
     canGoBack: () => this.history.length > 1,
