@@ -129,6 +129,7 @@ describe('the preview server and its demo site', () => {
       await page.goto(app.siteUrl('/'));
       assert.equal(await title.textContent(), 'Home');
       assert.equal(await loads(), 1);
+      await app.screenshot('site-home');
       await page.reload();
       assert.equal(await loads(), 2);
       assert.equal(await app.siteLoads('/'), 2);
@@ -169,6 +170,7 @@ describe('the preview server and its demo site', () => {
       await app.touch.drag({ x: 195, y: 700 }, { x: 195, y: 250 });
       await page.waitForFunction(() => (document.getElementById('scroller')?.scrollTop ?? 0) > 100);
       assert.equal(await page.evaluate(() => window.scrollY), 0);
+      await app.screenshot('site-inner-scrolled');
       assert.equal(
         await page.evaluate(() => document.documentElement.scrollHeight <= window.innerHeight),
         true,
