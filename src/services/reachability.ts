@@ -29,7 +29,8 @@ export function isReachableStatus(status: number): boolean {
  * fetch cannot do two things we would like here. It follows redirects up to the platform's own limit
  * (20 in OkHttp, browsers and undici) and offers no way to set 5; a redirect loop still fails, at that
  * limit or at the time limit. And it shares the platform's connection pool, so a probe may ride on a
- * connection opened earlier; refusing that would need a `Connection: close` header of our own.
+ * connection opened earlier; refusing that would need a `Connection: close` header of our own, which
+ * browsers do not even allow.
  */
 export const probeTarget: Probe = async ({ url, timeoutMs }) => {
   const abort = new AbortController();
