@@ -25,7 +25,7 @@ import type {
 
 import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
 import { QueuedSiteWebViewController, type SiteWebViewHost } from '@/platform/siteWebViewController';
-import { channelScript, PageLoadNormalizer, sameOrigin } from '@/platform/webViewEvents';
+import { channelScript, originOf, PageLoadNormalizer } from '@/platform/webViewEvents';
 
 /** The controller for one `SiteWebView`; it outlives the element, and replacing the element keeps it. */
 export function createSiteWebViewController(): QueuedSiteWebViewController {
@@ -75,7 +75,8 @@ export const SITE_WEB_VIEW_SETTINGS = {
 /** One native view's bookkeeping: the last main-frame address and history, and its load events. */
 class NativeViewBinding {
   nativeView: NativeWebViewRef | null = null;
-  private mainFrameUrl: string | undefined;
+  /** Of the page in the main frame, kept as it changes: messages come at touch-move rate. */
+  private mainFrameOrigin: string | undefined;
   private canGoBackNow = false;
   private gone = false;
   private readonly normalizer: PageLoadNormalizer;
@@ -122,7 +123,7 @@ class NativeViewBinding {
   }
 
   private note(event: WebViewNativeEvent): void {
-    if (typeof event.url === 'string') this.mainFrameUrl = event.url;
+    if (typeof event.url === 'string') this.mainFrameOrigin = originOf(event.url);
     if (typeof event.canGoBack === 'boolean') this.canGoBackNow = event.canGoBack;
   }
 
@@ -156,7 +157,7 @@ class NativeViewBinding {
 
   // The bridge is open to every frame; only the main frame's origin may drive the pull indicator.
   readonly onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
-    if (!sameOrigin(nativeEvent.url, this.mainFrameUrl)) return;
+    if (this.mainFrameOrigin === undefined || originOf(nativeEvent.url) !== this.mainFrameOrigin) return;
     this.events.current.onChannelMessage(nativeEvent.data);
   };
 

@@ -69,12 +69,6 @@ export function originOf(url: string | undefined): string | undefined {
   return port && port !== DEFAULT_PORTS[scheme] ? `${scheme}//${host}:${port}` : `${scheme}//${host}`;
 }
 
-/** True when both addresses have the same http(s) origin. */
-export function sameOrigin(a: string | undefined, b: string | undefined): boolean {
-  const origin = originOf(a);
-  return origin !== undefined && origin === originOf(b);
-}
-
 /**
  * Defines the page's channel object: `<name>.postMessage(text)` hands the text to the library's
  * bridge. Written to run more than once per document harmlessly.
