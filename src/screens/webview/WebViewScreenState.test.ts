@@ -622,7 +622,7 @@ describe('render process gone', () => {
     expect(snap().viewGeneration).toBe(1);
   });
 
-  it(`replaces the view at most ${RENDER_PROCESS_RESTART_LIMIT} times a minute`, async () => {
+  it(`replaces the view at most ${RENDER_PROCESS_RESTART_LIMIT} times a minute, then once the minute allows`, async () => {
     const { state, snap, webView } = await loadedOnline();
     for (let i = 0; i < RENDER_PROCESS_RESTART_LIMIT + 2; i++) {
       state.events.onRenderProcessGone();
@@ -630,9 +630,24 @@ describe('render process gone', () => {
     }
     expect(snap().viewGeneration).toBe(RENDER_PROCESS_RESTART_LIMIT);
     expect(webView.loads).toHaveLength(1 + RENDER_PROCESS_RESTART_LIMIT);
-    await advance(60_000);
-    state.events.onRenderProcessGone();
+    expect(snap()).toMatchObject({ isLoading: false, hasLoadedOnce: true });
+    // The first replacement was at 0 s; the minute since then ends at 60 s.
+    await advance(60_000 - (RENDER_PROCESS_RESTART_LIMIT + 2) * 1000 - 1);
+    expect(snap().viewGeneration).toBe(RENDER_PROCESS_RESTART_LIMIT);
+    await advance(1);
     expect(snap().viewGeneration).toBe(RENDER_PROCESS_RESTART_LIMIT + 1);
+    expect(webView.loads).toHaveLength(2 + RENDER_PROCESS_RESTART_LIMIT);
+    await advance(120_000);
+    expect(snap().viewGeneration).toBe(RENDER_PROCESS_RESTART_LIMIT + 1);
+  });
+
+  it('a waiting replacement does nothing once the screen has left the display', async () => {
+    const { state, snap, webView } = await loadedOnline();
+    for (let i = 0; i <= RENDER_PROCESS_RESTART_LIMIT; i++) state.events.onRenderProcessGone();
+    state.dispose();
+    await advance(120_000);
+    expect(snap().viewGeneration).toBe(RENDER_PROCESS_RESTART_LIMIT);
+    expect(webView.loads).toHaveLength(1 + RENDER_PROCESS_RESTART_LIMIT);
   });
 });
 

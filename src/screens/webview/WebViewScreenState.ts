@@ -188,6 +188,7 @@ export class WebViewScreenState {
   /** Restore reloads decided and not yet ended, including one deferred past the 2 s window. */
   private pendingRestores = 0;
   private deferredRestore: ReturnType<typeof setTimeout> | undefined;
+  private deferredViewReplacement: ReturnType<typeof setTimeout> | undefined;
   private readonly waits = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
   private started = false;
@@ -284,6 +285,7 @@ export class WebViewScreenState {
     this.pullResetController.stop();
     this.connectivity.dispose();
     if (this.deferredRestore !== undefined) clearTimeout(this.deferredRestore);
+    if (this.deferredViewReplacement !== undefined) clearTimeout(this.deferredViewReplacement);
     for (const id of this.waits) clearTimeout(id);
     this.waits.clear();
     this.listeners.clear();
@@ -362,18 +364,35 @@ export class WebViewScreenState {
 
   /**
    * The dead view will never report its load's end, so the flags end here as a finished load would
-   * end them; a fresh view then loads the home page, a few times a minute at most.
+   * end them; a fresh view then loads the home page. A view that keeps dying is replaced a few times
+   * a minute at most: past that, the replacement waits until the minute allows it.
    */
   onRenderProcessGone(): void {
     if (!this.stillOnDisplay) return;
     this.endLoadAsFinished();
+    this.replaceDeadView();
+  }
+
+  private replaceDeadView(): void {
+    if (this.deferredViewReplacement !== undefined) return;
     const now = this.clock.nowMicros();
     this.renderProcessRestarts = this.renderProcessRestarts.filter(
       (t) => now - t < RENDER_PROCESS_RESTART_WINDOW_US,
     );
-    if (this.renderProcessRestarts.length >= RENDER_PROCESS_RESTART_LIMIT) return;
+    const oldest = this.renderProcessRestarts[0];
+    if (oldest !== undefined && this.renderProcessRestarts.length >= RENDER_PROCESS_RESTART_LIMIT) {
+      this.deferredViewReplacement = setTimeout(
+        () => {
+          this.deferredViewReplacement = undefined;
+          if (this.stillOnDisplay) this.replaceDeadView();
+        },
+        Math.ceil((oldest + RENDER_PROCESS_RESTART_WINDOW_US - now) / 1000),
+      );
+      return;
+    }
     this.renderProcessRestarts.push(now);
     this.setState(() => (this.viewGeneration += 1));
+    // The controller holds the request until the new view is on screen.
     this.loadSite().catch(() => {});
   }
 
