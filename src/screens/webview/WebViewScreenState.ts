@@ -51,7 +51,8 @@ export interface WebViewScreenStateDeps {
   webView: SiteWebViewController;
   frames?: FrameDriver;
   clock?: Clock;
-  closeApp?: () => Promise<void>;
+  /** Asks the system to close the app (back on the site's first page). */
+  closeApp: () => Promise<void>;
   siteHomeUrl?: string;
   pullScript?: string;
 }
@@ -215,7 +216,7 @@ export class WebViewScreenState {
     this.connectivity = deps.connectivity;
     this.controller = deps.webView;
     this.clock = deps.clock ?? systemClock;
-    this.closeAppFn = deps.closeApp ?? (async () => {});
+    this.closeAppFn = deps.closeApp;
     this.homeUrl = deps.siteHomeUrl ?? configuredSiteHomeUrl;
     this.pullScript = deps.pullScript ?? PULL_TO_REFRESH_SCRIPT;
     // Set here rather than in initState so the very first render already shows the right layers.
