@@ -73,11 +73,17 @@ export class QueuedSiteWebViewController implements SiteWebViewController {
   private run<T>(call: (host: SiteWebViewHost) => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const invoke: Call = (host) => {
+        let settle: () => void;
         try {
-          resolve(call(host));
+          const result = call(host);
+          settle = () => resolve(result);
         } catch (error) {
-          reject(error);
+          settle = () => reject(error);
         }
+        // The call reaches the view now; its answer comes back in a later task, as a platform
+        // channel's reply does. Work already queued (a connection status from the check that came
+        // just before) runs first, which the recovery after Try Again depends on.
+        setTimeout(settle, 0);
       };
       // Queued calls go first so that order holds across a mount.
       if (this.host && this.queue.length === 0) invoke(this.host);
