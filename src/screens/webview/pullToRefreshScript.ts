@@ -25,6 +25,9 @@ export const PULL_TO_REFRESH_SCRIPT = `(function () {
   var maxPull = 0;
   // The touch's scrollable ancestors, found once at touch start so a move only reads their offsets.
   var scrollers = [];
+  // A finger going back up repeats the maximum: its message is built once.
+  var postedMax = -1;
+  var pullMessage = '';
 
   function dampedOffset(raw) {
     if (raw <= 0) return 0;
@@ -95,7 +98,11 @@ export const PULL_TO_REFRESH_SCRIPT = `(function () {
     }
     if (pull > maxPull) maxPull = pull;
     if (maxPull < SHOW_AFTER) return;
-    post('pull:' + Math.round(maxPull) + ':' + Math.round(dampedOffset(maxPull)));
+    if (maxPull !== postedMax) {
+      postedMax = maxPull;
+      pullMessage = 'pull:' + Math.round(maxPull) + ':' + Math.round(dampedOffset(maxPull));
+    }
+    post(pullMessage);
   }
 
   function onTouchEnd() {
