@@ -82,21 +82,21 @@ export const WebViewPullRefreshOverlay = memo(function WebViewPullRefreshOverlay
   refreshing,
 }: WebViewPullRefreshOverlayProps) {
   const insets = useSafeAreaInsets();
-  const borderColor = useBorderColor(armed || refreshing, refreshing);
+  const highlighted = armed || refreshing;
+  const easedBorder = useBorderColor(highlighted, refreshing);
 
   if (!refreshing && !(offset > 0)) return null;
 
   const top = insets.top + (refreshing ? REFRESHING_TOP : offset);
 
-  return (
-    <View testID="pull-refresh-layer" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      <Animated.View
-        testID="pull-refresh-indicator"
-        // The disc keeps the touches that land on it; touches beside it reach the page.
-        onStartShouldSetResponder={claimTouch}
-        style={[styles.disc, { top, borderColor }]}
-      >
-        {refreshing ? (
+  if (refreshing) {
+    return (
+      <View testID="pull-refresh-layer" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        <Animated.View
+          testID="pull-refresh-indicator"
+          onStartShouldSetResponder={claimTouch}
+          style={[styles.disc, { top, borderColor: easedBorder }]}
+        >
           <View testID="pull-refresh-spinner-box" style={styles.spinnerBox}>
             <ActivityIndicator
               testID="pull-refresh-spinner"
@@ -104,10 +104,22 @@ export const WebViewPullRefreshOverlay = memo(function WebViewPullRefreshOverlay
               size={DISC_CONTENT_SIZE - 2 * SPINNER_INSET}
             />
           </View>
-        ) : (
-          <PullArrow progress={clamp(progress, 0, 1)} armed={armed} size={DISC_CONTENT_SIZE} />
-        )}
-      </Animated.View>
+        </Animated.View>
+      </View>
+    );
+  }
+
+  // While pulling the disc is a plain view: nothing on it animates, and it renders at touch-move rate.
+  return (
+    <View testID="pull-refresh-layer" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <View
+        testID="pull-refresh-indicator"
+        // The disc keeps the touches that land on it; touches beside it reach the page.
+        onStartShouldSetResponder={claimTouch}
+        style={[styles.disc, { top, borderColor: highlighted ? ARMED_BORDER : IDLE_BORDER }]}
+      >
+        <PullArrow progress={clamp(progress, 0, 1)} armed={armed} size={DISC_CONTENT_SIZE} />
+      </View>
     </View>
   );
 });
