@@ -9,9 +9,6 @@ import { registerPlatformImplementations } from '@/app/registration';
 import { RouteWrapper } from '@/app/RouteWrapper';
 import { AppTheme } from '@/theme/AppTheme';
 
-// The native web view is not part of the shell under test.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 24, left: 0, right: 0, bottom: 48 },

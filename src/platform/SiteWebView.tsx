@@ -9,12 +9,11 @@ import {
   type ComponentRef,
   type RefObject,
 } from 'react';
-import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
-// The library's own native view and commands: the same module its WebView renders, so the view is
-// registered once. Loading by command is the only load the library does not skip when the address
-// equals the one on screen (the offline error page keeps the failed address).
-import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+import { StyleSheet, View } from 'react-native';
+// The library's own native view and commands come with it: the same module its WebView renders, so
+// the view is registered once. Loading by command is the only load the library does not skip when
+// the address equals the one on screen (the offline error page keeps the failed address).
+import type RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type {
   WebViewErrorEvent,
   WebViewMessageEvent,
@@ -25,6 +24,7 @@ import type {
 
 import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
 import { QueuedSiteWebViewController, type SiteWebViewHost } from '@/platform/siteWebViewController';
+import { webViewLibrary, type WebViewLibrary } from '@/platform/webViewBackend';
 import { channelScript, originOf, PageLoadNormalizer } from '@/platform/webViewEvents';
 
 /** The controller for one `SiteWebView`; it outlives the element, and replacing the element keeps it. */
@@ -82,6 +82,7 @@ class NativeViewBinding {
   private readonly normalizer: PageLoadNormalizer;
 
   constructor(
+    private readonly library: WebViewLibrary,
     private readonly controller: QueuedSiteWebViewController,
     private readonly events: RefObject<SiteWebViewEvents>,
   ) {
@@ -95,18 +96,18 @@ class NativeViewBinding {
   readonly host: SiteWebViewHost = {
     load: (url) => {
       this.normalizer.expectNewLoad();
-      this.command((view) => Commands.loadUrl(view, url));
+      this.command((view) => this.library.Commands.loadUrl(view, url));
     },
     reload: () => {
       this.normalizer.expectNewLoad();
-      this.command((view) => Commands.reload(view));
+      this.command((view) => this.library.Commands.reload(view));
     },
     goBack: () => {
       this.normalizer.expectNewLoad();
-      this.command((view) => Commands.goBack(view));
+      this.command((view) => this.library.Commands.goBack(view));
     },
     canGoBack: () => this.canGoBackNow,
-    runJavaScript: (script) => this.command((view) => Commands.injectJavaScript(view, script)),
+    runJavaScript: (script) => this.command((view) => this.library.Commands.injectJavaScript(view, script)),
   };
 
   attach(): void {
@@ -175,13 +176,15 @@ interface NativeSiteWebViewProps extends Omit<SiteWebViewProps, 'events'> {
 }
 
 const NativeSiteWebView = memo(function NativeSiteWebView({
+  library,
   controller,
   events,
   channelName,
   backgroundColor,
-}: NativeSiteWebViewProps) {
+}: NativeSiteWebViewProps & { library: WebViewLibrary }) {
+  const { WebView, RNCWebView } = library;
   const [binding] = useState(
-    () => new NativeViewBinding(QueuedSiteWebViewController.from(controller), events),
+    () => new NativeViewBinding(library, QueuedSiteWebViewController.from(controller), events),
   );
   // The library's native view, wrapped only to learn its instance for the commands above.
   const [NativeView] = useState(() =>
@@ -236,7 +239,10 @@ function SiteWebViewElement({ events, ...rest }: SiteWebViewProps) {
   useEffect(() => {
     eventsRef.current = events;
   }, [events]);
-  return <NativeSiteWebView {...rest} events={eventsRef} />;
+  const library = webViewLibrary();
+  // Without its native part (reported at launch) the page area stays empty rather than failing.
+  if (!library) return <View style={[styles.fill, { backgroundColor: rest.backgroundColor }]} />;
+  return <NativeSiteWebView {...rest} library={library} events={eventsRef} />;
 }
 
 /** The site's web view. Keep its props stable: it renders again only when one of them changes. */

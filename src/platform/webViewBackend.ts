@@ -1,15 +1,44 @@
 import { UIManager } from 'react-native';
 
-let installed = false;
+/** The parts of react-native-webview the site's web view is built from. */
+export interface WebViewLibrary {
+  WebView: typeof import('react-native-webview').WebView;
+  RNCWebView: typeof import('react-native-webview/src/RNCWebViewNativeComponent').default;
+  Commands: typeof import('react-native-webview/src/RNCWebViewNativeComponent').Commands;
+}
 
-/** Installed at launch: react-native-webview's native view must be linked into the build. */
+// undefined: not loaded yet; null: installing it failed.
+let library: WebViewLibrary | null | undefined;
+
+function loadLibrary(): WebViewLibrary {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { WebView } = require('react-native-webview') as typeof import('react-native-webview');
+  const native =
+    require('react-native-webview/src/RNCWebViewNativeComponent') as typeof import('react-native-webview/src/RNCWebViewNativeComponent');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { WebView, RNCWebView: native.default, Commands: native.Commands };
+}
+
+/**
+ * Installed at launch. The library throws on load when its native module is missing, so it is
+ * loaded here, inside the launch guard, and not imported at the top of any module.
+ */
 export function installWebView(): void {
+  library = null;
   if (!UIManager.hasViewManagerConfig('RNCWebView')) {
     throw new Error('the native view RNCWebView is not linked into this build');
   }
-  installed = true;
+  library = loadLibrary();
 }
 
-export function isWebViewInstalled(): boolean {
-  return installed;
+/** The installed library, or null when installing it failed (the screen then shows no page). */
+export function webViewLibrary(): WebViewLibrary | null {
+  if (library === undefined) {
+    try {
+      library = loadLibrary();
+    } catch {
+      library = null;
+    }
+  }
+  return library;
 }

@@ -9,8 +9,6 @@ import { WebViewScreenState } from '@/screens/webview/WebViewScreenState';
 import { ConnectivityService, type ConnectionKind } from '@/services/ConnectivityService';
 import { BroadcastController } from '@/services/stream';
 
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 function setup() {
   let reachable = false;
   const kinds = new BroadcastController<readonly ConnectionKind[]>();
