@@ -336,6 +336,14 @@ describe('pull gesture script: damped offsets', () => {
     });
   }
 
+  it('rounds halves up: a pull of 147.5 is sent, and released, as 148', async () => {
+    assert.deepEqual(await gesture('short', [down(100), ...move(118.5, 247.5), up]), [
+      'pull:19:9',
+      'pull:148:48',
+      'release:148',
+    ]);
+  });
+
   it('matches the app-side damping at every whole pull from 18 to 240', async () => {
     const t = await openPage('short');
     try {
