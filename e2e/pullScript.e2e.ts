@@ -17,7 +17,7 @@ const VIEWPORT = { width: 390, height: 800 };
 const X = 195;
 
 /** short: fits the viewport; long: the window scrolls; inner: the window fits, a container scrolls. */
-type PageKind = 'short' | 'long' | 'inner';
+type PageKind = 'short' | 'long' | 'inner' | 'shadow';
 
 const STYLES = `
   html, body { margin: 0; height: 100%; background: #111; color: #ddd; font: 16px sans-serif; }
@@ -35,6 +35,13 @@ const BODIES: Record<PageKind | 'clip', string> = {
   inner: '<div id="header">header</div><div id="inner"><div id="inner-content">feed</div></div>',
   // Clipped, not user-scrollable: script-driven carousels and the like.
   clip: '<div id="header">header</div><div id="clip"><div id="clip-content">clip</div></div>',
+  // A web component whose feed scrolls inside its open shadow root.
+  shadow:
+    '<div id="header">header</div><div id="host"></div><script>' +
+    "document.getElementById('host').attachShadow({ mode: 'open' }).innerHTML = " +
+    '\'<div id="feed" style="position: absolute; top: 100px; left: 0; right: 0; bottom: 0; overflow-y: auto">' +
+    '<div style="height: 4000px">feed</div></div>\';' +
+    '</script>',
 };
 
 const CHANNEL_STUB = `
@@ -94,7 +101,7 @@ type Step =
   | { up: true }
   | { touchCancel: true }
   | { scrollWindow: number }
-  | { scrollElement: 'inner' | 'clip'; top: number };
+  | { scrollElement: 'inner' | 'clip' | 'feed'; top: number };
 
 const down = (y: number): Step => ({ down: y });
 const move = (...ys: number[]): Step[] => ys.map((y) => ({ move: y }));
@@ -128,7 +135,9 @@ async function run(t: TestPage, steps: Step[], { scrolls = false } = {}): Promis
       await t.page.evaluate(
         'scrollWindow' in step
           ? `window.scrollTo(0, ${step.scrollWindow})`
-          : `document.getElementById('${step.scrollElement}').scrollTop = ${step.top}`,
+          : step.scrollElement === 'feed'
+            ? `document.getElementById('host').shadowRoot.getElementById('feed').scrollTop = ${step.top}`
+            : `document.getElementById('${step.scrollElement}').scrollTop = ${step.top}`,
       );
     }
   }
@@ -288,6 +297,19 @@ const INNER_CONTAINER: Row[] = [
     page: 'inner',
     steps: [down(300), ...move(360), scrollInner(800), ...move(380, 400), up],
     expected: ['pull:60:26', 'cancel', 'cancel'],
+  },
+  {
+    name: 'a scroller inside an open shadow root counts too',
+    page: 'shadow',
+    scrolls: true,
+    steps: [{ scrollElement: 'feed', top: 1500 }, down(300), ...move(320, 360, 420), up],
+    expected: ['cancel', 'cancel', 'cancel'],
+  },
+  {
+    name: 'a scroller inside an open shadow root at its top lets the pull through',
+    page: 'shadow',
+    steps: [down(300), ...move(360), up],
+    expected: ['pull:60:26', 'release:60'],
   },
   {
     name: 'a clipped element moved by script is no scroller: the pull is followed',

@@ -51,11 +51,18 @@ export const PULL_TO_REFRESH_SCRIPT = `(function () {
     return overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay';
   }
 
-  function findScrollers(target) {
+  // The event's path reaches into open shadow trees, where a parent walk from the target stops.
+  function findScrollers(e) {
     var found = [];
     var root = document.scrollingElement || document.documentElement;
-    for (var el = target; el && el.nodeType === 1 && el !== root; el = el.parentElement) {
-      if (isScrollable(el)) found.push(el);
+    var path = typeof e.composedPath === 'function' ? e.composedPath() : [];
+    if (path.length === 0) {
+      for (var el = e.target; el && el.nodeType === 1; el = el.parentElement) path.push(el);
+    }
+    for (var i = 0; i < path.length; i++) {
+      var node = path[i];
+      if (node === root || node === document || node === window) break;
+      if (node.nodeType === 1 && isScrollable(node)) found.push(node);
     }
     return found;
   }
@@ -74,7 +81,7 @@ export const PULL_TO_REFRESH_SCRIPT = `(function () {
       tracking = false;
       return;
     }
-    scrollers = findScrollers(e.target);
+    scrollers = findScrollers(e);
     if (scrolledAway()) {
       tracking = false;
       return;
