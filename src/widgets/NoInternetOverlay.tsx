@@ -1,10 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ElevatedButton } from '@/theme/buttons';
 import { colors, paletteArgb, withOpacity } from '@/theme/palette';
-import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { MaterialIcon } from '@/widgets/MaterialIcon';
 
 export interface NoInternetOverlayProps {
@@ -69,12 +68,7 @@ export const NoInternetOverlay = memo(function NoInternetOverlay({
         </Text>
         {isReconnecting ? (
           <View style={styles.bottom}>
-            <CircularSpinner
-              testID="no-internet-spinner"
-              size={28}
-              strokeWidth={2.5}
-              color={colors.brandGreen}
-            />
+            <ActivityIndicator testID="no-internet-spinner" size={28} color={colors.brandGreen} />
           </View>
         ) : (
           <ElevatedButton

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createSiteWebViewController, SiteWebView } from '@/platform/SiteWebView';
@@ -12,7 +12,6 @@ import {
   type WebViewScreenSnapshot,
 } from '@/screens/webview/WebViewScreenState';
 import { colors } from '@/theme/palette';
-import { CircularSpinner } from '@/widgets/CircularSpinner';
 import { NoInternetOverlay } from '@/widgets/NoInternetOverlay';
 import { WebViewPullRefreshOverlay } from '@/widgets/WebViewPullRefreshOverlay';
 
@@ -88,7 +87,8 @@ const LoadingCoverLayer = memo(function LoadingCoverLayer({ state }: LayerProps)
       onStartShouldSetResponder={claimTouch}
       onMoveShouldSetResponder={claimTouch}
     >
-      <CircularSpinner size={32} strokeWidth={2.5} color={colors.brandGreen} />
+      {/* The platform's material spinner; its stroke follows its size. */}
+      <ActivityIndicator size={32} color={colors.brandGreen} />
     </View>
   );
 });
