@@ -153,6 +153,13 @@ test('a pull on the home page: the indicator follows the finger, turns green, sp
       await sleep(SETTLE_MS);
       assert.equal(await app.siteLoads('/'), loadsBefore + 1, 'the page loaded exactly once more');
       assert.equal(await indicatorCount(app), 0);
+
+      // The reloaded document has the script again: the next pull shows the indicator.
+      await app.touch.down(start);
+      await pullTo(app, start, 250 + 60);
+      await discTopSettles(app, INSET_TOP + Math.round(dampedOffset(60)));
+      await app.touch.up();
+      await app.page.getByTestId(INDICATOR).waitFor({ state: 'detached' });
     },
     { name: 'pull-refresh', storage: SKIP_INTRODUCTION },
   ));
