@@ -22,24 +22,16 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/src/WebViewTypes';
 
-import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
-import { QueuedSiteWebViewController, type SiteWebViewHost } from '@/platform/siteWebViewController';
+import type { SiteWebViewEvents } from '@/screens/webview/ports';
+import {
+  QueuedSiteWebViewController,
+  type SiteWebViewHost,
+  type SiteWebViewProps,
+} from '@/platform/siteWebViewController';
 import { webViewLibrary, type WebViewLibrary } from '@/platform/webViewBackend';
 import { channelScript, originOf, PageLoadNormalizer } from '@/platform/webViewEvents';
 
-/** The controller for one `SiteWebView`; it outlives the element, and replacing the element keeps it. */
-export function createSiteWebViewController(): QueuedSiteWebViewController {
-  return new QueuedSiteWebViewController();
-}
-
-export interface SiteWebViewProps {
-  /** From `createSiteWebViewController()`. */
-  controller: SiteWebViewController;
-  /** Read through a ref: a new object does not re-render the view. */
-  events: SiteWebViewEvents;
-  channelName: string;
-  backgroundColor: string;
-}
+export { createSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
 
 type NativeWebViewRef = ComponentRef<typeof RNCWebView>;
 

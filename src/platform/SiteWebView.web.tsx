@@ -1,24 +1,12 @@
 import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
+import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import { browserBackAction } from '@/platform/browserBack';
 import { FrameWebView, type FrameSurroundings } from '@/platform/frameWebView';
-import { QueuedSiteWebViewController } from '@/platform/siteWebViewController';
+import { QueuedSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
 
-/** The controller for one `SiteWebView`; it outlives the element, and replacing the element keeps it. */
-export function createSiteWebViewController(): QueuedSiteWebViewController {
-  return new QueuedSiteWebViewController();
-}
-
-export interface SiteWebViewProps {
-  /** From `createSiteWebViewController()`. */
-  controller: SiteWebViewController;
-  /** Read through a ref: a new object does not re-render the view. */
-  events: SiteWebViewEvents;
-  channelName: string;
-  backgroundColor: string;
-}
+export { createSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
 
 function surroundings(): FrameSurroundings {
   const back = browserBackAction();

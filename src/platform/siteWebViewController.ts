@@ -1,4 +1,4 @@
-import type { SiteWebViewController } from '@/screens/webview/ports';
+import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
 
 /** What a mounted web view element does for its controller; every call is fire-and-forget. */
 export interface SiteWebViewHost {
@@ -90,4 +90,18 @@ export class QueuedSiteWebViewController implements SiteWebViewController {
       else this.queue.push(invoke);
     });
   }
+}
+
+/** The controller for one `SiteWebView`; it outlives the element, and replacing the element keeps it. */
+export function createSiteWebViewController(): QueuedSiteWebViewController {
+  return new QueuedSiteWebViewController();
+}
+
+export interface SiteWebViewProps {
+  /** From `createSiteWebViewController()`. */
+  controller: SiteWebViewController;
+  /** Read through a ref: a new object does not re-render the view. */
+  events: SiteWebViewEvents;
+  channelName: string;
+  backgroundColor: string;
 }
