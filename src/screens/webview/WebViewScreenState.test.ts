@@ -9,6 +9,7 @@ import { easeOutCubic } from '@/theme/easing';
 
 import {
   RENDER_PROCESS_RESTART_LIMIT,
+  systemClock,
   WebViewScreenState,
   type WebViewScreenSnapshot,
 } from './WebViewScreenState';
@@ -415,6 +416,23 @@ describe('connection events', () => {
     connectivity.emit(true);
     await advance(400);
     expect(webView.loads).toHaveLength(loads ? 3 : 2);
+  });
+
+  it.each([
+    [51.2, 2051.2],
+    [54.7, 2054.7],
+    [0.1, 2000.1],
+  ])('the system clock reads %f ms and %f ms as exactly 2 000 000 µs apart', (firstMs, secondMs) => {
+    const now = jest.spyOn(globalThis.performance, 'now');
+    now.mockReturnValueOnce(firstMs).mockReturnValueOnce(secondMs);
+    try {
+      const first = systemClock.nowMicros();
+      const second = systemClock.nowMicros();
+      expect(Number.isInteger(first)).toBe(true);
+      expect(second - first).toBe(2_000_000);
+    } finally {
+      now.mockRestore();
+    }
   });
 
   it('a restore the 2 s rule stops, with no earlier one pending, runs when the window ends', async () => {

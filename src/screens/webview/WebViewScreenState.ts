@@ -57,11 +57,15 @@ export interface WebViewScreenStateDeps {
   pullScript?: string;
 }
 
-/** Microseconds on a monotonic clock where the host has one, so the 2 s rule ignores wall-clock jumps. */
+/**
+ * Whole microseconds on a monotonic clock where the host has one, so the 2 s rule ignores wall-clock
+ * jumps. Rounded, as milliseconds times 1000 carry float noise: readings 2 s apart must differ by
+ * exactly 2,000,000, which the rule lets through.
+ */
 export const systemClock: Clock = {
   nowMicros() {
     const perf = (globalThis as { performance?: { now?: () => number } }).performance;
-    return typeof perf?.now === 'function' ? perf.now() * 1000 : Date.now() * 1000;
+    return Math.round(typeof perf?.now === 'function' ? perf.now() * 1000 : Date.now() * 1000);
   },
 };
 
