@@ -14,6 +14,9 @@ import { WebViewScreen } from './WebViewScreen';
 interface WebViewProbe {
   renders: number;
   mounts: number;
+  /** Views now on screen; the controller's calls wait for one, as the real controller's do. */
+  onScreen: number;
+  waiting: (() => void)[];
   controllers: SiteWebViewController[];
   props?: {
     controller: SiteWebViewController;
@@ -28,16 +31,21 @@ jest.mock(
   '@/platform/SiteWebView',
   () => {
     const { useEffect } = jest.requireActual<typeof import('react')>('react');
-    const probe: WebViewProbe = { renders: 0, mounts: 0, controllers: [] };
+    const probe: WebViewProbe = { renders: 0, mounts: 0, onScreen: 0, waiting: [], controllers: [] };
+    const onScreen = <T,>(answer: T) =>
+      new Promise<T>((resolve) => {
+        if (probe.onScreen > 0) resolve(answer);
+        else probe.waiting.push(() => resolve(answer));
+      });
     return {
       probe,
       createSiteWebViewController: () => {
         const controller = {
-          loadRequest: jest.fn(() => Promise.resolve()),
-          reload: jest.fn(() => Promise.resolve()),
-          canGoBack: jest.fn(() => Promise.resolve(false)),
-          goBack: jest.fn(() => Promise.resolve()),
-          runJavaScript: jest.fn(() => Promise.resolve()),
+          loadRequest: jest.fn(() => onScreen(undefined)),
+          reload: jest.fn(() => onScreen(undefined)),
+          canGoBack: jest.fn(() => onScreen(false)),
+          goBack: jest.fn(() => onScreen(undefined)),
+          runJavaScript: jest.fn(() => onScreen(undefined)),
         };
         probe.controllers.push(controller);
         return controller;
@@ -47,6 +55,11 @@ jest.mock(
         probe.props = props;
         useEffect(() => {
           probe.mounts += 1;
+          probe.onScreen += 1;
+          probe.waiting.splice(0).forEach((answer) => answer());
+          return () => {
+            probe.onScreen -= 1;
+          };
         }, []);
         return null;
       },
@@ -130,6 +143,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   probe.renders = 0;
   probe.mounts = 0;
+  probe.onScreen = 0;
+  probe.waiting.length = 0;
   probe.controllers.length = 0;
   probe.props = undefined;
   backHandlers.clear();

@@ -35,7 +35,10 @@ function useScreenValue<T extends string | number | boolean>(
   );
 }
 
-const selectShowWebView = (s: WebViewScreenSnapshot) => s.isOnline || s.hasLoadedOnce;
+// Also while the card reconnects: a Try Again whose check answers true sets the screen online
+// without a state update, and when no connection event follows, the load it then waits for is only
+// taken by a view on screen. Under the card the empty view looks like the page background.
+const selectShowWebView = (s: WebViewScreenSnapshot) => s.isOnline || s.hasLoadedOnce || s.isReconnecting;
 const selectViewGeneration = (s: WebViewScreenSnapshot) => s.viewGeneration;
 const selectShowCover = (s: WebViewScreenSnapshot) => s.isLoading && s.isOnline && !s.showOfflineOverlay;
 const selectPullOffset = (s: WebViewScreenSnapshot) => s.pullOffset;
