@@ -504,6 +504,21 @@ describe('the controller', () => {
     await expect(controller.canGoBack()).resolves.toBe(false);
   });
 
+  it.each([
+    ['before any view is on screen', () => createSiteWebViewController()],
+    [
+      'after its view has left the screen',
+      () => {
+        const { controller, view } = mount();
+        view.unmount();
+        return controller;
+      },
+    ],
+  ])('answers canGoBack with false %s: such a view has no history', async (_name, arrange) => {
+    const controller = arrange();
+    await expect(controller.canGoBack()).resolves.toBe(false);
+  });
+
   it('refuses headers of its own and other methods instead of dropping them', async () => {
     const { controller } = mount();
     await expect(controller.loadRequest(HOME, { headers: { 'X-App': '1' } })).rejects.toThrow();

@@ -14,7 +14,7 @@ type Call = (host: SiteWebViewHost) => void;
 /**
  * The screen's web view controller. It outlives the element it drives: calls made while no element
  * is mounted (before the first mount, or while a dead view is being replaced) wait in a queue and
- * reach the next element in the order they were made.
+ * reach the next element in the order they were made; only canGoBack answers at once, with false.
  */
 export class QueuedSiteWebViewController implements SiteWebViewController {
   /** The controller behind a port reference; the web view element only works with its own kind. */
@@ -45,6 +45,14 @@ export class QueuedSiteWebViewController implements SiteWebViewController {
   }
 
   canGoBack(): Promise<boolean> {
+    // A view that is not on screen has no history (one that left took its history along), and the
+    // screen shows none while it is offline before a page has loaded: back there closes the app
+    // instead of waiting for a view that may never come.
+    if (!this.host) {
+      return new Promise((resolve) => {
+        setTimeout(() => resolve(false), 0);
+      });
+    }
     return this.run((host) => host.canGoBack());
   }
 

@@ -43,7 +43,8 @@ jest.mock(
         const controller = {
           loadRequest: jest.fn(() => onScreen(undefined)),
           reload: jest.fn(() => onScreen(undefined)),
-          canGoBack: jest.fn(() => onScreen(false)),
+          // Answered at once also with no view on screen, which has no history.
+          canGoBack: jest.fn(() => Promise.resolve(false)),
           goBack: jest.fn(() => onScreen(undefined)),
           runJavaScript: jest.fn(() => onScreen(undefined)),
         };

@@ -47,7 +47,7 @@ export interface SiteWebViewEvents {
 
 /**
  * The screen's one web view. Every call is asynchronous; calls made before the view is on screen
- * are queued and reach it in the order they were made.
+ * are queued and reach it in the order they were made, but for `canGoBack`, which answers false.
  */
 export interface SiteWebViewController {
   /** Completes when the web view has accepted the request, not when the page has loaded. */
