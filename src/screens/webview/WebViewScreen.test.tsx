@@ -228,6 +228,8 @@ describe('WebViewScreen', () => {
   });
 
   it('Try Again on the card runs a check and loads the home page', async () => {
+    // No connection event follows this check (the service already held true), so only the retry's
+    // own load can end the card, and a view takes that load only once it is on screen.
     const { connectivity, controller } = open(false);
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(screen.getByText('Reconnecting…')).toBeTruthy();
