@@ -451,6 +451,23 @@ describe('connection events', () => {
     expect(connectionFlags(snap())).toEqual(ONLINE);
   });
 
+  it('the deferred restore does nothing once a Try Again has brought the site back', async () => {
+    const { state, connectivity, webView, snap } = await loadedOnline();
+    connectivity.emit(false);
+    connectivity.emit(true);
+    await advance(400); // the first restore loads and ends
+    connectivity.emit(false);
+    await advance(600);
+    connectivity.emit(true); // stopped by the 2 s rule, so deferred to the end of the window
+    void state.onRetry();
+    connectivity.checks.at(-1)!.resolve(true);
+    await flush();
+    expect(webView.loads).toHaveLength(3); // the first load, the first restore, the Try Again
+    expect(connectionFlags(snap())).toEqual(ONLINE);
+    await advance(10_000);
+    expect(webView.loads).toHaveLength(3);
+  });
+
   it('the deferred restore does nothing when the connection went again meanwhile', async () => {
     const { connectivity, webView, snap } = await loadedOnline();
     connectivity.emit(false);

@@ -480,7 +480,9 @@ export class WebViewScreenState {
       () => {
         this.deferredRestore = undefined;
         this.pendingRestores -= 1;
-        if (this.stillOnDisplay && this.isOnline) void this.reloadAfterRestore();
+        // Only while the card is still up: a Try Again may have brought the site back meanwhile,
+        // and reloading then would replace the page the user is on.
+        if (this.stillOnDisplay && this.isOnline && this.showOfflineOverlay) void this.reloadAfterRestore();
       },
       Math.ceil(delayUs / 1000),
     );
