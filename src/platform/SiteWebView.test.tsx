@@ -284,6 +284,17 @@ describe('page started and finished', () => {
 
   it.each<[string, Raw[], string[]]>([
     [
+      'the blank page a new view shows before the first load',
+      [
+        ['start', 'about:blank'],
+        ['progress', 'about:blank', 1],
+        ['finish', 'about:blank'],
+        ['start', A],
+        ['finish', A],
+      ],
+      [`started ${A}`, `finished ${A}`],
+    ],
+    [
       'a load that succeeds',
       [
         ['start', A],

@@ -106,11 +106,15 @@ export interface PageLoadSink {
  * - a finish with no start before it gets its start first, so the screen always sees the pair;
  * - an error ends the running load; the start and finish that the failed address then reports
  *   belong to that load and are dropped, until the app asks for a new load or another address loads;
+ * - the library's own blank page (a view created without an address) is no page of the site;
  * - progress reaching 100 % ends a running load too, so a start that turns out to have been a change
  *   inside the page (pushState while a frame is still loading) cannot keep the cover up; the finish
  *   that follows it for the same address is then dropped.
  */
 export class PageLoadNormalizer {
+  /** What the library shows in a view created without an address: not a page of the site. */
+  private static readonly BLANK_PAGE = 'about:blank';
+
   private loading = false;
   private failedUrl: string | undefined;
   private finishedByProgress: string | undefined;
@@ -124,7 +128,7 @@ export class PageLoadNormalizer {
   }
 
   loadStarted(url: string, loading: boolean): void {
-    if (this.loading || !loading) return;
+    if (this.loading || !loading || url === PageLoadNormalizer.BLANK_PAGE) return;
     if (this.failedUrl !== undefined && url === this.failedUrl) return;
     this.failedUrl = undefined;
     this.finishedByProgress = undefined;
@@ -133,6 +137,7 @@ export class PageLoadNormalizer {
   }
 
   loadFinished(url: string): void {
+    if (url === PageLoadNormalizer.BLANK_PAGE) return;
     if (!this.loading) {
       if (this.failedUrl !== undefined && url === this.failedUrl) return;
       if (this.finishedByProgress !== undefined && url === this.finishedByProgress) {
