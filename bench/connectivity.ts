@@ -40,7 +40,7 @@ const SPECS = {
 
 type Urls = Record<keyof typeof SPECS, string>;
 
-/** Child side: one server on 127.0.0.1 per spec, each answering `status` after `delayMs`, or never. */
+/** Child side: one server on 127.0.0.1 per described target, each answering `status` after `delayMs`, or never. */
 async function runServers(): Promise<void> {
   const urls: Partial<Urls> = {};
   const servers: http.Server[] = [];

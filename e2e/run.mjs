@@ -56,7 +56,7 @@ const child = spawn(
   },
 );
 
-// The spec reporter lists failures after its summary; the summary is repeated last, where one looks.
+// Node's `spec` reporter lists failures after its summary; the summary is repeated last, where one looks.
 const SUMMARY_LINE = /^\S+ (tests|suites|pass|fail|cancelled|skipped|todo|duration_ms) /;
 let tail = '';
 let summary = [];
