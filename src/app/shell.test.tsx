@@ -7,6 +7,7 @@ import { main, StartupGate } from '@/app/main';
 import { navigationTheme } from '@/app/QuvaniApp';
 import { registerPlatformImplementations } from '@/app/registration';
 import { RouteWrapper } from '@/app/RouteWrapper';
+import { deferred, type Deferred } from '@/testing/deferred';
 import { AppTheme } from '@/theme/AppTheme';
 
 const metrics = {
@@ -80,16 +81,6 @@ describe('registerPlatformImplementations', () => {
 });
 
 describe('start-up', () => {
-  function deferred() {
-    let resolve!: () => void;
-    let reject!: (e: Error) => void;
-    const promise = new Promise<void>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
   it('shows nothing until the orientation lock has completed', async () => {
     const lock = deferred();
     const opened = jest.fn();
@@ -105,8 +96,8 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['completes', (d: ReturnType<typeof deferred>) => d.resolve()],
-    ['is refused', (d: ReturnType<typeof deferred>) => d.reject(new Error('unsupported'))],
+    ['completes', (d: Deferred<void>) => d.resolve()],
+    ['is refused', (d: Deferred<void>) => d.reject(new Error('unsupported'))],
   ])('registers the root at once and goes on when the lock %s', async (_, settle) => {
     const lock = deferred();
     const register = jest.fn();

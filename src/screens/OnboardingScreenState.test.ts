@@ -1,21 +1,12 @@
 import { ONBOARDING_SLIDES, OnboardingScreenState } from '@/screens/OnboardingScreenState';
 import { ManualFrames } from '@/screens/testing/manualFrames';
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '@/testing/deferred';
 
 /** Lets every settled promise's callbacks run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 class FakeConnectivity {
-  readonly checks: ReturnType<typeof deferred<boolean>>[] = [];
+  readonly checks: Deferred<boolean>[] = [];
   disposed = 0;
   checkConnection(): Promise<boolean> {
     const check = deferred<boolean>();
@@ -30,7 +21,7 @@ class FakeConnectivity {
 function setup() {
   const frames = new ManualFrames();
   const connectivity = new FakeConnectivity();
-  const marks: ReturnType<typeof deferred<void>>[] = [];
+  const marks: Deferred<void>[] = [];
   const opened: { initiallyOnline: boolean; connectivity: FakeConnectivity }[] = [];
   const state = new OnboardingScreenState({
     connectivity,

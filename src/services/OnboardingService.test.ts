@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installPreferencesBackend, type PreferencesBackend } from '@/platform/preferencesBackend';
 import { OnboardingService } from '@/services/OnboardingService';
 import { PREFERENCES_KEY_PREFIX, SharedPreferences } from '@/services/preferences';
+import { deferred } from '@/testing/deferred';
 
 const storedKey = PREFERENCES_KEY_PREFIX + 'onboarding_completed';
 const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
@@ -10,16 +11,6 @@ const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
 /** A store over the platform's storage as a fresh run of the app would create it. */
 function newRun(): SharedPreferences {
   return new SharedPreferences(() => AsyncStorage as unknown as PreferencesBackend);
-}
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeEach(async () => {

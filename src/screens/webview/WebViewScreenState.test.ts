@@ -5,6 +5,7 @@ import type {
   WebResourceErrorKind,
 } from '@/screens/webview/ports';
 import type { Stream } from '@/services/stream';
+import { deferred, type Deferred } from '@/testing/deferred';
 import { easeOutCubic } from '@/theme/easing';
 
 import {
@@ -16,22 +17,6 @@ import {
 
 const HOME = 'https://site.test/';
 const SCRIPT = '/* pull script */';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The service as the screen sees it: checks the test answers, statuses the test delivers. */
 class FakeConnectivity {
