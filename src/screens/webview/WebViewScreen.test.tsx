@@ -4,10 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { siteHomeUrl } from '@/config';
 import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
-import type { Stream } from '@/services/stream';
 import { colors } from '@/theme/palette';
 import { WebViewPullRefreshOverlay } from '@/widgets/WebViewPullRefreshOverlay';
 
+import { FakeConnectivity } from './testing/fakeConnectivity';
 import { WebViewScreen } from './WebViewScreen';
 
 /** What the fake web view element saw: its renders, mounts and the props of the last render. */
@@ -90,36 +90,13 @@ const probe = jest.requireMock<{ probe: WebViewProbe }>('@/platform/SiteWebView'
 const backHandlers = jest.requireMock<{ handlers: Set<() => void> }>('@/platform/systemBack').handlers;
 const { closeApp } = jest.requireMock<{ closeApp: jest.Mock }>('@/platform/systemUi');
 
-class FakeConnectivity {
-  readonly listeners = new Set<(status: boolean) => void>();
-  readonly cancel = jest.fn();
-  readonly dispose = jest.fn();
-  checkConnection = jest.fn(() => Promise.resolve(true));
-  get onStatusChanged(): Stream<boolean> {
-    return {
-      listen: (onData) => {
-        this.listeners.add(onData);
-        return {
-          cancel: () => {
-            this.cancel();
-            this.listeners.delete(onData);
-          },
-        };
-      },
-    };
-  }
-  emit(status: boolean) {
-    act(() => this.listeners.forEach((listener) => listener(status)));
-  }
-}
-
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 30, left: 12, right: 20, bottom: 40 },
 };
 
 function open(initiallyOnline: boolean) {
-  const connectivity = new FakeConnectivity();
+  const connectivity = new FakeConnectivity({ checksAnswerOnline: true, deliverIn: act });
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <WebViewScreen initiallyOnline={initiallyOnline} connectivity={connectivity as never} />

@@ -4,10 +4,10 @@ import type {
   WebResourceError,
   WebResourceErrorKind,
 } from '@/screens/webview/ports';
-import type { Stream } from '@/services/stream';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { easeOutCubic } from '@/theme/easing';
 
+import { FakeConnectivity } from './testing/fakeConnectivity';
 import {
   RENDER_PROCESS_RESTART_LIMIT,
   systemClock,
@@ -17,46 +17,6 @@ import {
 
 const HOME = 'https://site.test/';
 const SCRIPT = '/* pull script */';
-
-/** The service as the screen sees it: checks the test answers, statuses the test delivers. */
-class FakeConnectivity {
-  readonly checks: Deferred<boolean>[] = [];
-  readonly listeners = new Set<(status: boolean) => void>();
-  readonly cancel = jest.fn();
-  readonly dispose = jest.fn();
-
-  checkConnection = jest.fn(() => {
-    const check = deferred<boolean>();
-    this.checks.push(check);
-    return check.promise;
-  });
-
-  get onStatusChanged(): Stream<boolean> {
-    return {
-      listen: (onData) => {
-        this.listeners.add(onData);
-        return {
-          cancel: () => {
-            this.cancel();
-            this.listeners.delete(onData);
-          },
-        };
-      },
-    };
-  }
-
-  emit(status: boolean) {
-    for (const listener of [...this.listeners]) listener(status);
-  }
-
-  /** Answers the oldest unanswered check. */
-  answer(value: boolean | Error) {
-    const check = this.checks.shift();
-    if (!check) throw new Error('no check is running');
-    if (value instanceof Error) check.reject(value);
-    else check.resolve(value);
-  }
-}
 
 /** A web view that accepts every request at once unless told to hold them. */
 class FakeWebView implements SiteWebViewController {
