@@ -6,7 +6,6 @@
  */
 import { fork } from 'node:child_process';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
 import {
@@ -15,6 +14,7 @@ import {
   type NetworkMonitor,
 } from '@/services/ConnectivityService';
 import { probeTarget, ReachabilityChecker, reachabilityTarget } from '@/services/reachability';
+import { listenOnLoopback, refusedUrl } from '@/testing/loopback';
 
 const SINGLE_TARGET_LIMIT_MS = 15_000;
 
@@ -52,8 +52,7 @@ async function runServers(): Promise<void> {
       const { status } = spec;
       setTimeout(() => res.writeHead(status).end(), spec.delayMs);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    urls[name] = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    urls[name] = `${await listenOnLoopback(server)}/`;
     servers.push(server);
   }
   // Gone with the parent, whatever happens to it.
@@ -65,14 +64,6 @@ async function startServers(): Promise<{ urls: Urls; stop(): void }> {
   const child = fork(__filename, ['--servers'], { stdio: 'inherit' });
   const urls = await new Promise<Urls>((resolve) => child.once('message', (m) => resolve(m as Urls)));
   return { urls, stop: () => child.disconnect() };
-}
-
-async function refusedUrl(): Promise<string> {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/`;
 }
 
 // Every request any probe sends, and those still running.

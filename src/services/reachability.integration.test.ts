@@ -1,7 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { probeTarget, ReachabilityChecker, reachabilityTarget } from '@/services/reachability';
+import { listenOnLoopback, refusedUrl } from '@/testing/loopback';
 
 // The checker's built-in targets come from the build settings; the tests pass their own.
 jest.mock('expo-constants', () => ({
@@ -37,10 +37,8 @@ async function serve(handler: Handler): Promise<TestServer> {
     res.setHeader('Connection', 'close');
     handler(req, res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   const testServer: TestServer = {
-    url: `http://127.0.0.1:${port}`,
+    url: await listenOnLoopback(server),
     requests,
     open: () => open,
     stop: () =>
@@ -77,13 +75,17 @@ function watch(promise: Promise<boolean>) {
   return state;
 }
 
-/** A port nothing listens on. */
-async function refusedUrl(): Promise<string> {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/`;
+/**
+ * Moves the fake clock to 1 ms before `atMs`, where `result` must still be waiting, then to `atMs`,
+ * where it must have settled with `value`.
+ */
+async function settlesAt(result: ReturnType<typeof watch>, atMs: number, value: boolean): Promise<void> {
+  jest.advanceTimersByTime(atMs - 1 - Date.now());
+  await idle();
+  expect(result.settled).toBe(false);
+  jest.advanceTimersByTime(1);
+  await until(() => result.settled);
+  expect(result).toEqual({ settled: true, value, at: atMs });
 }
 
 beforeEach(() => {
@@ -139,12 +141,7 @@ describe('probeTarget against local servers', () => {
     const server = await serve(handler);
     const result = watch(probeTarget(reachabilityTarget(`${server.url}/`)));
     await until(() => server.requests.length === 1);
-    jest.advanceTimersByTime(2999);
-    await idle();
-    expect(result.settled).toBe(false);
-    jest.advanceTimersByTime(1);
-    await until(() => result.settled);
-    expect(result).toEqual({ settled: true, value: false, at: 3000 });
+    await settlesAt(result, 3000, false);
     // The limit ends the request too.
     await until(() => server.open() === 0);
     jest.advanceTimersByTime(1000);
@@ -169,12 +166,7 @@ describe('ReachabilityChecker against local servers', () => {
     });
     const result = watch(checker.hasInternetAccess());
     await until(() => fast.requests.length === 1 && hanging.every((s) => s.requests.length === 1));
-    jest.advanceTimersByTime(499);
-    await idle();
-    expect(result.settled).toBe(false);
-    jest.advanceTimersByTime(1);
-    await until(() => result.settled);
-    expect(result).toEqual({ settled: true, value: true, at: 500 });
+    await settlesAt(result, 500, true);
     // Nothing is cancelled by the answer: the other requests run on to their own limit.
     await idle();
     expect(hanging.map((s) => s.open())).toEqual([1, 1, 1, 1, 1]);
@@ -194,11 +186,6 @@ describe('ReachabilityChecker against local servers', () => {
     const [a, b, ...builtIn] = urls.map((url) => reachabilityTarget(url));
     const result = watch(new ReachabilityChecker([a!, b!], { builtInTargets: builtIn }).hasInternetAccess());
     await until(() => slow!.requests.length === 1 && hanging!.requests.length === 1);
-    jest.advanceTimersByTime(2999);
-    await idle();
-    expect(result.settled).toBe(false);
-    jest.advanceTimersByTime(1);
-    await until(() => result.settled);
-    expect(result).toEqual({ settled: true, value: false, at: 3000 });
+    await settlesAt(result, 3000, false);
   });
 });
