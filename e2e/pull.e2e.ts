@@ -63,6 +63,16 @@ async function discTopSettles(app: App, top: number): Promise<void> {
   }, `the indicator's top is at ${top}`);
 }
 
+/** Where the disc's top rests for a finger `pull` px below where it went down. */
+const restingTop = (pull: number) => INSET_TOP + Math.round(dampedOffset(pull));
+
+/** Finger down at `start` and `pull` px down without lifting, until the disc rests where it should. */
+async function startPull(app: App, start: Point, pull: number): Promise<void> {
+  await app.touch.down(start);
+  await pullTo(app, start, start.y + pull);
+  await discTopSettles(app, restingTop(pull));
+}
+
 /** The stroke of the arc and the disc's border colour, as drawn. */
 async function colours(app: App): Promise<{ arc: string | null; border: string }> {
   const indicator = app.page.getByTestId(INDICATOR);
@@ -105,6 +115,18 @@ async function indicatorCount(app: App): Promise<number> {
   return app.page.getByTestId(INDICATOR).count();
 }
 
+/** A drag `distance` px down from `start`, then lifted: no indicator at any of its moves. */
+async function dragShowsNoIndicator(app: App, start: Point, distance: number): Promise<void> {
+  const seen: number[] = [];
+  await app.touch.down(start);
+  await pullTo(app, start, start.y + distance, async () => {
+    seen.push(await indicatorCount(app));
+  });
+  await app.touch.up();
+  await sleep(300);
+  assert.ok(seen.length > 0 && seen.every((n) => n === 0), 'no indicator at any move');
+}
+
 test('a pull on the home page: the indicator follows the finger, turns green, spins and reloads once', () =>
   withApp(
     async (app) => {
@@ -112,21 +134,19 @@ test('a pull on the home page: the indicator follows the finger, turns green, sp
       const loadsBefore = await app.siteLoads('/');
       const start = { x: X, y: 250 };
 
-      await app.touch.down(start);
-      await pullTo(app, start, 250 + 60);
-      await discTopSettles(app, INSET_TOP + Math.round(dampedOffset(60)));
+      await startPull(app, start, 60);
       const early = await disc(app);
       assert.equal(early.width, DISC);
       assert.ok(Math.abs(early.x + DISC / 2 - X) < 1, 'centred across the screen');
 
       await pullTo(app, { x: X, y: 310 }, 250 + 120);
-      await discTopSettles(app, INSET_TOP + Math.round(dampedOffset(120)));
+      await discTopSettles(app, restingTop(120));
       assert.deepEqual((await colours(app)).arc, MUTED_TEXT);
       assert.ok((await pixelsLike(app, MUTED_TEXT)) > 20, 'the muted arc and arrow are drawn');
       await app.screenshot('pull-to-refresh', { docs: true });
 
       await pullTo(app, { x: X, y: 370 }, 250 + 200);
-      await discTopSettles(app, INSET_TOP + Math.round(dampedOffset(200)));
+      await discTopSettles(app, restingTop(200));
       const armed = await colours(app);
       assert.equal(armed.arc, BRAND_GREEN);
       assert.equal(armed.border, 'rgba(23, 131, 88, 0.55)');
@@ -136,7 +156,7 @@ test('a pull on the home page: the indicator follows the finger, turns green, sp
       // Back up a little: the indicator keeps the gesture's largest pull.
       await pullTo(app, { x: X, y: 450 }, 250 + 160);
       await sleep(100);
-      assert.equal((await disc(app)).y, INSET_TOP + Math.round(dampedOffset(200)));
+      assert.equal((await disc(app)).y, restingTop(200));
 
       const release = await holdHomeLoads(app.context);
       await app.touch.up();
@@ -155,9 +175,7 @@ test('a pull on the home page: the indicator follows the finger, turns green, sp
       assert.equal(await indicatorCount(app), 0);
 
       // The reloaded document has the script again: the next pull shows the indicator.
-      await app.touch.down(start);
-      await pullTo(app, start, 250 + 60);
-      await discTopSettles(app, INSET_TOP + Math.round(dampedOffset(60)));
+      await startPull(app, start, 60);
       await app.touch.up();
       await app.page.getByTestId(INDICATOR).waitFor({ state: 'detached' });
     },
@@ -170,15 +188,13 @@ test('a short pull springs back and reloads nothing', () =>
       await siteOpened(app, 'Home');
       const loadsBefore = await app.siteLoads('/');
       const start = { x: X, y: 250 };
-      await app.touch.down(start);
-      await pullTo(app, start, 250 + 100);
-      await discTopSettles(app, INSET_TOP + Math.round(dampedOffset(100)));
+      await startPull(app, start, 100);
 
       await app.touch.up();
       // The spring-back takes 220 ms; the disc slides up on its way out.
       await sleep(60);
       const rising = await app.page.getByTestId(INDICATOR).boundingBox();
-      if (rising) assert.ok(rising.y < INSET_TOP + Math.round(dampedOffset(100)), 'the disc slides up');
+      if (rising) assert.ok(rising.y < restingTop(100), 'the disc slides up');
       await app.page.getByTestId(INDICATOR).waitFor({ state: 'detached', timeout: 2000 });
       await sleep(SETTLE_MS);
       assert.equal(await app.siteLoads('/'), loadsBefore, 'nothing reloaded');
@@ -197,16 +213,7 @@ test('on the long page scrolled down, a downward drag scrolls and shows no indic
       await frame.evaluate('window.scrollTo(0, 1200)');
       const loadsBefore = await app.siteLoads('/long.html');
 
-      const start = { x: X, y: 200 };
-      const seen: number[] = [];
-      await app.touch.down(start);
-      await pullTo(app, start, 200 + 300, async () => {
-        seen.push(await indicatorCount(app));
-      });
-      await app.touch.up();
-      await sleep(300);
-
-      assert.ok(seen.length > 0 && seen.every((n) => n === 0), 'no indicator at any move');
+      await dragShowsNoIndicator(app, { x: X, y: 200 }, 300);
       const scrollY = (await frame.evaluate('window.scrollY')) as number;
       assert.ok(scrollY < 1200 && scrollY > 1, `the page scrolled up, to ${scrollY}`);
       assert.equal(await app.siteLoads('/long.html'), loadsBefore);
@@ -226,24 +233,14 @@ test('in the inner panel scrolled down, a downward drag scrolls the panel and sh
       const loadsBefore = await app.siteLoads('/inner-scroll.html');
 
       const start = { x: X, y: 300 };
-      const seen: number[] = [];
-      await app.touch.down(start);
-      await pullTo(app, start, 300 + 300, async () => {
-        seen.push(await indicatorCount(app));
-      });
-      await app.touch.up();
-      await sleep(300);
-
-      assert.ok(seen.length > 0 && seen.every((n) => n === 0), 'no indicator at any move');
+      await dragShowsNoIndicator(app, start, 300);
       const top = (await frame.evaluate(`document.getElementById('scroller').scrollTop`)) as number;
       assert.ok(top < 900 && top > 1, `the panel scrolled up, to ${top}`);
       assert.equal(await app.siteLoads('/inner-scroll.html'), loadsBefore);
 
       // With the panel back at its top, the same drag is a pull again.
       await frame.evaluate(`document.getElementById('scroller').scrollTop = 0`);
-      await app.touch.down(start);
-      await pullTo(app, start, 300 + 100);
-      await discTopSettles(app, INSET_TOP + Math.round(dampedOffset(100)));
+      await startPull(app, start, 100);
       await app.touch.up();
       await app.page.getByTestId(INDICATOR).waitFor({ state: 'detached' });
     },
