@@ -55,6 +55,12 @@ async function offlineCardShown(app: App): Promise<void> {
   await app.page.getByRole('button', { name: 'Try Again' }).waitFor();
 }
 
+/** Takes the browser offline and waits for the offline card. */
+async function loseConnection(app: App): Promise<void> {
+  await app.context.setOffline(true);
+  await offlineCardShown(app);
+}
+
 /**
  * Holds every reachability probe (the checks send HEAD requests, pages never do) until the returned
  * release is called, so a connection check stays under way for as long as a test needs to look at it.
@@ -138,8 +144,7 @@ test('offline, the card says the connection was lost; back online it reconnects 
       await siteOpened(app);
       const loadsBefore = await app.siteLoads('/');
 
-      await app.context.setOffline(true);
-      await offlineCardShown(app);
+      await loseConnection(app);
       await app.screenshot('offline-card', { docs: true });
 
       await app.context.setOffline(false);
@@ -164,8 +169,7 @@ test('Try Again while offline returns to the offline card and loads nothing', ()
     async (app) => {
       await siteOpened(app);
       const loadsBefore = await app.siteLoads('/');
-      await app.context.setOffline(true);
-      await offlineCardShown(app);
+      await loseConnection(app);
 
       await app.page.getByRole('button', { name: 'Try Again' }).click();
       await offlineCardShown(app);
@@ -180,8 +184,7 @@ test('Try Again shows the reconnecting card while its check runs, then the site'
   withApp(
     async (app) => {
       await siteOpened(app);
-      await app.context.setOffline(true);
-      await offlineCardShown(app);
+      await loseConnection(app);
 
       // The network is back, but every check waits, so only Try Again can end the offline card.
       const releaseProbes = await holdProbes(app.context);
