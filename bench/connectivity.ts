@@ -110,8 +110,17 @@ async function time(run: () => Promise<boolean>): Promise<Sample> {
   return { ms: performance.now() - start, answer, requests: requests - before };
 }
 
+interface Comparison {
+  ours: Sample;
+  single: Sample;
+}
+
 /** Runs both sides `rounds` times, alternating, and keeps the median time of each. */
-async function compare(rounds: number, ours: () => Promise<boolean>, single: () => Promise<boolean>) {
+async function compare(
+  rounds: number,
+  ours: () => Promise<boolean>,
+  single: () => Promise<boolean>,
+): Promise<Comparison> {
   const a: Sample[] = [];
   const b: Sample[] = [];
   for (let i = 0; i < rounds; i++) {
@@ -161,29 +170,20 @@ async function main() {
   servers.stop();
 
   const ms = (s: Sample) => `${s.ms.toFixed(s.ms < 10 ? 2 : 1)} ms`;
+  const ratio = (c: Comparison) => (c.ours.ms / c.single.ms).toFixed(3);
+  /** A row of each side's median time and answer, the goal for ours, and the ratio. */
+  const answerRow = (label: string, c: Comparison, goal: string) => [
+    label,
+    `${ms(c.ours)} (${c.ours.answer})`,
+    goal,
+    `${ms(c.single)} (${c.single.answer})`,
+    ratio(c),
+  ];
   const rows: string[][] = [
     ['case', 'this app: 6 targets, 3 s', 'goal', 'single target, 15 s', 'ratio'],
-    [
-      'fastest target 50 ms: answer',
-      `${ms(fastest.ours)} (${fastest.ours.answer})`,
-      '≤ 1.05 × fastest',
-      `${ms(fastest.single)} (${fastest.single.answer})`,
-      `${(fastest.ours.ms / fastest.single.ms).toFixed(3)}`,
-    ],
-    [
-      'every target fails or hangs: answer',
-      `${ms(allFail.ours)} (${allFail.ours.answer})`,
-      '≤ 3050 ms',
-      `${ms(allFail.single)} (${allFail.single.answer})`,
-      `${(allFail.ours.ms / allFail.single.ms).toFixed(3)}`,
-    ],
-    [
-      'no interface: answer',
-      `${ms(noInterface.ours)} (${noInterface.ours.answer})`,
-      '< 5 ms',
-      `${ms(noInterface.single)} (${noInterface.single.answer})`,
-      `${(noInterface.ours.ms / noInterface.single.ms).toFixed(3)}`,
-    ],
+    answerRow('fastest target 50 ms: answer', fastest, '≤ 1.05 × fastest'),
+    answerRow('every target fails or hangs: answer', allFail, '≤ 3050 ms'),
+    answerRow('no interface: answer', noInterface, '< 5 ms'),
     [
       'no interface: requests sent',
       `${noInterface.ours.requests}`,
@@ -203,7 +203,7 @@ async function main() {
   );
   console.log(
     `fastest target alone answered in ${ms(fastest.single)}, so the checker's answer is ` +
-      `${(fastest.ours.ms / fastest.single.ms).toFixed(3)} × the fastest target's own time ` +
+      `${ratio(fastest)} × the fastest target's own time ` +
       `(${(fastest.ours.ms - fastest.single.ms).toFixed(1)} ms for the interface query and the other five probes).`,
   );
 }
