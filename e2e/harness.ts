@@ -59,6 +59,12 @@ export const PHONE = { width: 390, height: 844, deviceScaleFactor: 2 } as const;
 /** Generous limits: these machines are shared, and a scenario waits for conditions, never for time. */
 export const WAIT_MS = 30_000;
 
+/** `storage` for a run after the introduction was finished: the app goes straight to the site. */
+export const SKIP_INTRODUCTION = { 'quvani.onboarding_completed': 'true' };
+
+/** Waits for time itself, where a test must give something the chance to happen (a second reload). */
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export interface OpenOptions {
   /** Start with the network off. */
   offline?: boolean;

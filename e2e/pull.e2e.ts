@@ -11,9 +11,7 @@ import { test } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 
 import { dampedOffset } from '../src/screens/webview/pullToRefreshScript';
-import { withApp, type App, type Point } from './harness';
-
-const SKIP_INTRODUCTION = { 'quvani.onboarding_completed': 'true' };
+import { SKIP_INTRODUCTION, sleep, withApp, type App, type Point } from './harness';
 
 const INDICATOR = 'pull-refresh-indicator';
 const SPINNER = 'pull-refresh-spinner';
@@ -26,8 +24,6 @@ const X = 195;
 
 /** Long enough to see a second, unwanted reload. */
 const SETTLE_MS = 1500;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function siteOpened(app: App, title: string): Promise<void> {
   await app.site().locator('#page-title', { hasText: title }).waitFor();

@@ -9,10 +9,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Route } from 'playwright-core';
 
-import { withApp, type App } from './harness';
-
-// Straight to the site: the introduction was finished on an earlier run.
-const SKIP_INTRODUCTION = { 'quvani.onboarding_completed': 'true' };
+import { SKIP_INTRODUCTION, sleep, withApp, type App } from './harness';
 
 const OFFLINE_TITLE = 'No Internet Connection';
 const LOST_BODY = "Your connection was lost. We'll reload automatically once you're back online.";
@@ -41,8 +38,6 @@ const RECORD_CARD = `(() => {
 
 const cardTitles = (app: App) =>
   app.page.evaluate(() => (window as unknown as { __cardTitles: string[] }).__cardTitles);
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function siteOpened(app: App, title = 'Home'): Promise<void> {
   await app.site().locator('#page-title', { hasText: title }).waitFor();
