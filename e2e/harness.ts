@@ -441,6 +441,30 @@ async function startApp(browser: Browser, server: PreviewServer, options: OpenOp
   return app;
 }
 
+export interface HeldLoads {
+  /** Settles when the first held load has been asked for. */
+  asked: Promise<void>;
+  /** Lets every held load, and every later one, go on. */
+  release(): void;
+}
+
+/** Holds every load of the site's page at `pathname` (e.g. '/', the home page) until `release()`. */
+export async function holdLoads(context: BrowserContext, pathname: string): Promise<HeldLoads> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let onAsked!: () => void;
+  const asked = new Promise<void>((resolve) => (onAsked = resolve));
+  await context.route(
+    (url) => url.pathname === pathname,
+    async (route) => {
+      onAsked();
+      await held;
+      await route.continue();
+    },
+  );
+  return { asked, release };
+}
+
 /** Runs `scenario` against a freshly opened app and closes everything afterwards. */
 export async function withApp(
   scenario: (app: App) => Promise<void>,

@@ -8,10 +8,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext } from 'playwright-core';
-
 import { dampedOffset } from '../src/screens/webview/pullToRefreshScript';
-import { SKIP_INTRODUCTION, sleep, withApp, type App, type Point } from './harness';
+import { holdLoads, SKIP_INTRODUCTION, sleep, withApp, type App, type Point } from './harness';
 
 const INDICATOR = 'pull-refresh-indicator';
 const SPINNER = 'pull-refresh-spinner';
@@ -93,20 +91,6 @@ async function pixelsLike(app: App, hex: string): Promise<number> {
   return count;
 }
 
-/** Holds every load of the site's home page until the returned release is called. */
-async function holdHomeLoads(context: BrowserContext): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await context.route(
-    (url) => url.pathname === '/',
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
-  return release;
-}
-
 async function indicatorCount(app: App): Promise<number> {
   return app.page.getByTestId(INDICATOR).count();
 }
@@ -154,7 +138,7 @@ test('a pull on the home page: the indicator follows the finger, turns green, sp
       await sleep(100);
       assert.equal((await disc(app)).y, restingTop(200));
 
-      const release = await holdHomeLoads(app.context);
+      const homeLoads = await holdLoads(app.context, '/');
       await app.touch.up();
       await app.page.getByTestId(SPINNER).waitFor();
       await discTopSettles(app, INSET_TOP + 56);
@@ -162,7 +146,7 @@ test('a pull on the home page: the indicator follows the finger, turns green, sp
       await sleep(200);
       await app.screenshot('pull-to-refresh-spinner', { docs: true });
 
-      release();
+      homeLoads.release();
       await app.until(async () => (await app.siteLoads('/')) === loadsBefore + 1, 'the page reloaded');
       await app.page.getByTestId(INDICATOR).waitFor({ state: 'detached' });
       await siteOpened(app, 'Home');

@@ -9,7 +9,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Route } from 'playwright-core';
 
-import { SKIP_INTRODUCTION, sleep, withApp, type App } from './harness';
+import { holdLoads, SKIP_INTRODUCTION, sleep, withApp, type App, type HeldLoads } from './harness';
 
 const OFFLINE_TITLE = 'No Internet Connection';
 const LOST_BODY = "Your connection was lost. We'll reload automatically once you're back online.";
@@ -77,11 +77,10 @@ async function holdProbes(context: BrowserContext): Promise<() => Promise<void>>
 
 test('opened online, the loading cover shows until the home page has loaded', () => {
   // The home page's answer waits until the cover has been seen.
-  let answerHome!: () => void;
-  let homeAsked!: Promise<void>;
+  let home!: HeldLoads;
   return withApp(
     async (app) => {
-      await homeAsked;
+      await home.asked;
       const cover = app.page.getByTestId('loading-cover');
       await cover.waitFor({ state: 'visible' });
       await app.page.getByTestId('splash-screen').waitFor({ state: 'detached' });
@@ -89,7 +88,7 @@ test('opened online, the loading cover shows until the home page has loaded', ()
       assert.equal(shot.colourAt(20, 200), '#0A0A0A', 'the cover hides the page');
       assert.equal(await app.siteLoads('/'), 0);
 
-      answerHome();
+      home.release();
       await siteOpened(app);
       assert.equal(await app.siteLoads('/'), 1);
     },
@@ -97,17 +96,7 @@ test('opened online, the loading cover shows until the home page has loaded', ()
       name: 'site-cover',
       storage: SKIP_INTRODUCTION,
       beforeLoad: async (_page, context) => {
-        const held = new Promise<void>((release) => (answerHome = release));
-        homeAsked = new Promise<void>((asked) => {
-          void context.route(
-            (url) => url.pathname === '/',
-            async (route) => {
-              asked();
-              await held;
-              await route.continue();
-            },
-          );
-        });
+        home = await holdLoads(context, '/');
       },
     },
   );
