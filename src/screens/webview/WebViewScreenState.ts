@@ -488,15 +488,19 @@ export class WebViewScreenState {
     );
   }
 
-  private async verifyAndUpdateStatus(): Promise<void> {
-    let answer: boolean;
+  /** The check's answer; a check that throws shows the offline form and answers undefined. */
+  private async checkOrShowOffline(): Promise<boolean | undefined> {
     try {
-      answer = await this.connectivity.checkConnection();
+      return await this.connectivity.checkConnection();
     } catch {
       this.showOfflineAfterFailure();
-      return;
+      return undefined;
     }
-    if (this.stillOnDisplay) this.applyOnlineState(answer);
+  }
+
+  private async verifyAndUpdateStatus(): Promise<void> {
+    const answer = await this.checkOrShowOffline();
+    if (answer !== undefined && this.stillOnDisplay) this.applyOnlineState(answer);
   }
 
   /** Try Again on the offline card, and a pull past the trigger while offline. */
@@ -505,14 +509,8 @@ export class WebViewScreenState {
       this.isReconnecting = true;
       this.showOfflineOverlay = true;
     });
-    let answer: boolean;
-    try {
-      answer = await this.connectivity.checkConnection();
-    } catch {
-      this.showOfflineAfterFailure();
-      return;
-    }
-    if (!this.stillOnDisplay) return;
+    const answer = await this.checkOrShowOffline();
+    if (answer === undefined || !this.stillOnDisplay) return;
     if (answer) {
       // Shows at the next state update, as the connection event that usually follows makes one.
       this.isOnline = true;
