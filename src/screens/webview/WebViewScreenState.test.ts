@@ -1,3 +1,4 @@
+import { systemClock } from '@/platform/clock';
 import type {
   FrameDriver,
   SiteWebViewController,
@@ -10,7 +11,6 @@ import { easeOutCubic } from '@/theme/easing';
 import { FakeConnectivity } from './testing/fakeConnectivity';
 import {
   RENDER_PROCESS_RESTART_LIMIT,
-  systemClock,
   WebViewScreenState,
   type WebViewScreenSnapshot,
 } from './WebViewScreenState';

@@ -6,9 +6,8 @@ import {
   RESTORE_RELOAD_MIN_INTERVAL_US,
   siteHomeUrl as configuredSiteHomeUrl,
 } from '@/config';
+import { animationFrames, systemClock, type Clock, type FrameDriver } from '@/platform/clock';
 import type {
-  Clock,
-  FrameDriver,
   SiteWebViewController,
   SiteWebViewEvents,
   WebResourceError,
@@ -56,23 +55,6 @@ export interface WebViewScreenStateDeps {
   siteHomeUrl?: string;
   pullScript?: string;
 }
-
-/**
- * Whole microseconds on a monotonic clock where the host has one, so the 2 s rule ignores wall-clock
- * jumps. Rounded, as milliseconds times 1000 carry float noise: readings 2 s apart must differ by
- * exactly 2,000,000, which the rule lets through.
- */
-export const systemClock: Clock = {
-  nowMicros() {
-    const perf = (globalThis as { performance?: { now?: () => number } }).performance;
-    return Math.round(typeof perf?.now === 'function' ? perf.now() * 1000 : Date.now() * 1000);
-  },
-};
-
-export const animationFrameDriver: FrameDriver = (onFrame) => {
-  const id = requestAnimationFrame(onFrame);
-  return () => cancelAnimationFrame(id);
-};
 
 /** A one-shot signal that completes once, normally or with an error. */
 class Completer {
@@ -211,10 +193,8 @@ export class WebViewScreenState {
   };
 
   constructor(deps: WebViewScreenStateDeps) {
-    this.pullResetController = new FrameAnimation(
-      deps.frames ?? animationFrameDriver,
-      PULL_RESET_MS,
-      (v, done) => this.onPullResetTick(v, done),
+    this.pullResetController = new FrameAnimation(deps.frames ?? animationFrames, PULL_RESET_MS, (v, done) =>
+      this.onPullResetTick(v, done),
     );
     this.initiallyOnline = deps.initiallyOnline;
     this.connectivity = deps.connectivity;

@@ -64,10 +64,4 @@ export interface SiteWebViewController {
   runJavaScript(script: string): Promise<void>;
 }
 
-/** Microseconds from an arbitrary fixed point, for the screen's wall-clock rules. */
-export interface Clock {
-  nowMicros(): number;
-}
-
-/** Calls back once on the next animation frame with a timestamp in milliseconds; returns a cancel. */
-export type FrameDriver = (onFrame: (timestampMs: number) => void) => () => void;
+export type { Clock, FrameDriver } from '@/platform/clock';
