@@ -607,13 +607,9 @@ export class WebViewScreenState {
   }
 
   private dismissRefreshIndicator(): void {
-    this.pullResetController.stop();
     this.setState(() => {
       this.isRefreshing = false;
-      this.pullDistance = 0;
-      this.pullOffset = 0;
-      this.pullProgress = 0;
-      this.pullArmed = false;
+      this.resetPullStateValues();
     });
   }
 
