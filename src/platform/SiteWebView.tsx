@@ -69,6 +69,7 @@ class NativeViewBinding {
   nativeView: NativeWebViewRef | null = null;
   /** Of the page in the main frame, kept as it changes: messages come at touch-move rate. */
   private mainFrameOrigin: string | undefined;
+  private mainFrameUrl: string | undefined;
   private canGoBackNow = false;
   private gone = false;
   private readonly normalizer: PageLoadNormalizer;
@@ -116,7 +117,10 @@ class NativeViewBinding {
   }
 
   private note(event: WebViewNativeEvent): void {
-    if (typeof event.url === 'string') this.mainFrameOrigin = originOf(event.url);
+    if (typeof event.url === 'string' && event.url !== this.mainFrameUrl) {
+      this.mainFrameUrl = event.url;
+      this.mainFrameOrigin = originOf(event.url);
+    }
     if (typeof event.canGoBack === 'boolean') this.canGoBackNow = event.canGoBack;
   }
 
@@ -150,7 +154,9 @@ class NativeViewBinding {
 
   // The bridge is open to every frame; only the main frame's origin may drive the pull indicator.
   readonly onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
-    if (this.mainFrameOrigin === undefined || originOf(nativeEvent.url) !== this.mainFrameOrigin) return;
+    if (this.mainFrameOrigin === undefined) return;
+    // The main frame's messages carry its address: parsed only when another one comes.
+    if (nativeEvent.url !== this.mainFrameUrl && originOf(nativeEvent.url) !== this.mainFrameOrigin) return;
     this.events.current.onChannelMessage(nativeEvent.data);
   };
 
