@@ -1,5 +1,6 @@
 import { ONBOARDING_PAGE_MOVE_MS } from '@/config';
-import type { FrameDriver, LaunchConnectivity } from '@/screens/launchPorts';
+import type { FrameDriver } from '@/platform/clock';
+import type { LaunchConnectivity } from '@/screens/launchPorts';
 import { OnboardingService } from '@/services/OnboardingService';
 import { easeOutCubic } from '@/theme/easing';
 import type { MaterialIconName } from '@/widgets/materialIconData';

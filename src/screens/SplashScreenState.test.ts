@@ -1,4 +1,5 @@
-import type { Clock, Timers } from '@/screens/launchPorts';
+import type { Clock } from '@/platform/clock';
+import type { Timers } from '@/screens/launchPorts';
 import { SplashScreenState, type SplashDestination } from '@/screens/SplashScreenState';
 
 /** An answer that settles after `atMs` of fake time, with a value or an error. */

@@ -1,11 +1,6 @@
 import { SPLASH_MIN_DURATION_US } from '@/config';
-import {
-  systemClock,
-  systemTimers,
-  type Clock,
-  type LaunchConnectivity,
-  type Timers,
-} from '@/screens/launchPorts';
+import { systemClock, type Clock } from '@/platform/clock';
+import { systemTimers, type LaunchConnectivity, type Timers } from '@/screens/launchPorts';
 import { OnboardingService } from '@/services/OnboardingService';
 
 /** Where the splash goes: the site when the introduction was done before, the introduction otherwise. */

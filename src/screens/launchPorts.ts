@@ -4,8 +4,6 @@
  */
 import type { ConnectivityService } from '@/services/ConnectivityService';
 
-export { animationFrames, systemClock, type Clock, type FrameDriver } from '@/platform/clock';
-
 /** One-shot timers. */
 export interface Timers {
   setTimeout(callback: () => void, delayMs: number): unknown;

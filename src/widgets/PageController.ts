@@ -1,4 +1,4 @@
-import { animationFrames, type FrameDriver } from '@/screens/launchPorts';
+import { animationFrames, type FrameDriver } from '@/platform/clock';
 import type { Curve } from '@/theme/easing';
 
 /** What the controller needs of the scrolling view it moves. */

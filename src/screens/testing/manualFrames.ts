@@ -1,4 +1,4 @@
-import type { FrameDriver } from '@/screens/launchPorts';
+import type { FrameDriver } from '@/platform/clock';
 
 /** A frame driver that runs frames only when a test says so, at the time it names. */
 export class ManualFrames {
