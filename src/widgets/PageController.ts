@@ -1,5 +1,6 @@
 import { animationFrames, type FrameDriver } from '@/platform/clock';
 import type { Curve } from '@/theme/easing';
+import { FrameAnimation } from '@/theme/FrameAnimation';
 
 /** What the controller needs of the scrolling view it moves. */
 export interface PagedScrollView {
@@ -30,7 +31,7 @@ export class PageController {
   private widthPx = 0;
   private offsetPx = 0;
   private reportedPage = 0;
-  private running: { cancelFrame: () => void; finish: () => void } | null = null;
+  private running: { animation: FrameAnimation; finish: () => void } | null = null;
 
   constructor(options: PageControllerOptions) {
     this.pageCount = options.pageCount;
@@ -80,9 +81,11 @@ export class PageController {
     const from = this.offsetPx;
     const to = target * this.widthPx;
     return new Promise((resolve) => {
-      let startMs: number | undefined;
       const run = {
-        cancelFrame: () => {},
+        animation: new FrameAnimation(this.frames, durationMs, (t, completed) => {
+          this.moveTo(completed ? to : from + (to - from) * curve(t));
+          if (completed) run.finish();
+        }),
         finish: () => {
           if (this.running !== run) return;
           this.running = null;
@@ -90,17 +93,9 @@ export class PageController {
           resolve();
         },
       };
-      const onFrame = (timestampMs: number) => {
-        if (this.running !== run) return;
-        startMs ??= timestampMs;
-        const t = durationMs <= 0 ? 1 : Math.min(1, (timestampMs - startMs) / durationMs);
-        this.moveTo(t >= 1 ? to : from + (to - from) * curve(t));
-        if (t >= 1) run.finish();
-        else run.cancelFrame = this.frames(onFrame);
-      };
       this.running = run;
       this.onAnimatingChanged(true);
-      run.cancelFrame = this.frames(onFrame);
+      run.animation.forward();
     });
   }
 
@@ -112,7 +107,7 @@ export class PageController {
   private stop(): void {
     const run = this.running;
     if (!run) return;
-    run.cancelFrame();
+    run.animation.stop();
     run.finish();
   }
 

@@ -7,6 +7,7 @@ import {
   siteHomeUrl as configuredSiteHomeUrl,
 } from '@/config';
 import { animationFrames, systemClock, type Clock, type FrameDriver } from '@/platform/clock';
+import { FrameAnimation } from '@/theme/FrameAnimation';
 import type {
   SiteWebViewController,
   SiteWebViewEvents,
@@ -90,46 +91,6 @@ class Completer {
 }
 
 class TimeoutError extends Error {}
-
-/**
- * A linear 0 → 1 run of fixed duration on the frame driver. `onTick` runs on every frame of a run,
- * with `completed` on the last; stopping rewinds to 0 without a tick, since every caller that stops
- * it writes its own values straight after.
- */
-class FrameAnimation {
-  private cancelFrame: (() => void) | undefined;
-  private startMs: number | undefined;
-
-  constructor(
-    private readonly frames: FrameDriver,
-    private readonly durationMs: number,
-    private readonly onTick: (value: number, completed: boolean) => void,
-  ) {}
-
-  forward(): void {
-    this.stop();
-    this.schedule();
-  }
-
-  stop(): void {
-    this.cancelFrame?.();
-    this.cancelFrame = undefined;
-    this.startMs = undefined;
-  }
-
-  private schedule(): void {
-    this.cancelFrame = this.frames((timestampMs) => {
-      this.cancelFrame = undefined;
-      // The first frame of a run is its time zero, as a ticker counts it.
-      this.startMs ??= timestampMs;
-      const value = Math.min(Math.max((timestampMs - this.startMs) / this.durationMs, 0), 1);
-      const completed = value >= 1;
-      if (completed) this.startMs = undefined;
-      else this.schedule();
-      this.onTick(value, completed);
-    });
-  }
-}
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
