@@ -43,10 +43,10 @@ export const NoInternetOverlay = memo(function NoInternetOverlay({
       style={[
         styles.scrim,
         {
+          // The site screen already keeps its layers clear of the side insets; only the bars remain.
           paddingTop: insets.top + CARD_MARGIN,
           paddingBottom: insets.bottom + CARD_MARGIN,
-          paddingLeft: insets.left + CARD_MARGIN,
-          paddingRight: insets.right + CARD_MARGIN,
+          paddingHorizontal: CARD_MARGIN,
         },
       ]}
       onStartShouldSetResponder={claimTouch}
