@@ -3,7 +3,7 @@ import { networkMonitor } from '@/services/networkMonitor';
 import { ReachabilityChecker, reachabilityTarget } from '@/services/reachability';
 import { BroadcastController, type Stream, type Subscription } from '@/services/stream';
 
-/** What the device is connected through; anything the platform does not recognise reads as `none`. */
+/** What the device is connected through; anything the platform does not recognise reads as `other`. */
 export type ConnectionKind =
   'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'satellite' | 'other' | 'none';
 

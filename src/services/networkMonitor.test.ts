@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import type { ConnectionKind } from '@/services/ConnectivityService';
+import { ConnectivityService, type ConnectionKind } from '@/services/ConnectivityService';
 import { connectionKinds, NetInfoMonitor, networkMonitor } from '@/services/networkMonitor';
 
 const state = (type: string, isConnected: boolean | null = true) =>
@@ -26,23 +26,52 @@ function fakeNetInfo(current: NetInfoState = state('wifi')) {
   return { netInfo, calls, handlers, send };
 }
 
+/**
+ * What NetInfo's Android module answers `fetch()` with before its first native update has run: its
+ * receiver starts at type unknown, and isConnected is derived as type not none and not unknown. The
+ * app holds no Wi-Fi state permission, so there is no isWifiEnabled; details is an empty map.
+ */
+const launchState = {
+  type: 'unknown',
+  isConnected: false,
+  isInternetReachable: false,
+  details: {},
+} as unknown as NetInfoState;
+
 describe('connectionKinds', () => {
-  it.each<[string, boolean | null, ConnectionKind[]]>([
-    ['wifi', true, ['wifi']],
-    ['cellular', true, ['mobile']],
-    ['ethernet', true, ['ethernet']],
-    ['bluetooth', true, ['bluetooth']],
-    ['vpn', true, ['vpn']],
-    ['other', true, ['other']],
-    ['wimax', true, ['other']],
-    ['unknown', null, ['none']],
-    ['unknown', true, ['none']],
-    ['none', false, ['none']],
-    ['wifi', false, ['none']],
-    ['cellular', null, ['none']],
-    ['satellite-from-a-newer-version', true, ['none']],
-  ])('%s, connected %s → %j', (type, isConnected, kinds) => {
-    expect(connectionKinds(state(type, isConnected))).toEqual(kinds);
+  it.each<[string, ConnectionKind[], NetInfoState]>([
+    ['the launch state, before the first native update', ['other'], launchState],
+    ['no default network at all', ['none'], state('none', false)],
+    ['Wi-Fi', ['wifi'], state('wifi')],
+    ['cellular', ['mobile'], state('cellular')],
+    ['ethernet', ['ethernet'], state('ethernet')],
+    ['Bluetooth tethering', ['bluetooth'], state('bluetooth')],
+    ['VPN', ['vpn'], state('vpn')],
+    ['other', ['other'], state('other')],
+    ['WiMAX', ['other'], state('wimax')],
+    [
+      'a transport NetInfo does not list (satellite): unknown, not connected',
+      ['other'],
+      state('unknown', false),
+    ],
+    ['unknown with isConnected null, as on other platforms', ['other'], state('unknown', null)],
+    ['a type from a newer NetInfo', ['other'], state('satellite', true)],
+    ['Wi-Fi reported as not connected', ['wifi'], state('wifi', false)],
+    ['none reported as connected', ['none'], state('none', true)],
+  ])('%s → %j', (_case, kinds, netInfoState) => {
+    expect(connectionKinds(netInfoState)).toEqual(kinds);
+  });
+
+  it('lets a check at launch probe instead of answering offline before NetInfo has looked', async () => {
+    const { netInfo } = fakeNetInfo(launchState);
+    const probes = jest.fn(async () => true);
+    const service = new ConnectivityService({
+      monitor: new NetInfoMonitor(netInfo),
+      internetChecker: { hasInternetAccess: probes },
+    });
+    await expect(service.checkConnection()).resolves.toBe(true);
+    expect(probes).toHaveBeenCalledTimes(1);
+    service.dispose();
   });
 });
 
@@ -84,10 +113,11 @@ describe('NetInfoMonitor', () => {
     ]) {
       send(s);
     }
-    send(state('unknown', null)); // reads as none too
+    send(launchState); // unknown is an interface of kind other
+    send(state('unknown', false));
     subscription.cancel();
     send(state('wifi'));
-    expect(heard).toEqual([['wifi'], ['mobile'], ['none']]);
+    expect(heard).toEqual([['wifi'], ['mobile'], ['none'], ['other']]);
     expect(handlers.size).toBe(0);
   });
 });

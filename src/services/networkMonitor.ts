@@ -16,13 +16,18 @@ export const netInfoConfiguration: Partial<NetInfoConfiguration> = {
 };
 
 /**
- * NetInfo describes the one active network, so the list has one kind. Not connected, unknown and
- * anything unrecognised read as `none`. WiMAX, which the kinds do not name, is an interface all the
- * same. NetInfo has no satellite type: Android reports such a network as unknown.
+ * NetInfo describes the one active network, so the list has one kind. Only its `none` means no
+ * interface: it reports that when Android has no default network at all. Its `unknown` is not "down":
+ * NetInfo's Android side answers unknown, with `isConnected` false, for every transport it does not
+ * list (satellite, Thread, USB and the rest) and also at launch, when `fetch()` runs before its first
+ * native update has been posted on the main thread. So unknown, WiMAX, `other` and anything this
+ * version does not know read as `other`, and the probes decide. `isConnected` is not looked at: on
+ * Android it is derived from the type alone.
  */
 export function connectionKinds(state: NetInfoState): ConnectionKind[] {
-  if (state.isConnected !== true) return ['none'];
   switch (state.type) {
+    case 'none':
+      return ['none'];
     case 'wifi':
       return ['wifi'];
     case 'cellular':
@@ -33,11 +38,8 @@ export function connectionKinds(state: NetInfoState): ConnectionKind[] {
       return ['bluetooth'];
     case 'vpn':
       return ['vpn'];
-    case 'wimax':
-    case 'other':
-      return ['other'];
     default:
-      return ['none'];
+      return ['other'];
   }
 }
 
