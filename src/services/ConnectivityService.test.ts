@@ -160,19 +160,66 @@ describe('checkConnection', () => {
     expect(other).toEqual([false]);
   });
 
-  it('does not serialise checks: the one that finishes last stands, even if it started first', async () => {
-    const { checker, service, heard } = setUp();
+  // Three checks at most, named by start order; the status was stored false by an earlier check.
+  it.each<[string, boolean[], number[], boolean[]]>([
+    // case, answers by start order, finish order, published after the stored false
+    ['older false after newer true: dropped', [false, true], [1, 0], [true]],
+    ['in start order: both stored', [true, false], [0, 1], [true, false]],
+    ['older true after newer false: dropped', [true, false], [1, 0], []],
+    ['the oldest and the middle after the newest: both dropped', [true, false, true], [2, 0, 1], [true]],
+    ['middle, newest, then oldest', [true, true, false], [1, 2, 0], [true, false]],
+    [
+      'oldest first, then newest, then the middle: the middle is dropped',
+      [false, true, false],
+      [0, 2, 1],
+      [],
+    ],
+    ['oldest last after two in order', [false, true, false], [1, 2, 0], [true, false]],
+  ])(
+    'runs checks side by side and the newest answer stands: %s',
+    async (_case, answers, finishOrder, published) => {
+      const { checker, service, heard } = setUp();
+      checker.reachable = false;
+      await service.checkConnection();
+      await deliver();
+      heard.values.length = 0;
+
+      checker.hold = true;
+      const checks = answers.map(() => service.checkConnection());
+      await deliver();
+      expect(checker.runs).toBe(1 + answers.length);
+      for (const index of finishOrder) {
+        checker.answer(index, answers[index]!);
+        // Every caller gets the answer its own check found, stored or not.
+        await expect(checks[index]).resolves.toBe(answers[index]);
+      }
+      await deliver();
+      expect(heard.values).toEqual(published);
+    },
+  );
+
+  it.each<[string, ConnectionKind[] | Error, boolean[]]>([
+    ['a newer check that found no interface silences an older one', ['none'], []],
+    ['a newer check whose interface query failed does not', new Error('interface query failed'), [true]],
+  ])('%s', async (_case, newerKinds, published) => {
+    const { monitor, checker, service, heard } = setUp();
+    checker.reachable = false;
+    await service.checkConnection();
+    await deliver();
+    heard.values.length = 0;
+
     checker.hold = true;
-    const first = service.checkConnection();
-    const second = service.checkConnection();
+    const older = service.checkConnection();
     await deliver();
-    expect(checker.runs).toBe(2);
-    checker.answer(1, true);
-    await expect(second).resolves.toBe(true);
-    checker.answer(0, false);
-    await expect(first).resolves.toBe(false);
+    monitor.kinds = newerKinds;
+    const newer = service.checkConnection().catch(() => 'failed');
     await deliver();
-    expect(heard.values).toEqual([false]);
+    monitor.kinds = ['wifi'];
+    checker.answer(0, true);
+    await expect(older).resolves.toBe(true);
+    await newer;
+    await deliver();
+    expect(heard.values).toEqual(published);
   });
 
   it('passes a failed interface query to the caller, publishes nothing and keeps the stored status', async () => {

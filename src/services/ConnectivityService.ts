@@ -38,6 +38,9 @@ export class ConnectivityService {
   // Starts online, so the first status ever published is false and published values alternate.
   private lastStatus = true;
   private disposed = false;
+  // Checks are numbered as they start; an answer older than the newest one stored is not stored.
+  private checksStarted = 0;
+  private newestStored = 0;
   private readonly monitor: NetworkMonitor;
 
   constructor({ monitor = networkMonitor(), internetChecker }: ConnectivityServiceDeps = {}) {
@@ -48,16 +51,21 @@ export class ConnectivityService {
     this.interfaceSubscription = monitor.onKindsChanged.listen((kinds) => this.onInterfaceChanged(kinds));
   }
 
-  /** True when the internet is usable now. Rejects only when the monitor cannot tell the interfaces. */
+  /**
+   * True when the internet is usable now. Rejects only when the monitor cannot tell the interfaces.
+   * Checks run side by side; each caller gets its own check's answer, but the status only takes an
+   * answer if no check that started later has answered already. A slow check that started before a
+   * newer one found the connection back would otherwise put the status back to offline for good.
+   */
   async checkConnection(): Promise<boolean> {
-    if (!(await this.hasNetworkInterface())) {
-      // No interface, no request.
-      this.emit(false);
-      return false;
+    const order = ++this.checksStarted;
+    // No interface, no request.
+    const online = (await this.hasNetworkInterface()) && (await this.internetChecker.hasInternetAccess());
+    if (order > this.newestStored) {
+      this.newestStored = order;
+      this.emit(online);
     }
-    const reachable = await this.internetChecker.hasInternetAccess();
-    this.emit(reachable);
-    return reachable;
+    return online;
   }
 
   /** Changes of the status only, heard later than the check that found them; nothing is replayed. */
