@@ -123,15 +123,16 @@ describe('probeTarget', () => {
     );
   }
 
-  it('sends a HEAD to the address as given, with no body and no headers of its own', async () => {
+  it('sends a HEAD to the address as given, with no body, no headers of its own and no cookies', async () => {
     const fetch = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 200 }));
     const url = 'https://pokeapi.example/api/v2/ability/?limit=1';
     await expect(probeTarget(reachabilityTarget(url))).resolves.toBe(true);
     expect(fetch).toHaveBeenCalledTimes(1);
     const [sentUrl, init] = fetch.mock.calls[0]!;
     expect(sentUrl).toBe(url);
-    expect(Object.keys(init!).sort()).toEqual(['method', 'signal']);
-    expect(init!.method).toBe('HEAD');
+    // No `cache` here: React Native's fetch would turn it into a query parameter on the address.
+    expect(Object.keys(init!).sort()).toEqual(['credentials', 'method', 'signal']);
+    expect(init).toMatchObject({ method: 'HEAD', credentials: 'omit' });
   });
 
   it('aborts the request and fails when the time limit passes', async () => {

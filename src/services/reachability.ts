@@ -1,5 +1,6 @@
 import { defaultCheckTargets, PROBE_TIMEOUT_MS } from '@/config';
 import type { InternetChecker } from '@/services/ConnectivityService';
+import { probeRequestInit } from '@/services/probeRequest';
 
 /** One address to probe: a HEAD request with no headers of the app's own, limited in time. */
 export interface ReachabilityTarget {
@@ -20,9 +21,9 @@ export function isReachableStatus(status: number): boolean {
 }
 
 /**
- * A HEAD request to the address as given (path and query untouched), no body, no headers of our own
- * and no `cache` option (React Native's fetch would append a query parameter for one). Any failure
- * counts as unreachable.
+ * A HEAD request to the address as given (path and query untouched), no body, no headers of our own,
+ * no cookies sent or kept, never answered from a cache (see probeRequest). Any failure counts as
+ * unreachable.
  *
  * The time limit aborts the request rather than leaving it to run on unobserved.
  *
@@ -36,7 +37,7 @@ export const probeTarget: Probe = async ({ url, timeoutMs }) => {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    const response = await fetch(url, { method: 'HEAD', signal: abort.signal });
+    const response = await fetch(url, { ...probeRequestInit, method: 'HEAD', signal: abort.signal });
     return isReachableStatus(response.status);
   } catch {
     return false;
