@@ -36,6 +36,9 @@ export const SPLASH_LOGO_ANIMATION_MS = 1400;
 export const SPLASH_FADE_MS = 450;
 export const ONBOARDING_PAGE_MOVE_MS = 380;
 export const ONBOARDING_DOT_ANIMATION_MS = 250;
+// Launch never waits longer than this on the first-run flag's store (read or write) or on a check.
+export const FLAG_TIME_LIMIT_MS = 3000;
+export const LAUNCH_CHECK_TIME_LIMIT_MS = 5000; // above the probes' 3 s, so only a hung check hits it
 
 // Site screen
 export const RESTORE_RELOAD_DELAY_MS = 400;

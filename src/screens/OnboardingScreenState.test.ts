@@ -1,9 +1,14 @@
+import { FLAG_TIME_LIMIT_MS, LAUNCH_CHECK_TIME_LIMIT_MS } from '@/config';
 import { ONBOARDING_SLIDES, OnboardingScreenState } from '@/screens/OnboardingScreenState';
 import { ManualFrames } from '@/screens/testing/manualFrames';
 import { deferred, type Deferred } from '@/testing/deferred';
 
 /** Lets every settled promise's callbacks run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+// The time limits run on the fake clock; `settle` stays on real turns.
+beforeEach(() => jest.useFakeTimers({ now: 0, doNotFake: ['setImmediate'] }));
+afterEach(() => jest.useRealTimers());
 
 class FakeConnectivity {
   readonly checks: Deferred<boolean>[] = [];
@@ -136,26 +141,70 @@ describe('OnboardingScreenState', () => {
     },
   );
 
-  it.each([
-    ['the flag write', 0],
-    ['the check', 1],
-  ])('an error in %s ends the finish there and leaves the buttons usable', async (_, failingStep) => {
-    const run = setup();
-    const finished = run.state.finish();
-    if (failingStep === 0) {
-      run.marks[0]?.reject(new Error('storage full'));
-    } else {
-      run.marks[0]?.resolve();
-      await settle();
-      run.connectivity.checks[0]?.reject(new Error('monitor failed'));
-    }
-    await expect(finished).rejects.toThrow();
-    expect(run.connectivity.checks).toHaveLength(failingStep);
-    expect(run.opened).toEqual([]);
+  // How a port misbehaves: it rejects, throws as it is called, or never answers.
+  type Fault = 'rejects' | 'throws' | 'never answers';
+  const faulty = <T>(fault: Fault): Promise<T> => {
+    if (fault === 'throws') throw new Error('native module missing');
+    if (fault === 'rejects') return Promise.reject(new Error('storage full'));
+    return new Promise<T>(() => {});
+  };
 
-    run.state.onSkip(); // usable again
-    await completeFinish(run, true);
-    expect(run.marks).toHaveLength(2);
+  it.each<[Fault, number]>([
+    ['rejects', 0],
+    ['throws', 0],
+    ['never answers', FLAG_TIME_LIMIT_MS],
+  ])('a flag write that %s still opens the site, after at most its limit', async (fault, afterMs) => {
+    const run = setup();
+    const state = new OnboardingScreenState({
+      connectivity: run.connectivity,
+      navigate: (site) => run.opened.push(site),
+      flags: { markCompleted: () => faulty<void>(fault) },
+    });
+    state.onSkip();
+    if (afterMs > 0) {
+      await jest.advanceTimersByTimeAsync(afterMs - 1);
+      expect(run.connectivity.checks).toHaveLength(0);
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    await settle();
+    expect(run.connectivity.checks).toHaveLength(1);
+    run.connectivity.checks[0]?.resolve(true);
+    await settle();
+    expect(run.opened).toEqual([{ initiallyOnline: true, connectivity: run.connectivity }]);
+  });
+
+  it.each<[Fault, number]>([
+    ['rejects', 0],
+    ['throws', 0],
+    ['never answers', LAUNCH_CHECK_TIME_LIMIT_MS],
+  ])('a check that %s opens the site offline, after at most its limit', async (fault, afterMs) => {
+    const opened: { initiallyOnline: boolean }[] = [];
+    const state = new OnboardingScreenState({
+      connectivity: { checkConnection: () => faulty<boolean>(fault), dispose: () => {} },
+      navigate: (site) => opened.push(site),
+      flags: { markCompleted: async () => {} },
+    });
+    state.onSkip();
+    if (afterMs > 0) {
+      await jest.advanceTimersByTimeAsync(afterMs - 1);
+      expect(opened).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    await settle();
+    expect(opened).toHaveLength(1);
+    expect(opened[0]?.initiallyOnline).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('ignores a flag write that answers after its limit, and opens the site once', async () => {
+    const run = setup();
+    run.state.onSkip();
+    await jest.advanceTimersByTimeAsync(FLAG_TIME_LIMIT_MS);
+    run.marks[0]?.resolve();
+    await settle();
+    run.connectivity.checks[0]?.resolve(true);
+    await settle();
+    expect(run.connectivity.checks).toHaveLength(1);
     expect(run.opened).toHaveLength(1);
   });
 

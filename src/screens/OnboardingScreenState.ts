@@ -1,6 +1,6 @@
-import { ONBOARDING_PAGE_MOVE_MS } from '@/config';
+import { FLAG_TIME_LIMIT_MS, LAUNCH_CHECK_TIME_LIMIT_MS, ONBOARDING_PAGE_MOVE_MS } from '@/config';
 import type { FrameDriver } from '@/platform/clock';
-import type { LaunchConnectivity } from '@/screens/launchPorts';
+import { answerWithin, systemTimers, type LaunchConnectivity, type Timers } from '@/screens/launchPorts';
 import { OnboardingService } from '@/services/OnboardingService';
 import { easeOutCubic } from '@/theme/easing';
 import type { MaterialIconName } from '@/widgets/materialIconData';
@@ -46,6 +46,7 @@ export interface OnboardingPorts<C extends LaunchConnectivity> {
   navigate: (site: { initiallyOnline: boolean; connectivity: C }) => void;
   flags?: { markCompleted(): Promise<void> };
   frames?: FrameDriver;
+  timers?: Timers;
 }
 
 /**
@@ -59,6 +60,7 @@ export class OnboardingScreenState<C extends LaunchConnectivity> {
   private readonly connectivity: C;
   private readonly navigate: OnboardingPorts<C>['navigate'];
   private readonly flags: { markCompleted(): Promise<void> };
+  private readonly timers: Timers;
   private readonly listeners = new Set<() => void>();
   private snapshot: OnboardingSnapshot = { currentPage: 0, pagingEnabled: true };
   private onDisplay = true;
@@ -68,6 +70,7 @@ export class OnboardingScreenState<C extends LaunchConnectivity> {
     this.connectivity = ports.connectivity;
     this.navigate = ports.navigate;
     this.flags = ports.flags ?? OnboardingService;
+    this.timers = ports.timers ?? systemTimers;
     this.pageController = new PageController({
       pageCount: ONBOARDING_SLIDES.length,
       frames: ports.frames,
@@ -104,23 +107,25 @@ export class OnboardingScreenState<C extends LaunchConnectivity> {
   }
 
   /**
-   * Marks the introduction done, checks the connection and opens the site. An error from either
-   * step ends it where it happened and leaves the buttons usable; the caller gets the error.
+   * Marks the introduction done, checks the connection and opens the site. Neither step can keep the
+   * user here: a flag write that fails or does not finish in time still opens the site (the
+   * introduction then shows again at the next launch), and a check that fails or runs past its limit
+   * opens it offline. Never rejects.
    */
   async finish(): Promise<void> {
     if (this.finishing) return;
+    // A finish always ends at the site or with the screen gone, so later presses are ignored.
     this.finishing = true;
-    try {
-      await this.flags.markCompleted();
-      if (!this.onDisplay) return;
-      const online = await this.connectivity.checkConnection();
-      if (!this.onDisplay) return;
-      // Stays "finishing" from here: the screen is on its way out.
-      this.navigate({ initiallyOnline: online, connectivity: this.connectivity });
-    } catch (error) {
-      this.finishing = false;
-      throw error;
-    }
+    await answerWithin(() => this.flags.markCompleted(), FLAG_TIME_LIMIT_MS, undefined, this.timers);
+    if (!this.onDisplay) return;
+    const online = await answerWithin(
+      () => this.connectivity.checkConnection(),
+      LAUNCH_CHECK_TIME_LIMIT_MS,
+      false,
+      this.timers,
+    );
+    if (!this.onDisplay) return;
+    this.navigate({ initiallyOnline: online, connectivity: this.connectivity });
   }
 
   dispose(): void {
@@ -130,8 +135,8 @@ export class OnboardingScreenState<C extends LaunchConnectivity> {
   }
 
   private finishInBackground(): void {
-    // Nobody waits for a button's finish; a failure simply leaves the user on the slides.
-    this.finish().catch(() => {});
+    // Nobody waits for a button's finish.
+    void this.finish();
   }
 
   private update(change: Partial<OnboardingSnapshot>): void {

@@ -128,7 +128,7 @@ describe('SplashScreen', () => {
   it('taken off the display before 2.2 s, ends the service it still holds and leaves no timer behind', async () => {
     const { connectivity, view, timers } = renderSplash(true, true);
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(timers.started).toHaveLength(1); // the rest of the 2.2 s
+    expect(timers.started).toHaveLength(3); // the flag's and the check's limits, and the rest of the 2.2 s
     view.unmount();
     expect(connectivity.disposed).toBe(1);
     expect(timers.cleared).toEqual(timers.started);

@@ -1,15 +1,25 @@
+import { FLAG_TIME_LIMIT_MS, LAUNCH_CHECK_TIME_LIMIT_MS } from '@/config';
 import type { Clock } from '@/platform/clock';
 import type { Timers } from '@/screens/launchPorts';
 import { SplashScreenState, type SplashDestination } from '@/screens/SplashScreenState';
 
-/** An answer that settles after `atMs` of fake time, with a value or an error. */
-type Answer<T> = { atMs: number; value: T } | { atMs: number; error: Error };
+/**
+ * An answer that settles at `atMs` of fake time since the start, with a value or an error; or a port
+ * that never answers, or one that throws as it is called.
+ */
+type Answer<T> = { atMs: number; value: T } | { atMs: number; error: Error } | 'never' | 'throws';
 
 function later<T>(answer: Answer<T>): Promise<T> {
+  if (answer === 'never') return new Promise<T>(() => {});
+  if (answer === 'throws') throw new Error('native module missing');
+  const delayMs = answer.atMs - Date.now();
   return new Promise((resolve, reject) =>
-    setTimeout(() => ('error' in answer ? reject(answer.error) : resolve(answer.value)), answer.atMs),
+    setTimeout(() => ('error' in answer ? reject(answer.error) : resolve(answer.value)), delayMs),
   );
 }
+
+// Every run asks its timers for the two limits before anything else.
+const LIMITS = [FLAG_TIME_LIMIT_MS, LAUNCH_CHECK_TIME_LIMIT_MS];
 
 class FakeConnectivity {
   checks: number[] = [];
@@ -17,7 +27,7 @@ class FakeConnectivity {
   constructor(private readonly answer: Answer<boolean>) {}
   checkConnection(): Promise<boolean> {
     this.checks.push(Date.now());
-    return later({ ...this.answer, atMs: this.answer.atMs - Date.now() });
+    return later(this.answer);
   }
   dispose(): void {
     this.disposed++;
@@ -130,12 +140,60 @@ describe('SplashScreenState bootstrap', () => {
       destination: 'Onboarding',
     },
     {
-      name: 'the check throws: treated as offline, the minimum time stays',
+      name: 'the check rejects: treated as offline, the minimum time stays',
       flag: { atMs: 20, value: true },
       check: { atMs: 500, error: new Error('network monitor failed') },
       openedAtMs: 2200,
       timers: [1700],
       destination: { initiallyOnline: false },
+    },
+    {
+      name: 'the flag read throws as it is called: not done, at once',
+      flag: 'throws',
+      check: { atMs: 400, value: true },
+      openedAtMs: 2200,
+      timers: [1800],
+      destination: 'Onboarding',
+    },
+    {
+      name: 'the check throws as it is called: offline, at once',
+      flag: { atMs: 30, value: true },
+      check: 'throws',
+      openedAtMs: 2200,
+      timers: [2170],
+      destination: { initiallyOnline: false },
+    },
+    {
+      name: 'the flag read never answers: not done after its limit, then the check',
+      flag: 'never',
+      check: { atMs: FLAG_TIME_LIMIT_MS + 300, value: true },
+      openedAtMs: FLAG_TIME_LIMIT_MS + 300,
+      timers: [],
+      destination: 'Onboarding',
+    },
+    {
+      name: 'the check never answers: offline after its limit',
+      flag: { atMs: 100, value: true },
+      check: 'never',
+      openedAtMs: 100 + LAUNCH_CHECK_TIME_LIMIT_MS,
+      timers: [],
+      destination: { initiallyOnline: false },
+    },
+    {
+      name: 'neither answers: the introduction after both limits',
+      flag: 'never',
+      check: 'never',
+      openedAtMs: FLAG_TIME_LIMIT_MS + LAUNCH_CHECK_TIME_LIMIT_MS,
+      timers: [],
+      destination: 'Onboarding',
+    },
+    {
+      name: 'a flag that answers just inside its limit counts',
+      flag: { atMs: FLAG_TIME_LIMIT_MS - 1, value: true },
+      check: { atMs: FLAG_TIME_LIMIT_MS, value: true },
+      openedAtMs: FLAG_TIME_LIMIT_MS,
+      timers: [],
+      destination: { initiallyOnline: true },
     },
   ])('$name', async ({ flag, check, openedAtMs, timers, destination }) => {
     const run = startSplash(flag, check);
@@ -153,7 +211,7 @@ describe('SplashScreenState bootstrap', () => {
     } else {
       expect(opened).toEqual({ screen: 'WebView', ...destination, connectivity: run.connectivity });
     }
-    expect(run.timerRequests).toEqual(timers);
+    expect(run.timerRequests).toEqual([...LIMITS, ...timers]);
 
     // Handed on: leaving the display afterwards does not end the service.
     run.state.dispose();

@@ -1,6 +1,6 @@
-import { SPLASH_MIN_DURATION_US } from '@/config';
+import { FLAG_TIME_LIMIT_MS, LAUNCH_CHECK_TIME_LIMIT_MS, SPLASH_MIN_DURATION_US } from '@/config';
 import { systemClock, type Clock } from '@/platform/clock';
-import { systemTimers, type LaunchConnectivity, type Timers } from '@/screens/launchPorts';
+import { answerWithin, systemTimers, type LaunchConnectivity, type Timers } from '@/screens/launchPorts';
 import { OnboardingService } from '@/services/OnboardingService';
 
 /** Where the splash goes: the site when the introduction was done before, the introduction otherwise. */
@@ -21,7 +21,8 @@ export interface SplashPorts<C extends LaunchConnectivity> {
 /**
  * The splash's decision: read the first-run flag, then check the connection, then let at least
  * 2.2 s pass since the start, and only then move on. No answer can keep the user on the splash:
- * a flag that cannot be read counts as not done, a check that throws counts as offline.
+ * a flag that cannot be read, or is not read within a few seconds, counts as not done; a check that
+ * throws or runs past its limit counts as offline.
  */
 export class SplashScreenState<C extends LaunchConnectivity> {
   private readonly connectivity: C;
@@ -67,8 +68,18 @@ export class SplashScreenState<C extends LaunchConnectivity> {
 
   private async bootstrap(): Promise<void> {
     const startMicros = this.clock.nowMicros();
-    const completed = await this.flags.isCompleted().catch(() => false);
-    const online = await this.connectivity.checkConnection().catch(() => false);
+    const completed = await answerWithin(
+      () => this.flags.isCompleted(),
+      FLAG_TIME_LIMIT_MS,
+      false,
+      this.timers,
+    );
+    const online = await answerWithin(
+      () => this.connectivity.checkConnection(),
+      LAUNCH_CHECK_TIME_LIMIT_MS,
+      false,
+      this.timers,
+    );
 
     const remainingMicros = SPLASH_MIN_DURATION_US - (this.clock.nowMicros() - startMicros);
     if (remainingMicros > 0 && this.onDisplay) await this.wait(Math.ceil(remainingMicros / 1000));

@@ -17,3 +17,30 @@ export const systemTimers: Timers = {
   setTimeout: (callback, delayMs) => globalThis.setTimeout(callback, delayMs),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+/**
+ * What `ask` answers, or `fallback` when it throws, rejects or has not answered within `limitMs`.
+ * Never rejects. A late answer is ignored; the timer ends as soon as the answer comes.
+ */
+export function answerWithin<T>(
+  ask: () => Promise<T>,
+  limitMs: number,
+  fallback: T,
+  timers: Timers = systemTimers,
+): Promise<T> {
+  return new Promise((resolve) => {
+    const handle = timers.setTimeout(() => resolve(fallback), limitMs);
+    const settle = (value: T) => {
+      timers.clearTimeout(handle);
+      resolve(value);
+    };
+    let answer: Promise<T>;
+    try {
+      answer = ask();
+    } catch {
+      settle(fallback);
+      return;
+    }
+    Promise.resolve(answer).then(settle, () => settle(fallback));
+  });
+}
