@@ -28,13 +28,15 @@ function fakeNetInfo(current: NetInfoState = state('wifi')) {
 
 /**
  * What NetInfo's Android module answers `fetch()` with before its first native update has run: its
- * receiver starts at type unknown, and isConnected is derived as type not none and not unknown. The
- * app holds no Wi-Fi state permission, so there is no isWifiEnabled; details is an empty map.
+ * receiver starts at type unknown, isConnected is derived as type neither none nor unknown, and the
+ * reachability flag starts false. NetInfo's own manifest adds the Wi-Fi state permission, so the
+ * radio's switch is reported too; details is an empty map.
  */
 const launchState = {
   type: 'unknown',
   isConnected: false,
   isInternetReachable: false,
+  isWifiEnabled: true,
   details: {},
 } as unknown as NetInfoState;
 
