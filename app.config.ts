@@ -65,6 +65,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'web'],
   android: {
     package: 'com.quvani.app',
+    // Backups would carry the web view's cookies (the player's login) and the preferences;
+    // plugins/withNoBackup also keeps them out of device-to-device transfers.
+    allowBackup: false,
     icon: './assets/images/app_icon.png',
     adaptiveIcon: {
       foregroundImage: './assets/images/app_icon_foreground.png',
@@ -91,7 +94,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: BACKGROUND,
   },
   plugins: [
-    ['expo-localization', { supportedLocales: { android: ['en-US'], ios: ['en-US'] } }],
+    // Left to right whatever the device's language: the app's texts are en-US only.
+    [
+      'expo-localization',
+      { supportedLocales: { android: ['en-US'], ios: ['en-US'] }, supportsRTL: false, forcesRTL: false },
+    ],
+    './plugins/withLeftToRightOnly',
+    './plugins/withNoBackup',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     './plugins/withSensorPortrait',
     // Light buttons ("light" is the content colour). The app paints the bar's area itself (edge to edge),

@@ -83,6 +83,30 @@ describe('Android manifest', () => {
     expect(styles).toMatch(/enforceNavigationBarContrast"[^>]*>false</);
   });
 
+  it('allows no backup: neither to the cloud nor to a new device', () => {
+    const application = manifest.match(/<application[^>]*>/)?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:fullBackupContent="false"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = readFileSync(join(dir, 'android/app/src/main/res/xml/data_extraction_rules.xml'), 'utf8');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      expect(body).not.toContain('<include');
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+        expect(body).toContain(`<exclude domain="${domain}" />`);
+      }
+    }
+  });
+
+  it('lays out left to right under every device language', () => {
+    const application = manifest.match(/<application[^>]*>/)?.[0] ?? '';
+    expect(application).toContain('android:supportsRtl="false"');
+    // Read by expo-localization before React renders: React Native's layout is not mirrored.
+    const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+    expect(strings).toMatch(/name="ExpoLocalization_supportsRTL"[^>]*>false</);
+    expect(strings).toMatch(/name="ExpoLocalization_forcesRTL"[^>]*>false</);
+  });
+
   it('names the package and starts on the dark launch screen', () => {
     const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toContain("applicationId 'com.quvani.app'");

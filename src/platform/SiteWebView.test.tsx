@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Linking } from 'react-native';
 
 import appConfig from '../../app.config';
 import { createSiteWebViewController, SiteWebView, SITE_WEB_VIEW_SETTINGS } from '@/platform/SiteWebView';
@@ -39,11 +40,12 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => ({
     reload: jest.fn(),
     goBack: jest.fn(),
     injectJavaScript: jest.fn(),
+    clearHistory: jest.fn(),
   },
 }));
 
 const { Commands } = jest.requireMock('react-native-webview/src/RNCWebViewNativeComponent') as {
-  Commands: Record<'loadUrl' | 'reload' | 'goBack' | 'injectJavaScript', jest.Mock>;
+  Commands: Record<'loadUrl' | 'reload' | 'goBack' | 'injectJavaScript' | 'clearHistory', jest.Mock>;
 };
 
 const HOME = 'https://quvani.example/';
@@ -123,7 +125,7 @@ describe('settings', () => {
     ['wide viewport off (the library ties overview mode to it)', 'scalesPageToFit', false],
     ['pinch zoom', 'setBuiltInZoomControls', true],
     ['no zoom buttons', 'setDisplayZoomControls', false],
-    ['every address loads inside the view', 'originWhitelist', ['*']],
+    ["every address passes the library's own check", 'originWhitelist', ['*']],
     ['location denied', 'geolocationEnabled', false],
     ['full-screen video', 'allowsFullscreenVideo', true],
     ['no local files', 'allowFileAccess', false],
@@ -136,7 +138,6 @@ describe('settings', () => {
 
   it.each([
     'onHttpError', // HTTP error statuses are not the screen's business
-    'onShouldStartLoadWithRequest', // no navigation is intercepted
     'onOpenWindow', // no new-window handling of the app's own
     'onFileDownload',
     'onNavigationStateChange',
@@ -265,7 +266,10 @@ describe('page started and finished', () => {
           call('onLoadProgress', nav(raw[1], { progress: raw[2] }));
           break;
         case 'error':
-          call('onError', errorEvent(raw[1], raw[2]));
+          call(
+            'onError',
+            errorEvent(raw[1], raw[2], raw[2] >= 0 ? 'SSL error: The certificate has expired' : 'net::ERR'),
+          );
           break;
         case 'subError':
           call('onLoadSubResourceError', errorEvent(raw[1], raw[2], 'SSL error: A generic error occurred'));
@@ -370,13 +374,25 @@ describe('page started and finished', () => {
       [`started ${A}`, `finished ${A}`, `started ${B}`, `finished ${B}`],
     ],
     [
-      'a failed sub-resource leaves the load running',
+      'a refused certificate of a sub-resource: not told, the load goes on',
       [
         ['start', A],
         ['subError', 'https://cdn.example/x.js', 3],
         ['finish', A],
       ],
-      [`started ${A}`, 'error failedSslHandshake', `finished ${A}`],
+      [`started ${A}`, `finished ${A}`],
+    ],
+    [
+      'a refused certificate of the page: its load ends, with no error',
+      [
+        ['start', A],
+        ['finish', A],
+        ['start', B],
+        ['finish', B],
+        ['error', B, 5],
+        ['start', B, false],
+      ],
+      [`started ${A}`, `finished ${A}`, `started ${B}`, `finished ${B}`],
     ],
     [
       'a link to another page after a failure',
@@ -413,6 +429,176 @@ describe('page started and finished', () => {
   });
 });
 
+describe('a load the app asks for', () => {
+  it('shows as a page start after a load that never finished (it hung when the connection went)', async () => {
+    const { log, controller } = mount();
+    call('onLoadStart', nav(HOME));
+    call('onLoad', nav(HOME, { loading: false }));
+    // A link whose load hangs: started, then nothing, as the connection drops.
+    call('onLoadStart', nav(`${HOME}live`, { canGoBack: true }));
+    log.length = 0;
+    // The connection is back: the restore loads the home page.
+    await act(() => controller.loadRequest(HOME));
+    call('onLoadStart', nav(HOME, { canGoBack: true }));
+    call('onLoadProgress', nav(HOME, { progress: 0.6 }));
+    call('onLoad', nav(HOME, { loading: false, canGoBack: true }));
+    expect(log).toEqual([
+      ['onPageStarted', HOME],
+      ['onPageFinished', HOME],
+    ]);
+  });
+
+  it.each([
+    ['reload', (c: ReturnType<typeof createSiteWebViewController>) => c.reload()],
+    ['back', (c: ReturnType<typeof createSiteWebViewController>) => c.goBack()],
+  ])('shows as a page start after a hung load: %s', async (_name, ask) => {
+    const { log, controller } = mount();
+    call('onLoadStart', nav(HOME));
+    log.length = 0;
+    await act(() => ask(controller));
+    call('onLoadStart', nav(HOME, { canGoBack: true }));
+    call('onLoad', nav(HOME, { loading: false }));
+    expect(log.map(([name]) => name)).toEqual(['onPageStarted', 'onPageFinished']);
+  });
+});
+
+describe('the history of a new view', () => {
+  // What the library sends for a view created without an address, then told to load the home page:
+  // about:blank commits first, so the home page's entry comes with canGoBack true.
+  function freshViewLoadsHome() {
+    call('onLoadStart', nav('about:blank', { canGoBack: false }));
+    call('onLoadProgress', nav('about:blank', { progress: 1 }));
+    call('onLoad', nav('about:blank', { loading: false }));
+    call('onLoadStart', nav(HOME, { canGoBack: true }));
+    call('onLoadProgress', nav(HOME, { progress: 0.4, canGoBack: true }));
+    // Sent before the clear reached the view: it still counts the blank page.
+    call('onLoad', nav(HOME, { loading: false, canGoBack: true }));
+  }
+
+  it('forgets the blank start page at the first page: Back there closes the app', async () => {
+    const { controller } = mount();
+    await act(() => controller.loadRequest(HOME));
+    freshViewLoadsHome();
+    expect(Commands.clearHistory).toHaveBeenCalledTimes(1);
+    await expect(controller.canGoBack()).resolves.toBe(false);
+
+    call('onLoadStart', nav(`${HOME}live`, { canGoBack: true }));
+    call('onLoad', nav(`${HOME}live`, { loading: false, canGoBack: true }));
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    expect(Commands.clearHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets it when the first page failed to load, at the error page', async () => {
+    const { controller } = mount();
+    call('onLoadStart', nav('about:blank'));
+    call('onLoad', nav('about:blank', { loading: false }));
+    await act(() => controller.loadRequest(HOME));
+    call('onLoad', nav(HOME, { loading: false }));
+    call('onError', errorEvent(HOME, -2));
+    call('onLoadStart', nav(HOME, { loading: false, canGoBack: true }));
+    expect(Commands.clearHistory).toHaveBeenCalledTimes(1);
+    await expect(controller.canGoBack()).resolves.toBe(false);
+  });
+
+  it('clears nothing when the blank page never made it into the history', async () => {
+    const { controller } = mount();
+    call('onLoadStart', nav(HOME, { canGoBack: false }));
+    call('onLoad', nav(HOME, { loading: false }));
+    call('onLoadStart', nav(`${HOME}live`, { canGoBack: true }));
+    expect(Commands.clearHistory).not.toHaveBeenCalled();
+    await expect(controller.canGoBack()).resolves.toBe(true);
+  });
+
+  it('does the same for the view that replaces one whose render process died', async () => {
+    const { controller, view, element, events } = mount();
+    freshViewLoadsHome();
+    call('onRenderProcessGone', { nativeEvent: { didCrash: false } });
+    view.rerender(element(events, 2));
+    await act(() => controller.loadRequest(HOME));
+    freshViewLoadsHome();
+    expect(Commands.clearHistory).toHaveBeenCalledTimes(2);
+    const [target] = Commands.clearHistory.mock.calls[1] as [{ viewId: number }];
+    expect(target.viewId).toBe(mockNextViewId);
+    await expect(controller.canGoBack()).resolves.toBe(false);
+  });
+});
+
+describe('addresses of other apps', () => {
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => openURL.mockRestore());
+
+  const shouldStart = (url: string) => call('onShouldStartLoadWithRequest', nav(url).nativeEvent);
+  const settle = () => act(async () => {});
+
+  it.each([
+    'https://quvani.example/live',
+    'http://partner.example/',
+    'about:blank',
+    'about:srcdoc',
+    'data:text/html,<p>hi',
+    'blob:https://quvani.example/0f3c',
+    'javascript:void(0)',
+    'file:///sdcard/x.html',
+  ])('%s loads inside the view', async (url) => {
+    mount();
+    expect(shouldStart(url)).toBe(true);
+    await settle();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'tel:+15551234567',
+    'mailto:help@quvani.example?subject=Deposit',
+    'sms:+15551234567',
+    'market://details?id=com.quvani.app',
+    'whatsapp://send?phone=15551234567',
+    'tg://resolve?domain=quvani',
+    'TEL:+15551234567',
+  ])('%s goes to the phone and the page stays', async (url) => {
+    const { log } = mount();
+    expect(shouldStart(url)).toBe(false);
+    await settle();
+    expect(openURL).toHaveBeenCalledWith(url);
+    expect(log).toEqual([]);
+    expect(Commands.loadUrl).not.toHaveBeenCalled();
+  });
+
+  it('does nothing when no app takes the address', async () => {
+    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    const { log } = mount();
+    expect(shouldStart('tg://resolve?domain=quvani')).toBe(false);
+    await settle();
+    expect(log).toEqual([]);
+    expect(Commands.loadUrl).not.toHaveBeenCalled();
+  });
+
+  const FALLBACK = 'https://quvani.example/get-the-app';
+  const INTENT = `intent://send?phone=1555#Intent;scheme=whatsapp;package=com.whatsapp;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
+
+  it("opens an intent's target app", async () => {
+    mount();
+    expect(shouldStart(INTENT)).toBe(false);
+    await settle();
+    expect(openURL).toHaveBeenCalledWith('whatsapp://send?phone=1555');
+    expect(Commands.loadUrl).not.toHaveBeenCalled();
+  });
+
+  it("shows an intent's browser fallback inside the view when no app takes it, as a new load", async () => {
+    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    const { log } = mount();
+    call('onLoadStart', nav(HOME));
+    log.length = 0;
+    expect(shouldStart(INTENT)).toBe(false);
+    await settle();
+    expect(Commands.loadUrl).toHaveBeenCalledWith(expect.anything(), FALLBACK);
+    call('onLoadStart', nav(FALLBACK, { canGoBack: true }));
+    expect(log).toEqual([['onPageStarted', FALLBACK]]);
+  });
+});
+
 describe('errors', () => {
   const kinds = [
     [-1, 'unknown'],
@@ -442,21 +628,36 @@ describe('errors', () => {
     ]);
   });
 
-  it.each([0, 1, 2, 3, 4, 5])('a refused certificate (SslError %i) is a failed TLS handshake', (sslCode) => {
+  // The library cancels the request and reports SslError's code: the screen is not told, so a pull
+  // or a refresh under way goes on. The page's load still ends.
+  it.each([0, 1, 2, 3, 4, 5])('a refused certificate (SslError %i) never reaches the screen', (sslCode) => {
     const { log } = mount();
-    call('onError', errorEvent(HOME, sslCode, 'SSL error: The certificate has expired'));
+    call('onLoadStart', nav(HOME));
     call(
       'onLoadSubResourceError',
       errorEvent('https://cdn.example/a.png', sslCode, 'SSL error: Hostname mismatch'),
     );
-    const errors = log.filter(([name]) => name === 'onWebResourceError').map(([, e]) => e);
-    expect(errors).toEqual([
-      expect.objectContaining({ kind: 'failedSslHandshake', code: -11 }),
-      expect.objectContaining({ kind: 'failedSslHandshake', code: -11, url: 'https://cdn.example/a.png' }),
+    call('onLoad', nav(HOME, { loading: false }));
+    call('onLoad', nav(`${HOME}live`, { loading: false }));
+    call('onError', errorEvent(`${HOME}live`, sslCode, 'SSL error: The certificate has expired'));
+    expect(log).toEqual([
+      ['onPageStarted', HOME],
+      ['onPageFinished', HOME],
+      ['onPageStarted', `${HOME}live`],
+      ['onPageFinished', `${HOME}live`],
     ]);
   });
 
-  it.each([-17, 0, 7, -100])(
+  it('a failed TLS handshake of the web view itself is still one (code -11)', () => {
+    const { log } = mount();
+    call('onError', errorEvent(HOME, -11, 'net::ERR_SSL_PROTOCOL_ERROR'));
+    expect(log).toContainEqual([
+      'onWebResourceError',
+      expect.objectContaining({ kind: 'failedSslHandshake' }),
+    ]);
+  });
+
+  it.each([-17, 7, -100])(
     'code %i without a certificate failure never reaches the screen, but ends the load',
     (code) => {
       const { log } = mount();
@@ -509,6 +710,7 @@ describe('the controller', () => {
   it('answers canGoBack from the navigation state the view last reported', async () => {
     const { controller } = mount();
     await expect(controller.canGoBack()).resolves.toBe(false);
+    call('onLoadStart', nav(HOME));
     call('onLoadStart', nav('https://quvani.example/live', { canGoBack: true }));
     await expect(controller.canGoBack()).resolves.toBe(true);
     call('onLoad', nav(HOME, { loading: false, canGoBack: false }));

@@ -9,12 +9,13 @@ import {
   type ComponentRef,
   type RefObject,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 // The library's own native view and commands come with it: the same module its WebView renders, so
 // the view is registered once. Loading by command is the only load the library does not skip when
 // the address equals the one on screen (the offline error page keeps the failed address).
 import type RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
@@ -29,7 +30,8 @@ import {
   type SiteWebViewProps,
 } from '@/platform/siteWebViewController';
 import { webViewLibrary, type WebViewLibrary } from '@/platform/webViewBackend';
-import { channelScript, originOf, PageLoadNormalizer } from '@/platform/webViewEvents';
+import { externalLink, opensOutside } from '@/platform/externalLinks';
+import { BLANK_PAGE, channelScript, originOf, PageLoadNormalizer } from '@/platform/webViewEvents';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
 
@@ -50,7 +52,8 @@ export const SITE_WEB_VIEW_SETTINGS = {
   scalesPageToFit: false,
   setBuiltInZoomControls: true,
   setDisplayZoomControls: false,
-  // Every address loads inside the view; none goes to another app.
+  // Every address passes the library's own check, which would ask the system first and fail on
+  // Android 11 and later; addresses of other apps are handed out by the site's web view itself.
   originWhitelist: ['*'],
   geolocationEnabled: false,
   allowsFullscreenVideo: true,
@@ -71,6 +74,10 @@ class NativeViewBinding {
   private mainFrameOrigin: string | undefined;
   private mainFrameUrl: string | undefined;
   private canGoBackNow = false;
+  /** Until the first page of the site commits, the library's blank start page may be in the history. */
+  private firstPageCommitted = false;
+  /** The page whose history was just cleared: reports made before the clear still say it can go back. */
+  private clearedAt: string | undefined;
   private gone = false;
   private readonly normalizer: PageLoadNormalizer;
 
@@ -121,12 +128,69 @@ class NativeViewBinding {
       this.mainFrameUrl = event.url;
       this.mainFrameOrigin = originOf(event.url);
     }
-    if (typeof event.canGoBack === 'boolean') this.canGoBackNow = event.canGoBack;
+    this.noteHistory(event);
+  }
+
+  private noteHistory(event: { url?: string; canGoBack?: boolean }): void {
+    if (typeof event.canGoBack !== 'boolean') return;
+    if (this.clearedAt !== undefined) {
+      if (event.canGoBack && event.url === this.clearedAt) return;
+      this.clearedAt = undefined;
+    }
+    this.canGoBackNow = event.canGoBack;
+  }
+
+  /**
+   * A view created without an address loads about:blank first, so after the first page its history
+   * is [about:blank, page] and Back would show an empty page. The library reports a start when an
+   * entry commits: at the first page's, the entries before it are the blank page's, and go.
+   */
+  private forgetBlankStart(event: WebViewNativeEvent): void {
+    if (this.firstPageCommitted || typeof event.url !== 'string' || event.url.startsWith(BLANK_PAGE)) return;
+    this.firstPageCommitted = true;
+    if (event.canGoBack !== true) return;
+    try {
+      this.command((view) => this.library.Commands.clearHistory(view));
+    } catch {
+      return;
+    }
+    this.clearedAt = event.url;
+    this.canGoBackNow = false;
   }
 
   readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
     this.note(nativeEvent);
+    this.forgetBlankStart(nativeEvent);
     this.normalizer.loadStarted(nativeEvent.url, nativeEvent.loading);
+  };
+
+  /**
+   * Called by the library for navigations the page starts (links, redirects, scripts; not the
+   * app's own loads), in the main frame and in frames. Addresses of other apps go to the system and
+   * the page stays; when no app takes one, nothing happens.
+   */
+  readonly onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest): boolean => {
+    if (!opensOutside(url)) return true;
+    const { app, fallback } = externalLink(url);
+    const showFallback = () => {
+      if (fallback === undefined || this.gone) return;
+      try {
+        this.host.load(fallback);
+      } catch {
+        // The view left the screen meanwhile: the fallback has no page to replace.
+      }
+    };
+    if (app === undefined) {
+      showFallback();
+      return false;
+    }
+    try {
+      // Rejected when no app on the phone takes the address.
+      Linking.openURL(app).catch(showFallback);
+    } catch {
+      showFallback();
+    }
+    return false;
   };
 
   // onLoad is the library's finish alone; onLoadEnd would repeat it after every error.
@@ -144,7 +208,7 @@ class NativeViewBinding {
     // Keeps the library from drawing its own error text over the page: the web view's page stays.
     event.preventDefault();
     const { nativeEvent } = event;
-    if (typeof nativeEvent.canGoBack === 'boolean') this.canGoBackNow = nativeEvent.canGoBack;
+    this.noteHistory(nativeEvent);
     this.normalizer.loadFailed(nativeEvent);
   };
 
@@ -220,6 +284,7 @@ const NativeSiteWebView = memo(function NativeSiteWebView({
       injectedJavaScriptBeforeContentLoaded={script}
       // Again once the page has loaded, in case the page began before the first one ran.
       injectedJavaScript={script}
+      onShouldStartLoadWithRequest={binding.onShouldStartLoadWithRequest}
       onLoadStart={binding.onLoadStart}
       onLoad={binding.onLoad}
       onLoadProgress={binding.onLoadProgress}

@@ -1,5 +1,6 @@
 import type { SiteWebViewEvents, WebResourceError } from '@/screens/webview/ports';
 import type { SiteWebViewHost } from '@/platform/siteWebViewController';
+import { opensOutside } from '@/platform/externalLinks';
 import { errorKindForCode } from '@/platform/webViewEvents';
 
 /** The iframe as this adapter uses it (an HTMLIFrameElement; tests pass a stand-in). */
@@ -189,11 +190,24 @@ export class FrameWebView {
     win.addEventListener('pagehide', this.onPageHide);
     win.addEventListener('error', this.onResourceError, true);
     win.addEventListener('hashchange', this.onAddressChange);
+    win.addEventListener('click', this.onLinkClick);
     this.cleanups.push(this.around.watchDocument(doc));
     this.hookHistory(win);
     this.hookFetch(win);
     this.hookXhr(win);
   }
+
+  /**
+   * A link to another app (tel:, mailto:, intent: …): the phone hands it to that app and the page
+   * stays; a browser tab has no app to hand it to, so here the page just stays.
+   */
+  private readonly onLinkClick = (event: Event) => {
+    if (event.defaultPrevented) return;
+    const target = event.target as { closest?: (selectors: string) => unknown } | null;
+    const link = target?.closest?.('a[href], area[href]') as { href?: unknown } | null | undefined;
+    // An SVG link's href is no string; it is left to the browser.
+    if (typeof link?.href === 'string' && opensOutside(link.href)) event.preventDefault();
+  };
 
   private readonly onAddressChange = () => {
     const win = this.frame.contentWindow;

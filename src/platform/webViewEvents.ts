@@ -20,32 +20,26 @@ const KIND_BY_CODE: Readonly<Record<number, WebResourceErrorKind>> = {
   [-16]: 'unsafeResource',
 };
 
-export const FAILED_SSL_HANDSHAKE_CODE = -11;
-
-/** react-native-webview reports a refused certificate with SslError's code (0 … 5) and this prefix. */
-const SSL_ERROR_PREFIX = 'SSL error:';
-
 export function errorKindForCode(code: number): WebResourceErrorKind | undefined {
   return KIND_BY_CODE[code];
 }
 
 /**
- * The error the screen sees for one the library reported, or undefined for a code it does not know
- * (the screen only handles -1 … -16). Certificate failures come as "TLS handshake failed".
+ * The error the screen sees for one the library reported, or undefined for one it is not told of:
+ * a code it does not know (it only handles -1 … -16), and a refused certificate, which the library
+ * reports with SslError's code (0 … 5) after it has cancelled the request.
  */
 export function toWebResourceError(native: {
   code: number;
   description?: string;
   url?: string;
 }): WebResourceError | undefined {
-  const description = native.description ?? '';
-  const isCertificateFailure = native.code >= 0 && description.startsWith(SSL_ERROR_PREFIX);
-  const code = isCertificateFailure ? FAILED_SSL_HANDSHAKE_CODE : native.code;
-  const kind = errorKindForCode(code);
+  const kind = errorKindForCode(native.code);
   if (kind === undefined) return undefined;
+  const description = native.description ?? '';
   return native.url === undefined
-    ? { kind, code, description }
-    : { kind, code, description, url: native.url };
+    ? { kind, code: native.code, description }
+    : { kind, code: native.code, description, url: native.url };
 }
 
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
@@ -103,6 +97,7 @@ export interface PageLoadSink {
  * changes, with `loading` false), reports a failed main-document load as a finish followed by the
  * error, then a start for the error page and sometimes a second finish. Here:
  * - a start while a load is running, or with `loading` false (a change inside the page), is dropped;
+ *   a load the app asks for ends the running one here, so its start is never taken for a repeat;
  * - a finish with no start before it gets its start first, so the screen always sees the pair;
  * - an error ends the running load; the start and finish that the failed address then reports
  *   belong to that load and are dropped, until the app asks for a new load or another address loads;
@@ -111,24 +106,28 @@ export interface PageLoadSink {
  *   inside the page (pushState while a frame is still loading) cannot keep the cover up; the finish
  *   that follows it for the same address is then dropped.
  */
-export class PageLoadNormalizer {
-  /** What the library shows in a view created without an address: not a page of the site. */
-  private static readonly BLANK_PAGE = 'about:blank';
+/** What the library loads into a view created without an address: no page of the site. */
+export const BLANK_PAGE = 'about:blank';
 
+export class PageLoadNormalizer {
   private loading = false;
   private failedUrl: string | undefined;
   private finishedByProgress: string | undefined;
 
   constructor(private readonly sink: PageLoadSink) {}
 
-  /** The app asked for a load, reload or back: what comes next is a new document. */
+  /**
+   * The app asked for a load, reload or back: what comes next is a new document, and its start
+   * reaches the screen even when the one before never finished (it hung when the connection went).
+   */
   expectNewLoad(): void {
+    this.loading = false;
     this.failedUrl = undefined;
     this.finishedByProgress = undefined;
   }
 
   loadStarted(url: string, loading: boolean): void {
-    if (this.loading || !loading || url === PageLoadNormalizer.BLANK_PAGE) return;
+    if (this.loading || !loading || url === BLANK_PAGE) return;
     if (this.failedUrl !== undefined && url === this.failedUrl) return;
     this.failedUrl = undefined;
     this.finishedByProgress = undefined;
@@ -137,7 +136,7 @@ export class PageLoadNormalizer {
   }
 
   loadFinished(url: string): void {
-    if (url === PageLoadNormalizer.BLANK_PAGE) return;
+    if (url === BLANK_PAGE) return;
     if (!this.loading) {
       if (this.failedUrl !== undefined && url === this.failedUrl) return;
       if (this.finishedByProgress !== undefined && url === this.finishedByProgress) {
@@ -170,7 +169,10 @@ export class PageLoadNormalizer {
     this.failedUrl = native.url;
   }
 
-  /** A failed sub-resource: reported as it is, the document load goes on. */
+  /**
+   * A failed sub-resource: reported as it is, the document load goes on. The library reports only
+   * refused certificates here, of which the screen is not told.
+   */
   resourceFailed(native: { code: number; description?: string; url?: string }): void {
     const error = toWebResourceError(native);
     if (error) this.sink.onWebResourceError(error);
