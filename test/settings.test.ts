@@ -93,7 +93,9 @@ describe('app config', () => {
     Object.assign(process.env, env);
     try {
       let config: ExpoConfig | undefined;
+      // A fresh module: the config reads the environment once, when it is loaded.
       jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         const make = require('../app.config').default as (context: ConfigContext) => ExpoConfig;
         config = make({ config: {} } as ConfigContext);
       });
