@@ -12,6 +12,10 @@ export const DEFAULT_CHECK_TARGETS = [
   'https://jsonplaceholder.typicode.com/todos/1', // a public placeholder REST API
   'https://pokeapi.co/api/v2/ability/?limit=1', // a public game-data REST API
 ];
+/** Release settings: the store listing's identity and the version a build carries. */
+export const DEFAULT_APPLICATION_ID = 'com.quvani.app';
+export const DEFAULT_VERSION_NAME = '1.0.0';
+export const DEFAULT_VERSION_CODE = 1;
 
 /** The preview build points every address at the local preview server, so relative paths are allowed there. */
 const isPreview = process.env.QUVANI_PREVIEW === '1';
@@ -28,6 +32,51 @@ function checkedUrl(name: string, value: string, rule: (url: URL) => string | nu
   const problem = rule(url);
   if (problem) throw new Error(`${name} ${problem}: ${value}`);
   return url.href;
+}
+
+// Android rejects these as a segment of an application id, which is also the Java package of the app's code.
+const JAVA_KEYWORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double else enum ' +
+    'extends false final finally float for goto if implements import instanceof int interface long native ' +
+    'new null package private protected public return short static strictfp super switch synchronized this ' +
+    'throw throws transient true try void volatile while'
+  ).split(' '),
+);
+// Google Play's largest accepted version code.
+const MAX_VERSION_CODE = 2_100_000_000;
+
+function checkedApplicationId(value: string): string {
+  const segments = value.split('.');
+  const valid =
+    segments.length >= 2 && segments.every((s) => /^[A-Za-z][A-Za-z0-9_]*$/.test(s) && !JAVA_KEYWORDS.has(s));
+  if (!valid) {
+    throw new Error(
+      `QUVANI_APPLICATION_ID must be two or more dot-separated Java identifiers, each starting with a letter ` +
+        `and none a Java keyword (like com.example.app): ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+function checkedVersionName(value: string): string {
+  if (!/^\d+(\.\d+){0,3}(-[0-9A-Za-z]+(\.[0-9A-Za-z]+)*)?$/.test(value)) {
+    throw new Error(
+      `QUVANI_VERSION_NAME must be numbers separated by dots, with an optional suffix (like 1.4.0 or 1.4.0-beta.2): ` +
+        JSON.stringify(value),
+    );
+  }
+  return value;
+}
+
+function checkedVersionCode(value: string): number {
+  const code = /^[1-9]\d*$/.test(value) ? Number(value) : NaN;
+  if (!(code <= MAX_VERSION_CODE)) {
+    throw new Error(
+      `QUVANI_VERSION_CODE must be a positive integer no larger than ${MAX_VERSION_CODE}: ${JSON.stringify(value)}`,
+    );
+  }
+  return code;
 }
 
 export function resolveSettings(env: Record<string, string | undefined>) {
@@ -48,8 +97,16 @@ export function resolveSettings(env: Record<string, string | undefined>) {
     throw new Error(`QUVANI_CHECK_TARGETS must list exactly four addresses, got ${rawTargets.length}`);
   }
   const defaultCheckTargets = rawTargets.map((t) => checkedUrl('QUVANI_CHECK_TARGETS', t, () => null));
-  return { siteHomeUrl, noContentCheckUrl, defaultCheckTargets };
+  const release = {
+    applicationId: checkedApplicationId(env.QUVANI_APPLICATION_ID || DEFAULT_APPLICATION_ID),
+    versionName: checkedVersionName(env.QUVANI_VERSION_NAME || DEFAULT_VERSION_NAME),
+    versionCode: checkedVersionCode(env.QUVANI_VERSION_CODE || String(DEFAULT_VERSION_CODE)),
+  };
+  return { siteHomeUrl, noContentCheckUrl, defaultCheckTargets, release };
 }
+
+// Read once: an invalid setting stops `expo config`, `expo export`, prebuild and EAS Build here.
+const settings = resolveSettings(process.env);
 
 const BACKGROUND = '#0A0A0A';
 
@@ -57,14 +114,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'QUVani',
   slug: 'quvani',
-  version: '1.0.0',
+  version: settings.release.versionName,
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: BACKGROUND,
   icon: './assets/images/app_icon.png',
   platforms: ['android', 'web'],
   android: {
-    package: 'com.quvani.app',
+    package: settings.release.applicationId,
+    // EAS Build's production profile replaces it with the remotely incremented code.
+    versionCode: settings.release.versionCode,
     // Backups would carry the web view's cookies (the player's login) and the preferences;
     // plugins/withNoBackup also keeps them out of device-to-device transfers.
     allowBackup: false,
@@ -119,6 +178,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // The preview serves the demo site at "/" and the app beside it on the same origin.
   ...(isPreview ? { experiments: { ...config.experiments, baseUrl: '/app' } } : {}),
   extra: {
-    ...resolveSettings(process.env),
+    siteHomeUrl: settings.siteHomeUrl,
+    noContentCheckUrl: settings.noContentCheckUrl,
+    defaultCheckTargets: settings.defaultCheckTargets,
   },
 });

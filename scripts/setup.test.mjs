@@ -1,0 +1,181 @@
+// The set-up step against small fixture projects. Commands are recorded, never run: nothing is installed.
+import assert from 'node:assert/strict';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { afterEach, describe, it } from 'node:test';
+
+import { CHROMIUM_COMMAND, main } from './setup.mjs';
+
+const LOCKED = {
+  'node_modules/left-pad': { version: '1.3.0' },
+  'node_modules/@scope/tool': { version: '2.0.1', dev: true },
+  'node_modules/@scope/tool/node_modules/left-pad': { version: '1.1.0' },
+  'node_modules/@esbuild/darwin-arm64': { version: '0.25.0', optional: true },
+};
+// What npm records after installing LOCKED on Linux: the other system's optional package is left out.
+const INSTALLED = Object.fromEntries(Object.entries(LOCKED).filter(([key]) => !key.includes('darwin')));
+
+const dirs = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function tempDir() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quvani-setup-'));
+  dirs.push(dir);
+  return dir;
+}
+
+function writeJson(file, packages) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const lock = { name: 'fixture', lockfileVersion: 3, packages };
+  fs.writeFileSync(file, JSON.stringify(lock));
+}
+
+/** A project whose lock holds LOCKED and whose node_modules npm filled with `installed` (null: none). */
+function project(installed = INSTALLED) {
+  const root = tempDir();
+  writeJson(path.join(root, 'package-lock.json'), { '': { name: 'fixture' }, ...LOCKED });
+  if (installed) writeJson(path.join(root, 'node_modules', '.package-lock.json'), installed);
+  return root;
+}
+
+/** A PATH folder holding fake executables with the given names. */
+function binDir(...names) {
+  const dir = tempDir();
+  for (const name of names) fs.writeFileSync(path.join(dir, name), '#!/bin/sh\n', { mode: 0o755 });
+  return dir;
+}
+
+/** Runs the set-up with every command recorded; `answer` gives each command's exit code. */
+function setUp(argv, { root = project(), env = { PATH: binDir('chromium') }, isRoot = false, answer } = {}) {
+  const commands = [];
+  const lines = [];
+  const errors = [];
+  const run = (command, args) => {
+    commands.push([command, ...args].join(' '));
+    return answer ? answer(command, args) : 0;
+  };
+  const code = main(argv, {
+    root,
+    env,
+    isRoot,
+    run,
+    log: (l) => lines.push(l),
+    error: (l) => errors.push(l),
+  });
+  return { code, commands, lines, errors };
+}
+
+describe('locked packages', () => {
+  it('does nothing when node_modules holds exactly the locked packages', () => {
+    const result = setUp([]);
+    assert.deepEqual(result, { code: 0, commands: [], lines: [], errors: [] });
+  });
+
+  const stale = {
+    'node_modules is missing': null,
+    'node_modules was not installed by npm': false,
+    'a package has another version': { ...INSTALLED, 'node_modules/left-pad': { version: '1.2.0' } },
+    'a nested package has another version': {
+      ...INSTALLED,
+      'node_modules/@scope/tool/node_modules/left-pad': { version: '1.3.0' },
+    },
+    'a locked package is not installed': { 'node_modules/left-pad': { version: '1.3.0' } },
+    'a package is installed that the lock no longer has': {
+      ...INSTALLED,
+      'node_modules/old': { version: '1.0.0' },
+    },
+  };
+  for (const [name, installed] of Object.entries(stale)) {
+    it(`runs npm ci once, saying so in one line, when ${name}`, () => {
+      const root = project(installed);
+      if (installed === false) fs.mkdirSync(path.join(root, 'node_modules'));
+      const { code, commands, lines } = setUp([], { root });
+      assert.equal(code, 0);
+      assert.deepEqual(commands, ['npm ci --no-audit --no-fund']);
+      assert.equal(lines.length, 1);
+      assert.match(lines[0], /^Set-up: installing the locked packages with npm ci \(.+\)$/);
+    });
+  }
+
+  it('stops with an error when npm ci fails', () => {
+    const { code, errors } = setUp([], { root: project(null), answer: () => 1 });
+    assert.equal(code, 1);
+    assert.match(errors.join('\n'), /npm ci failed/);
+  });
+});
+
+describe('Chromium for the browser tests (--browser)', () => {
+  it('finds it on the PATH or through CHROMIUM_PATH and installs nothing', () => {
+    const chromium = path.join(binDir('my-chromium'), 'my-chromium');
+    for (const env of [{ PATH: binDir('chromium-browser') }, { PATH: binDir(), CHROMIUM_PATH: chromium }]) {
+      assert.deepEqual(setUp(['--browser'], { env }), { code: 0, commands: [], lines: [], errors: [] });
+    }
+  });
+
+  it('is not looked for without --browser', () => {
+    assert.equal(setUp([], { env: { PATH: binDir() } }).code, 0);
+  });
+
+  const noWay = {
+    'not root and no sudo': { env: { PATH: binDir('apt-get') } },
+    'not root and sudo asks a password': {
+      env: { PATH: binDir('apt-get', 'sudo') },
+      answer: (command, args) => (command === 'sudo' && args[0] === '-n' ? 1 : 0),
+    },
+    'root on a system without apt-get': { env: { PATH: binDir() }, isRoot: true },
+  };
+  for (const [name, options] of Object.entries(noWay)) {
+    it(`stops before anything else with the command to run when it is missing, ${name}`, () => {
+      const root = project(null);
+      const { code, commands, lines, errors } = setUp(['--browser'], { root, ...options });
+      assert.equal(code, 1);
+      assert.deepEqual(lines, []);
+      assert.ok(!commands.some((c) => c.startsWith('npm') || c.includes('apt-get')), commands.join('; '));
+      assert.match(errors.join('\n'), /^No Chromium found/);
+      assert.ok(errors.join('\n').includes(`\n  ${CHROMIUM_COMMAND}\n`));
+    });
+  }
+
+  it('says so when CHROMIUM_PATH names no executable, installing nothing', () => {
+    const env = { PATH: binDir('chromium', 'apt-get'), CHROMIUM_PATH: '/nowhere/chromium' };
+    const { code, commands, errors } = setUp(['--browser'], { env, isRoot: true });
+    assert.equal(code, 1);
+    assert.deepEqual(commands, []);
+    assert.deepEqual(errors, ['CHROMIUM_PATH is not an executable: /nowhere/chromium']);
+  });
+
+  const ways = {
+    'as root': { isRoot: true, bins: ['apt-get'], prefix: '' },
+    'through sudo that asks no password': { isRoot: false, bins: ['apt-get', 'sudo'], prefix: 'sudo -n ' },
+  };
+  for (const [name, { isRoot, bins, prefix }] of Object.entries(ways)) {
+    it(`installs Debian's chromium ${name}, saying so`, () => {
+      const bin = binDir(...bins);
+      const answer = (command, args) => {
+        if (args.includes('install')) fs.writeFileSync(path.join(bin, 'chromium'), '', { mode: 0o755 });
+        return 0;
+      };
+      const { code, commands, lines } = setUp(['--browser'], { env: { PATH: bin }, isRoot, answer });
+      assert.equal(code, 0);
+      assert.deepEqual(
+        commands.filter((c) => c.includes('apt-get')),
+        [
+          `${prefix}apt-get update -qq`,
+          `${prefix}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium`,
+        ],
+      );
+      assert.deepEqual(lines, [
+        "Set-up: no Chromium found, installing Debian's chromium (apt-get install chromium)",
+      ]);
+    });
+  }
+
+  it('stops with the command to run when the install leaves no Chromium behind', () => {
+    const { code, errors } = setUp(['--browser'], { env: { PATH: binDir('apt-get') }, isRoot: true });
+    assert.equal(code, 1);
+    assert.ok(errors.join('\n').includes(CHROMIUM_COMMAND));
+  });
+});
