@@ -1,9 +1,11 @@
 import type { PlatformImplementation } from '@/app/registration';
 import { installPreferencesBackend } from '@/platform/preferencesBackend';
+import { installPreviewFontScale } from '@/platform/previewFontScale';
 import { installWebView } from '@/platform/webViewBackend';
 
 /** Installed in this order before the app starts. */
 export const platformImplementations: readonly PlatformImplementation[] = [
   { name: 'preferences store', install: installPreferencesBackend },
   { name: 'web view', install: installWebView },
+  { name: 'preview font scale', install: installPreviewFontScale },
 ];

@@ -3,6 +3,7 @@ import {
   Animated,
   Easing,
   ScrollView,
+  type AccessibilityActionEvent,
   StyleSheet,
   Text,
   View,
@@ -15,7 +16,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
-import { ONBOARDING_DOT_ANIMATION_MS } from '@/config';
+import { ONBOARDING_DOT_ANIMATION_MS, ONBOARDING_PAGE_MOVE_MS } from '@/config';
 import {
   ONBOARDING_SLIDES,
   OnboardingScreenState,
@@ -24,6 +25,7 @@ import {
 } from '@/screens/OnboardingScreenState';
 import type { ConnectivityService } from '@/services/ConnectivityService';
 import { ElevatedButton, TextButton } from '@/theme/buttons';
+import { easeOutCubic } from '@/theme/easing';
 import { colors } from '@/theme/palette';
 import { MaterialIcon } from '@/widgets/MaterialIcon';
 import type { PageController } from '@/widgets/PageController';
@@ -67,8 +69,16 @@ export function OnboardingScreen({
         />
       </View>
       <QuvaniLogo size={64} showTagline={false} />
-      <SlidePager controller={state.pageController} pagingEnabled={pagingEnabled} />
-      <View style={styles.dots} testID="onboarding-dots">
+      <SlidePager controller={state.pageController} pagingEnabled={pagingEnabled} currentPage={currentPage} />
+      {/* One element for the reader, and a polite live region: every slide change is announced. */}
+      <View
+        style={styles.dots}
+        testID="onboarding-dots"
+        accessible
+        role="status"
+        aria-live="polite"
+        aria-label={slidePositionLabel(currentPage)}
+      >
         {ONBOARDING_SLIDES.map((slide, index) => (
           <PageDot key={slide.title} index={index} active={index === currentPage} />
         ))}
@@ -83,6 +93,17 @@ export function OnboardingScreen({
   );
 }
 
+/** What the page dots say: which slide of the three is showing. */
+export function slidePositionLabel(page: number): string {
+  return `Slide ${page + 1} of ${ONBOARDING_SLIDES.length}`;
+}
+
+/** The reader's scroll actions on a slide: the next and the previous slide, as a swipe would. */
+export const SLIDE_ACCESSIBILITY_ACTIONS = [
+  { name: 'increment', label: 'Next slide' },
+  { name: 'decrement', label: 'Previous slide' },
+] as const;
+
 /**
  * A horizontal ScrollView with one page per view width: it pages natively on Android and with CSS
  * scroll snapping on the web. Its position goes to the controller, which reports page changes.
@@ -90,9 +111,11 @@ export function OnboardingScreen({
 const SlidePager = memo(function SlidePager({
   controller,
   pagingEnabled,
+  currentPage,
 }: {
   controller: PageController;
   pagingEnabled: boolean;
+  currentPage: number;
 }) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const attach = useCallback(
@@ -114,6 +137,13 @@ const SlidePager = memo(function SlidePager({
     [controller],
   );
   const onScrollBeginDrag = useCallback(() => controller.onDragStart(), [controller]);
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
+      void controller.animateToPage(controller.page + step, ONBOARDING_PAGE_MOVE_MS, easeOutCubic);
+    },
+    [controller],
+  );
 
   return (
     <ScrollView
@@ -128,8 +158,21 @@ const SlidePager = memo(function SlidePager({
       onScrollBeginDrag={onScrollBeginDrag}
       style={styles.pager}
     >
-      {ONBOARDING_SLIDES.map((slide) => (
-        <SlidePage key={slide.title} slide={slide} width={size.width} height={size.height} />
+      {ONBOARDING_SLIDES.map((slide, index) => (
+        // At a large system font a slide can outgrow the pager; it then scrolls up and down in place.
+        <ScrollView
+          key={slide.title}
+          style={{ width: size.width, height: size.height }}
+          showsVerticalScrollIndicator={false}
+        >
+          <SlidePage
+            slide={slide}
+            width={size.width}
+            height={size.height}
+            current={index === currentPage}
+            onAccessibilityAction={onAccessibilityAction}
+          />
+        </ScrollView>
       ))}
     </ScrollView>
   );
@@ -139,17 +182,32 @@ const SlidePage = memo(function SlidePage({
   slide,
   width,
   height,
+  current,
+  onAccessibilityAction,
 }: {
   slide: OnboardingSlide;
   width: number;
   height: number;
+  current: boolean;
+  onAccessibilityAction: (event: AccessibilityActionEvent) => void;
 }) {
   return (
-    <View style={[styles.page, { width, minHeight: height }]} testID={`onboarding-slide-${slide.icon}`}>
-      <View style={styles.tile}>
+    // The slide on screen is one stop for the reader (title, then description) and takes its scroll
+    // actions; the slides beside it are out of sight, so out of its reach too.
+    <View
+      style={[styles.page, { width, minHeight: height }]}
+      testID={`onboarding-slide-${slide.icon}`}
+      accessible={current}
+      aria-hidden={!current}
+      accessibilityActions={current ? SLIDE_ACCESSIBILITY_ACTIONS : undefined}
+      onAccessibilityAction={current ? onAccessibilityAction : undefined}
+    >
+      <View style={styles.tile} aria-hidden>
         <MaterialIcon name={slide.icon} size={42} color={colors.brandGreen} />
       </View>
-      <Text style={styles.title}>{slide.title}</Text>
+      <Text style={styles.title} role="heading">
+        {slide.title}
+      </Text>
       <Text style={styles.description}>{slide.description}</Text>
     </View>
   );

@@ -118,6 +118,8 @@ function SplashGlow({ width, height }: { width: number; height: number }) {
   return (
     <Svg
       testID="splash-glow"
+      // Light, not content: the reader meets only the logo.
+      aria-hidden
       style={StyleSheet.absoluteFill}
       width={width}
       height={height}

@@ -52,6 +52,8 @@ export function ElevatedButton({ label, onPress, icon, disabled = false, style, 
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      // Read by its label alone: the icon before it is decoration.
+      accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -71,7 +73,11 @@ export function ElevatedButton({ label, onPress, icon, disabled = false, style, 
       ]}
     >
       <View style={styles.row}>
-        {icon ? <View style={styles.icon}>{icon(theme.foregroundColor)}</View> : null}
+        {icon ? (
+          <View style={styles.icon} aria-hidden>
+            {icon(theme.foregroundColor)}
+          </View>
+        ) : null}
         <Text style={[theme.textStyle, { color: theme.foregroundColor }]}>{label}</Text>
       </View>
     </Pressable>
@@ -101,6 +107,8 @@ export function TextButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: disabled ?? false }}
       disabled={disabled}
       onPress={onPress}
       android_ripple={{ color: withOpacity(0xff178358, 0.12), borderless: false, foreground: true }}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ElevatedButton } from '@/theme/buttons';
@@ -18,6 +18,7 @@ export const OFFLINE_TITLE = 'No Internet Connection';
 export const LOST_BODY = "Your connection was lost. We'll reload automatically once you're back online.";
 export const NOT_LOADED_BODY = 'Please check your Wi‑Fi or mobile data and try again.';
 
+const CARD_TITLE_ID = 'no-internet-title';
 const CARD_MAX_WIDTH = 360;
 const CARD_MARGIN = 24;
 
@@ -52,34 +53,49 @@ export const NoInternetOverlay = memo(function NoInternetOverlay({
       onStartShouldSetResponder={claimTouch}
       onMoveShouldSetResponder={claimTouch}
     >
-      <View testID="no-internet-card" style={styles.card}>
-        <View testID="no-internet-icon-disc" style={styles.disc}>
+      {/* Centred while it fits; at a large system font the card scrolls instead of being cut. */}
+      <ScrollView
+        testID="no-internet-scroll"
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        showsVerticalScrollIndicator={false}
+      >
+        <View
+          testID="no-internet-card"
+          style={styles.card}
+          role="dialog"
+          aria-modal
+          aria-labelledby={CARD_TITLE_ID}
+        >
+          <View testID="no-internet-icon-disc" style={styles.disc} aria-hidden>
+            {isReconnecting ? (
+              <MaterialIcon testID="icon-wifi_find" name="wifi_find" size={36} color={colors.brandGreen} />
+            ) : (
+              <MaterialIcon testID="icon-wifi_off" name="wifi_off" size={36} color={colors.brandRed} />
+            )}
+          </View>
+          <Text testID="no-internet-title" nativeID={CARD_TITLE_ID} role="heading" style={styles.title}>
+            {title}
+          </Text>
+          <Text testID="no-internet-body" style={styles.body}>
+            {body}
+          </Text>
           {isReconnecting ? (
-            <MaterialIcon testID="icon-wifi_find" name="wifi_find" size={36} color={colors.brandGreen} />
+            // The title already says it; the spinner would only add "busy".
+            <View style={styles.bottom} aria-hidden>
+              <ActivityIndicator testID="no-internet-spinner" size={28} color={colors.brandGreen} />
+            </View>
           ) : (
-            <MaterialIcon testID="icon-wifi_off" name="wifi_off" size={36} color={colors.brandRed} />
+            <ElevatedButton
+              testID="no-internet-retry"
+              label="Try Again"
+              icon={renderRefreshIcon}
+              onPress={onRetry}
+              style={styles.button}
+            />
           )}
         </View>
-        <Text testID="no-internet-title" style={styles.title}>
-          {title}
-        </Text>
-        <Text testID="no-internet-body" style={styles.body}>
-          {body}
-        </Text>
-        {isReconnecting ? (
-          <View style={styles.bottom}>
-            <ActivityIndicator testID="no-internet-spinner" size={28} color={colors.brandGreen} />
-          </View>
-        ) : (
-          <ElevatedButton
-            testID="no-internet-retry"
-            label="Try Again"
-            icon={renderRefreshIcon}
-            onPress={onRetry}
-            style={styles.button}
-          />
-        )}
-      </View>
+      </ScrollView>
     </View>
   );
 });
@@ -95,6 +111,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  scroll: { alignSelf: 'stretch' },
+  scrollContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     width: '100%',
     maxWidth: CARD_MAX_WIDTH,

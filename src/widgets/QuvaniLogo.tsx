@@ -20,6 +20,11 @@ export function quvaniLogoMeasures(size: number) {
 
 export const TAGLINE = 'Win Like A King';
 
+/** What a screen reader says for the mark: the name, and the tagline when it shows. */
+export function quvaniLogoLabel(showTagline: boolean): string {
+  return showTagline ? `QUVani, ${TAGLINE}` : 'QUVani';
+}
+
 /** The brand mark: the rounded app icon, the two-colour wordmark and, if asked for, the tagline. */
 export const QuvaniLogo = memo(function QuvaniLogo({
   size,
@@ -30,16 +35,24 @@ export const QuvaniLogo = memo(function QuvaniLogo({
 }) {
   const m = quvaniLogoMeasures(size);
   return (
-    <View style={styles.column} testID="quvani-logo">
+    // One image element for the reader: icon, wordmark and tagline are read as its name.
+    <View
+      style={styles.column}
+      testID="quvani-logo"
+      accessible
+      role="img"
+      aria-label={quvaniLogoLabel(showTagline)}
+    >
       {/* The clip lives on a wrapper, so the corners are cut the same way on Android and the web. */}
-      <View testID="quvani-logo-icon" style={[styles.clip, m.icon]}>
+      <View testID="quvani-logo-icon" style={[styles.clip, m.icon]} aria-hidden>
         <Image source={appIcon} resizeMode="cover" style={{ width: size, height: size }} />
       </View>
       <Text
         testID="quvani-logo-wordmark"
         style={[m.wordmark, { marginTop: m.gapBelowIcon }]}
-        accessibilityRole="header"
+        // The mark keeps its proportions: the wordmark's size follows the icon, not the font setting.
         allowFontScaling={false}
+        aria-hidden
       >
         <Text style={styles.white}>QU</Text>
         <Text style={styles.red}>V</Text>
@@ -48,6 +61,7 @@ export const QuvaniLogo = memo(function QuvaniLogo({
       {showTagline ? (
         <Text
           testID="quvani-logo-tagline"
+          aria-hidden
           style={[styles.tagline, m.tagline, { marginTop: m.gapBelowWordmark }]}
         >
           {TAGLINE}

@@ -91,7 +91,7 @@ export const WebViewPullRefreshOverlay = memo(function WebViewPullRefreshOverlay
 
   if (refreshing) {
     return (
-      <View testID="pull-refresh-layer" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <View testID="pull-refresh-layer" pointerEvents="box-none" style={StyleSheet.absoluteFill} aria-hidden>
         <Animated.View
           testID="pull-refresh-indicator"
           onStartShouldSetResponder={claimTouch}
@@ -111,7 +111,7 @@ export const WebViewPullRefreshOverlay = memo(function WebViewPullRefreshOverlay
 
   // While pulling the disc is a plain view: nothing on it animates, and it renders at touch-move rate.
   return (
-    <View testID="pull-refresh-layer" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <View testID="pull-refresh-layer" pointerEvents="box-none" style={StyleSheet.absoluteFill} aria-hidden>
       <View
         testID="pull-refresh-indicator"
         // The disc keeps the touches that land on it; touches beside it reach the page.

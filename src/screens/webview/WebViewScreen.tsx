@@ -46,8 +46,12 @@ const selectPullProgress = (s: WebViewScreenSnapshot) => s.pullProgress;
 const selectPullArmed = (s: WebViewScreenSnapshot) => s.pullArmed;
 const selectRefreshing = (s: WebViewScreenSnapshot) => s.isRefreshing;
 const selectShowOverlay = (s: WebViewScreenSnapshot) => s.showOfflineOverlay;
+const selectPageCovered = (s: WebViewScreenSnapshot) => selectShowCover(s) || s.showOfflineOverlay;
 const selectReconnecting = (s: WebViewScreenSnapshot) => s.isReconnecting;
 const selectHasLoadedOnce = (s: WebViewScreenSnapshot) => s.hasLoadedOnce;
+
+/** What a screen reader says for the loading cover. */
+export const LOADING_LABEL = 'Loading';
 
 /** The page script posts its pull messages on this channel. */
 export const REFRESH_CHANNEL = 'QUVaniRefresh';
@@ -63,9 +67,11 @@ const WebViewLayer = memo(function WebViewLayer({
   const shown = useScreenValue(state, selectShowWebView);
   // A new key mounts a fresh view after the old one's render process died.
   const generation = useScreenValue(state, selectViewGeneration);
+  // What the cover or the card hides from the eye is hidden from the screen reader too.
+  const covered = useScreenValue(state, selectPageCovered);
   if (!shown) return null;
   return (
-    <View testID="webview-layer" style={styles.layer}>
+    <View testID="webview-layer" style={styles.layer} aria-hidden={covered}>
       <SiteWebView
         key={generation}
         controller={controller}
@@ -82,16 +88,25 @@ const claimTouch = () => true;
 
 const LoadingCoverLayer = memo(function LoadingCoverLayer({ state }: LayerProps) {
   const shown = useScreenValue(state, selectShowCover);
-  if (!shown) return null;
   return (
-    <View
-      testID="loading-cover"
-      style={[styles.layer, styles.cover]}
-      onStartShouldSetResponder={claimTouch}
-      onMoveShouldSetResponder={claimTouch}
-    >
-      {/* The platform's material spinner; its stroke follows its size. */}
-      <ActivityIndicator size={32} color={colors.brandGreen} />
+    // A live region that stays mounted, so the cover is announced as it appears.
+    <View testID="loading-cover-announcer" aria-live="polite" style={[styles.layer, styles.passThrough]}>
+      {shown ? (
+        <View
+          testID="loading-cover"
+          style={[styles.layer, styles.cover]}
+          onStartShouldSetResponder={claimTouch}
+          onMoveShouldSetResponder={claimTouch}
+          accessible
+          role="progressbar"
+          aria-label={LOADING_LABEL}
+        >
+          {/* The platform's material spinner; its stroke follows its size. The cover says "Loading" for it. */}
+          <View aria-hidden>
+            <ActivityIndicator size={32} color={colors.brandGreen} />
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -102,7 +117,8 @@ const PullIndicatorLayer = memo(function PullIndicatorLayer({ state }: LayerProp
   const armed = useScreenValue(state, selectPullArmed);
   const refreshing = useScreenValue(state, selectRefreshing);
   return (
-    <View testID="pull-indicator-layer" style={[styles.layer, styles.passThrough]}>
+    // The page's own refresh gesture; the reader has nothing to do with the disc.
+    <View testID="pull-indicator-layer" style={[styles.layer, styles.passThrough]} aria-hidden>
       <WebViewPullRefreshOverlay offset={offset} progress={progress} armed={armed} refreshing={refreshing} />
     </View>
   );
@@ -112,13 +128,18 @@ const OfflineOverlayLayer = memo(function OfflineOverlayLayer({ state }: LayerPr
   const shown = useScreenValue(state, selectShowOverlay);
   const isReconnecting = useScreenValue(state, selectReconnecting);
   const hasLoadedOnce = useScreenValue(state, selectHasLoadedOnce);
-  if (!shown) return null;
   return (
-    <NoInternetOverlay
-      onRetry={state.onRetry}
-      isReconnecting={isReconnecting}
-      hasLoadedOnce={hasLoadedOnce}
-    />
+    // Mounted all the time as a polite live region: the card is read out when it appears and
+    // again when it changes form, without cutting into what is being read.
+    <View testID="offline-overlay-announcer" aria-live="polite" style={[styles.layer, styles.passThrough]}>
+      {shown ? (
+        <NoInternetOverlay
+          onRetry={state.onRetry}
+          isReconnecting={isReconnecting}
+          hasLoadedOnce={hasLoadedOnce}
+        />
+      ) : null}
+    </View>
   );
 });
 
