@@ -584,8 +584,16 @@ describe('after the screen has left the display', () => {
 });
 
 describe('render process gone', () => {
-  it('a new view loads the home page and the flags end as after a finished load', async () => {
+  it.each([
+    ['after a page finished', true],
+    ['before any page finished', false],
+  ])('%s: a new view loads the home page and the load flags end', async (_name, pageFinished) => {
     const { state, snap, webView } = setup();
+    if (pageFinished) {
+      state.onPageStarted(HOME);
+      state.onPageFinished(HOME);
+      state.onPageStarted(HOME);
+    }
     state.onPullMessage('release:200');
     await flush();
     expect(snap().isRefreshing).toBe(true);
@@ -594,12 +602,21 @@ describe('render process gone', () => {
     expect(snap()).toMatchObject({
       viewGeneration: 1,
       isLoading: false,
-      hasLoadedOnce: true,
+      hasLoadedOnce: pageFinished,
       isRefreshing: false,
     });
     expect(webView.loads).toEqual([HOME, HOME]);
     await advance(30_000); // the refresh was completed, so no late dismissal
     expect(snap().viewGeneration).toBe(1);
+  });
+
+  it('a view that died before any page finished leaves the card saying nothing was loaded', async () => {
+    const { state, snap, connectivity } = setup();
+    state.onPageStarted(HOME);
+    state.events.onRenderProcessGone();
+    state.onPageStarted(HOME); // the new view's load, cut off by the lost connection
+    connectivity.emit(false);
+    expect(snap()).toMatchObject({ ...OFFLINE, hasLoadedOnce: false });
   });
 
   it(`replaces the view at most ${RENDER_PROCESS_RESTART_LIMIT} times a minute, then once the minute allows`, async () => {

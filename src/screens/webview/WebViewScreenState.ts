@@ -280,18 +280,19 @@ export class WebViewScreenState {
   }
 
   onPageFinished(_url: string): void {
-    this.endLoadAsFinished();
+    this.endLoadAsFinished({ pageFinished: true });
     void this.injectPullToRefreshScript();
   }
 
-  private endLoadAsFinished(): void {
+  /** Only a page that really finished counts as loaded once; a view that died early showed none. */
+  private endLoadAsFinished({ pageFinished }: { pageFinished: boolean }): void {
     if (this.isRefreshing && this.stillOnDisplay) this.dismissRefreshIndicator();
     this.refreshCompleter?.complete();
     this.refreshCompleter = undefined;
     if (this.stillOnDisplay) {
       this.setState(() => {
         this.isLoading = false;
-        this.hasLoadedOnce = true;
+        if (pageFinished) this.hasLoadedOnce = true;
       });
     }
   }
@@ -310,12 +311,12 @@ export class WebViewScreenState {
 
   /**
    * The dead view will never report its load's end, so the flags end here as a finished load would
-   * end them; a fresh view then loads the home page. A view that keeps dying is replaced a few times
+   * end them, except that no page has loaded because of it; a fresh view then loads the home page. A view that keeps dying is replaced a few times
    * a minute at most: past that, the replacement waits until the minute allows it.
    */
   onRenderProcessGone(): void {
     if (!this.stillOnDisplay) return;
-    this.endLoadAsFinished();
+    this.endLoadAsFinished({ pageFinished: false });
     this.replaceDeadView();
   }
 
