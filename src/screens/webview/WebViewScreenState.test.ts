@@ -451,6 +451,32 @@ describe('connection events', () => {
   });
 });
 
+describe('a re-check that fails', () => {
+  it.each([
+    ['online', async () => loadedOnline()],
+    [
+      'reconnecting',
+      async () => {
+        const h = await loadedOnline();
+        h.connectivity.emit(false);
+        h.connectivity.emit(true);
+        return h;
+      },
+    ],
+  ])('leaves the %s screen as it was', async (_name, arrange) => {
+    const h = await arrange();
+    const before = connectionFlags(h.snap());
+    const loads = h.webView.loads.length;
+    h.state.onWebResourceError(error('hostLookup', -2));
+    const afterError = h.snap();
+    h.connectivity.answer(new Error('interface query failed'));
+    await flush();
+    expect(h.snap()).toBe(afterError);
+    expect(connectionFlags(h.snap())).toEqual(before);
+    expect(h.webView.loads).toHaveLength(loads);
+  });
+});
+
 describe('Try Again', () => {
   it('from offline: retrying form at once, then online after the load is accepted', async () => {
     const { state, connectivity, snap, webView } = setup({ initiallyOnline: false });

@@ -440,9 +440,18 @@ export class WebViewScreenState {
     }
   }
 
+  /**
+   * A re-check that fails gives no answer, and the screen stays as it is: the next status change or
+   * load error says more. Nothing is waiting for it, so its failure must not escape either.
+   */
   private async verifyAndUpdateStatus(): Promise<void> {
-    const answer = await this.checkOrShowOffline();
-    if (answer !== undefined && this.stillOnDisplay) this.applyOnlineState(answer);
+    let answer: boolean;
+    try {
+      answer = await this.connectivity.checkConnection();
+    } catch {
+      return;
+    }
+    if (this.stillOnDisplay) this.applyOnlineState(answer);
   }
 
   /** Try Again on the offline card, and a pull past the trigger while offline. */
