@@ -544,6 +544,50 @@ describe('Try Again', () => {
     expect(connectionFlags(h.snap())).toEqual(OFFLINE);
   });
 
+  it.each([
+    ['taps on Try Again', (h: Harness) => void h.state.onRetry()],
+    ['releases past the trigger', (h: Harness) => h.state.onPullMessage('release:999')],
+  ])('while one check runs, further %s start none', async (_name, again) => {
+    const h = await loadedOnline();
+    h.connectivity.emit(false);
+    for (let i = 0; i < 500; i++) {
+      again(h);
+      if (i % 50 === 0) await flush();
+    }
+    expect(h.connectivity.checkConnection).toHaveBeenCalledTimes(1);
+    expect(connectionFlags(h.snap())).toEqual(RETRYING);
+    h.connectivity.answer(false);
+    await flush();
+    expect(connectionFlags(h.snap())).toEqual(OFFLINE);
+    // Once it has ended, the next one runs.
+    again(h);
+    expect(h.connectivity.checkConnection).toHaveBeenCalledTimes(2);
+  });
+
+  it('a Try Again that is still loading ignores another until its load is accepted', async () => {
+    const { state, connectivity, webView, snap } = setup({ initiallyOnline: false });
+    webView.holdLoads = true;
+    void state.onRetry();
+    connectivity.answer(true);
+    await flush();
+    void state.onRetry();
+    state.onPullMessage('release:999');
+    expect(connectivity.checkConnection).toHaveBeenCalledTimes(1);
+    expect(webView.loads).toEqual([HOME]);
+    webView.heldLoads[0]!.resolve();
+    await flush();
+    expect(connectionFlags(snap())).toEqual(ONLINE);
+  });
+
+  it('a Try Again whose check fails still lets the next one run', async () => {
+    const { state, connectivity } = setup({ initiallyOnline: false });
+    void state.onRetry();
+    connectivity.answer(new Error('monitor failed'));
+    await flush();
+    void state.onRetry();
+    expect(connectivity.checkConnection).toHaveBeenCalledTimes(2);
+  });
+
   it('does not count for the 2 s rule', async () => {
     const { state, connectivity, webView } = await loadedOnline();
     connectivity.emit(false);

@@ -138,6 +138,7 @@ export class WebViewScreenState {
   private deferredRestore: ReturnType<typeof setTimeout> | undefined;
   private deferredViewReplacement: ReturnType<typeof setTimeout> | undefined;
   private readonly waits = new Set<ReturnType<typeof setTimeout>>();
+  private retryRunning = false;
   private disposed = false;
   private started = false;
 
@@ -454,8 +455,21 @@ export class WebViewScreenState {
     if (this.stillOnDisplay) this.applyOnlineState(answer);
   }
 
-  /** Try Again on the offline card, and a pull past the trigger while offline. */
+  /**
+   * Try Again on the offline card, and a pull past the trigger while offline. One at a time: taps
+   * and releases that come while a check is under way would only start more of the same check.
+   */
   onRetry = async (): Promise<void> => {
+    if (this.retryRunning) return;
+    this.retryRunning = true;
+    try {
+      await this.retry();
+    } finally {
+      this.retryRunning = false;
+    }
+  };
+
+  private async retry(): Promise<void> {
     this.setState(() => {
       this.isReconnecting = true;
       this.showOfflineOverlay = true;
@@ -483,7 +497,7 @@ export class WebViewScreenState {
         this.showOfflineOverlay = true;
       });
     }
-  };
+  }
 
   // ---- pull-to-refresh ----
 
