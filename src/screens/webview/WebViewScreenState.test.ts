@@ -8,7 +8,9 @@ import type {
 import { deferred, type Deferred } from '@/testing/deferred';
 import { easeOutCubic } from '@/theme/easing';
 
+import { PULL_DISTANCE_MAX_PX, PULL_OFFSET_MAX_PX } from './pullMessage';
 import { FakeConnectivity } from './testing/fakeConnectivity';
+import { hostileMessages, randomMessages } from './testing/hostileMessages';
 import {
   RENDER_PROCESS_RESTART_LIMIT,
   WebViewScreenState,
@@ -774,6 +776,31 @@ describe('pull-to-refresh', () => {
       expect(pullValues(snap())).toEqual(PULL_AT_REST);
     },
   );
+
+  it('random and hostile channel data never throws, stays bounded, and a cancel brings it to rest', async () => {
+    const { state, snap } = await loadedOnline();
+    const data = [...hostileMessages(), ...randomMessages(2000)];
+    // Real pulls mixed in, so the hostile data also lands on an indicator that is out.
+    data.splice(10, 0, 'pull:160:52');
+    data.splice(500, 0, 'pull:90:34');
+    for (const [i, item] of data.entries()) {
+      expect(() => state.events.onChannelMessage(item as string)).not.toThrow();
+      const s = snap();
+      for (const value of [s.pullDistance, s.pullOffset, s.pullProgress]) {
+        expect(Number.isFinite(value)).toBe(true);
+        expect(value).toBeGreaterThanOrEqual(0);
+      }
+      expect(s.pullDistance).toBeLessThanOrEqual(PULL_DISTANCE_MAX_PX);
+      expect(s.pullOffset).toBeLessThanOrEqual(PULL_OFFSET_MAX_PX);
+      expect(s.pullProgress).toBeLessThanOrEqual(1);
+      if (i % 100 === 0) await advance(16);
+      // A release past the trigger refreshes; the page finishing ends it, as on a phone.
+      if (s.isRefreshing) state.onPageFinished(HOME);
+    }
+    state.events.onChannelMessage('cancel');
+    await advance(300);
+    expect(snap()).toMatchObject({ isRefreshing: false, ...PULL_AT_REST });
+  });
 
   it('a pull during a spring-back stops it and shows the message values at once', async () => {
     const { state, snap } = setup();

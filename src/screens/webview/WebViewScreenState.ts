@@ -14,6 +14,7 @@ import type {
   WebResourceError,
   WebResourceErrorKind,
 } from '@/screens/webview/ports';
+import { parsePullMessage } from '@/screens/webview/pullMessage';
 import { PULL_TO_REFRESH_SCRIPT } from '@/screens/webview/pullToRefreshScript';
 import type { ConnectivityService } from '@/services/ConnectivityService';
 import type { Subscription } from '@/services/stream';
@@ -94,12 +95,6 @@ class TimeoutError extends Error {}
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
-}
-
-/** A decimal number, or 0 for anything else (the page's numbers are integers, but never trust them). */
-function parseNumber(text: string | undefined): number {
-  if (text === undefined || !/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return 0;
-  return Number(text);
 }
 
 /**
@@ -312,8 +307,9 @@ export class WebViewScreenState {
 
   /**
    * The dead view will never report its load's end, so the flags end here as a finished load would
-   * end them, except that no page has loaded because of it; a fresh view then loads the home page. A view that keeps dying is replaced a few times
-   * a minute at most: past that, the replacement waits until the minute allows it.
+   * end them, but for loaded once: no page finished. A fresh view then loads the home page. A view
+   * that keeps dying is replaced a few times a minute at most: past that, the replacement waits
+   * until the minute allows it.
    */
   onRenderProcessGone(): void {
     if (!this.stillOnDisplay) return;
@@ -501,17 +497,17 @@ export class WebViewScreenState {
 
   // ---- pull-to-refresh ----
 
-  onPullMessage(message: string): void {
+  /** Anything the page posts on the channel: only the three messages of the pull script count. */
+  onPullMessage(data: unknown): void {
     if (this.isRefreshing) return;
-    if (message === 'cancel') {
+    const message = parsePullMessage(data);
+    if (message === undefined) return;
+    if (message.kind === 'cancel') {
       this.animatePullReset();
       return;
     }
-    if (message.startsWith('pull:')) {
-      const parts = message.split(':');
-      if (parts.length < 3) return;
-      const raw = parseNumber(parts[1]);
-      const offset = parseNumber(parts[2]);
+    if (message.kind === 'pull') {
+      const { distance: raw, offset } = message;
       this.pullResetController.stop();
       this.setState(() => {
         this.pullDistance = raw;
@@ -521,11 +517,8 @@ export class WebViewScreenState {
       });
       return;
     }
-    if (message.startsWith('release:')) {
-      const distance = parseNumber(message.split(':').at(-1));
-      if (distance >= kPullTrigger) void this.onPullRefresh();
-      else this.animatePullReset();
-    }
+    if (message.distance >= kPullTrigger) void this.onPullRefresh();
+    else this.animatePullReset();
   }
 
   private async onPullRefresh(): Promise<void> {
