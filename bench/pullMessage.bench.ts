@@ -26,8 +26,8 @@ const MESSAGES: [string, string][] = [
   ['pull:160:52 (the script)', 'pull:160:52'],
   ['release:160 (the script)', 'release:160'],
   ['cancel (the script)', 'cancel'],
-  [`pull: + ${HUGE} digits`, `pull:${'9'.repeat(HUGE - 8)}:52`],
-  [`release: + ${HUGE} digits`, `release:${'9'.repeat(HUGE - 8)}`],
+  [`pull: + ${HUGE} digits + x`, `pull:${'9'.repeat(HUGE - 9)}x:52`],
+  [`release: + ${HUGE} digits + x`, `release:${'9'.repeat(HUGE - 9)}x`],
   [`${HUGE} colons`, ':'.repeat(HUGE)],
   ['pull:1e400:1e400', 'pull:1e400:1e400'],
 ];

@@ -8,6 +8,8 @@ export function hostileMessages(): unknown[] {
   const huge = '9'.repeat(100_000);
   return [
     `pull:${huge}:${huge}`,
+    `pull:${huge}x:52`,
+    `release:${huge}x`,
     `pull:${huge}`,
     `release:${huge}`,
     `release:${'1'.repeat(64)}x`,
