@@ -11,6 +11,7 @@ import { easeOutCubic } from '@/theme/easing';
 import { PULL_DISTANCE_MAX_PX, PULL_OFFSET_MAX_PX } from './pullMessage';
 import { FakeConnectivity } from './testing/fakeConnectivity';
 import { hostileMessages, randomMessages } from './testing/hostileMessages';
+import { unhandledRejectionsDuring } from './testing/unhandledRejections';
 import {
   RENDER_PROCESS_RESTART_LIMIT,
   WebViewScreenState,
@@ -465,14 +466,17 @@ describe('a re-check that fails', () => {
         return h;
       },
     ],
-  ])('leaves the %s screen as it was', async (_name, arrange) => {
+  ])('leaves the %s screen as it was, and nothing goes unhandled', async (_name, arrange) => {
     const h = await arrange();
     const before = connectionFlags(h.snap());
     const loads = h.webView.loads.length;
     h.state.onWebResourceError(error('hostLookup', -2));
     const afterError = h.snap();
-    h.connectivity.answer(new Error('interface query failed'));
-    await flush();
+    const unhandled = await unhandledRejectionsDuring(async () => {
+      h.connectivity.answer(new Error('interface query failed'));
+      await flush();
+    });
+    expect(unhandled).toEqual([]);
     expect(h.snap()).toBe(afterError);
     expect(connectionFlags(h.snap())).toEqual(before);
     expect(h.webView.loads).toHaveLength(loads);
