@@ -74,6 +74,7 @@ test('after a page posts huge messages, a pull still moves the indicator at once
       // Numbers past what a gesture gives keep the indicator within its travel.
       await post(app, ['pull:99999:5000']);
       await discTopSettles(app, INSET_TOP + Math.round(dampedOffset(99999)));
+      await app.screenshot('hardening-out-of-range-pull');
       await post(app, ['cancel']);
       await app.page.getByTestId(INDICATOR).waitFor({ state: 'detached' });
     },
@@ -103,6 +104,7 @@ test('a flood of releases past the trigger while the offline card shows starts e
       );
       await app.until(() => checks() === floodStart + 1, 'one check reached the server');
       await app.page.getByText('Reconnecting…').waitFor();
+      await app.screenshot('hardening-release-flood');
       await post(
         app,
         Array.from({ length: 500 }, () => 'release:999'),
