@@ -8,7 +8,10 @@ import type {
 import { deferred, type Deferred } from '@/testing/deferred';
 import { easeOutCubic } from '@/theme/easing';
 
+import { PULL_DISTANCE_MAX_PX, PULL_OFFSET_MAX_PX } from './pullMessage';
 import { FakeConnectivity } from './testing/fakeConnectivity';
+import { hostileMessages, randomMessages } from './testing/hostileMessages';
+import { unhandledRejectionsDuring } from './testing/unhandledRejections';
 import {
   RENDER_PROCESS_RESTART_LIMIT,
   WebViewScreenState,
@@ -451,6 +454,35 @@ describe('connection events', () => {
   });
 });
 
+describe('a re-check that fails', () => {
+  it.each([
+    ['online', async () => loadedOnline()],
+    [
+      'reconnecting',
+      async () => {
+        const h = await loadedOnline();
+        h.connectivity.emit(false);
+        h.connectivity.emit(true);
+        return h;
+      },
+    ],
+  ])('leaves the %s screen as it was, and nothing goes unhandled', async (_name, arrange) => {
+    const h = await arrange();
+    const before = connectionFlags(h.snap());
+    const loads = h.webView.loads.length;
+    h.state.onWebResourceError(error('hostLookup', -2));
+    const afterError = h.snap();
+    const unhandled = await unhandledRejectionsDuring(async () => {
+      h.connectivity.answer(new Error('interface query failed'));
+      await flush();
+    });
+    expect(unhandled).toEqual([]);
+    expect(h.snap()).toBe(afterError);
+    expect(connectionFlags(h.snap())).toEqual(before);
+    expect(h.webView.loads).toHaveLength(loads);
+  });
+});
+
 describe('Try Again', () => {
   it('from offline: retrying form at once, then online after the load is accepted', async () => {
     const { state, connectivity, snap, webView } = setup({ initiallyOnline: false });
@@ -516,6 +548,50 @@ describe('Try Again', () => {
     fail(h);
     await flush();
     expect(connectionFlags(h.snap())).toEqual(OFFLINE);
+  });
+
+  it.each([
+    ['taps on Try Again', (h: Harness) => void h.state.onRetry()],
+    ['releases past the trigger', (h: Harness) => h.state.onPullMessage('release:999')],
+  ])('while one check runs, further %s start none', async (_name, again) => {
+    const h = await loadedOnline();
+    h.connectivity.emit(false);
+    for (let i = 0; i < 500; i++) {
+      again(h);
+      if (i % 50 === 0) await flush();
+    }
+    expect(h.connectivity.checkConnection).toHaveBeenCalledTimes(1);
+    expect(connectionFlags(h.snap())).toEqual(RETRYING);
+    h.connectivity.answer(false);
+    await flush();
+    expect(connectionFlags(h.snap())).toEqual(OFFLINE);
+    // Once it has ended, the next one runs.
+    again(h);
+    expect(h.connectivity.checkConnection).toHaveBeenCalledTimes(2);
+  });
+
+  it('a Try Again that is still loading ignores another until its load is accepted', async () => {
+    const { state, connectivity, webView, snap } = setup({ initiallyOnline: false });
+    webView.holdLoads = true;
+    void state.onRetry();
+    connectivity.answer(true);
+    await flush();
+    void state.onRetry();
+    state.onPullMessage('release:999');
+    expect(connectivity.checkConnection).toHaveBeenCalledTimes(1);
+    expect(webView.loads).toEqual([HOME]);
+    webView.heldLoads[0]!.resolve();
+    await flush();
+    expect(connectionFlags(snap())).toEqual(ONLINE);
+  });
+
+  it('a Try Again whose check fails still lets the next one run', async () => {
+    const { state, connectivity } = setup({ initiallyOnline: false });
+    void state.onRetry();
+    connectivity.answer(new Error('monitor failed'));
+    await flush();
+    void state.onRetry();
+    expect(connectivity.checkConnection).toHaveBeenCalledTimes(2);
   });
 
   it('does not count for the 2 s rule', async () => {
@@ -584,8 +660,16 @@ describe('after the screen has left the display', () => {
 });
 
 describe('render process gone', () => {
-  it('a new view loads the home page and the flags end as after a finished load', async () => {
+  it.each([
+    ['after a page finished', true],
+    ['before any page finished', false],
+  ])('%s: a new view loads the home page and the load flags end', async (_name, pageFinished) => {
     const { state, snap, webView } = setup();
+    if (pageFinished) {
+      state.onPageStarted(HOME);
+      state.onPageFinished(HOME);
+      state.onPageStarted(HOME);
+    }
     state.onPullMessage('release:200');
     await flush();
     expect(snap().isRefreshing).toBe(true);
@@ -594,12 +678,21 @@ describe('render process gone', () => {
     expect(snap()).toMatchObject({
       viewGeneration: 1,
       isLoading: false,
-      hasLoadedOnce: true,
+      hasLoadedOnce: pageFinished,
       isRefreshing: false,
     });
     expect(webView.loads).toEqual([HOME, HOME]);
     await advance(30_000); // the refresh was completed, so no late dismissal
     expect(snap().viewGeneration).toBe(1);
+  });
+
+  it('a view that died before any page finished leaves the card saying nothing was loaded', async () => {
+    const { state, snap, connectivity } = setup();
+    state.onPageStarted(HOME);
+    state.events.onRenderProcessGone();
+    state.onPageStarted(HOME); // the new view's load, cut off by the lost connection
+    connectivity.emit(false);
+    expect(snap()).toMatchObject({ ...OFFLINE, hasLoadedOnce: false });
   });
 
   it(`replaces the view at most ${RENDER_PROCESS_RESTART_LIMIT} times a minute, then once the minute allows`, async () => {
@@ -687,6 +780,31 @@ describe('pull-to-refresh', () => {
       expect(pullValues(snap())).toEqual(PULL_AT_REST);
     },
   );
+
+  it('random and hostile channel data never throws, stays bounded, and a cancel brings it to rest', async () => {
+    const { state, snap } = await loadedOnline();
+    const data = [...hostileMessages(), ...randomMessages(2000)];
+    // Real pulls mixed in, so the hostile data also lands on an indicator that is out.
+    data.splice(10, 0, 'pull:160:52');
+    data.splice(500, 0, 'pull:90:34');
+    for (const [i, item] of data.entries()) {
+      expect(() => state.events.onChannelMessage(item as string)).not.toThrow();
+      const s = snap();
+      for (const value of [s.pullDistance, s.pullOffset, s.pullProgress]) {
+        expect(Number.isFinite(value)).toBe(true);
+        expect(value).toBeGreaterThanOrEqual(0);
+      }
+      expect(s.pullDistance).toBeLessThanOrEqual(PULL_DISTANCE_MAX_PX);
+      expect(s.pullOffset).toBeLessThanOrEqual(PULL_OFFSET_MAX_PX);
+      expect(s.pullProgress).toBeLessThanOrEqual(1);
+      if (i % 100 === 0) await advance(16);
+      // A release past the trigger refreshes; the page finishing ends it, as on a phone.
+      if (s.isRefreshing) state.onPageFinished(HOME);
+    }
+    state.events.onChannelMessage('cancel');
+    await advance(300);
+    expect(snap()).toMatchObject({ isRefreshing: false, ...PULL_AT_REST });
+  });
 
   it('a pull during a spring-back stops it and shows the message values at once', async () => {
     const { state, snap } = setup();

@@ -14,6 +14,7 @@ import type {
   WebResourceError,
   WebResourceErrorKind,
 } from '@/screens/webview/ports';
+import { parsePullMessage } from '@/screens/webview/pullMessage';
 import { PULL_TO_REFRESH_SCRIPT } from '@/screens/webview/pullToRefreshScript';
 import type { ConnectivityService } from '@/services/ConnectivityService';
 import type { Subscription } from '@/services/stream';
@@ -96,12 +97,6 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
 }
 
-/** A decimal number, or 0 for anything else (the page's numbers are integers, but never trust them). */
-function parseNumber(text: string | undefined): number {
-  if (text === undefined || !/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return 0;
-  return Number(text);
-}
-
 /**
  * The site screen's behaviour: page loading flags, connection loss and recovery, the pull-to-refresh
  * controller and back handling. No React in here; the screen component renders `getSnapshot()`.
@@ -138,6 +133,7 @@ export class WebViewScreenState {
   private deferredRestore: ReturnType<typeof setTimeout> | undefined;
   private deferredViewReplacement: ReturnType<typeof setTimeout> | undefined;
   private readonly waits = new Set<ReturnType<typeof setTimeout>>();
+  private retryRunning = false;
   private disposed = false;
   private started = false;
 
@@ -280,18 +276,19 @@ export class WebViewScreenState {
   }
 
   onPageFinished(_url: string): void {
-    this.endLoadAsFinished();
+    this.endLoadAsFinished({ pageFinished: true });
     void this.injectPullToRefreshScript();
   }
 
-  private endLoadAsFinished(): void {
+  /** Only a page that really finished counts as loaded once; a view that died early showed none. */
+  private endLoadAsFinished({ pageFinished }: { pageFinished: boolean }): void {
     if (this.isRefreshing && this.stillOnDisplay) this.dismissRefreshIndicator();
     this.refreshCompleter?.complete();
     this.refreshCompleter = undefined;
     if (this.stillOnDisplay) {
       this.setState(() => {
         this.isLoading = false;
-        this.hasLoadedOnce = true;
+        if (pageFinished) this.hasLoadedOnce = true;
       });
     }
   }
@@ -310,12 +307,13 @@ export class WebViewScreenState {
 
   /**
    * The dead view will never report its load's end, so the flags end here as a finished load would
-   * end them; a fresh view then loads the home page. A view that keeps dying is replaced a few times
-   * a minute at most: past that, the replacement waits until the minute allows it.
+   * end them, but for loaded once: no page finished. A fresh view then loads the home page. A view
+   * that keeps dying is replaced a few times a minute at most: past that, the replacement waits
+   * until the minute allows it.
    */
   onRenderProcessGone(): void {
     if (!this.stillOnDisplay) return;
-    this.endLoadAsFinished();
+    this.endLoadAsFinished({ pageFinished: false });
     this.replaceDeadView();
   }
 
@@ -439,13 +437,35 @@ export class WebViewScreenState {
     }
   }
 
+  /**
+   * A re-check that fails gives no answer, and the screen stays as it is: the next status change or
+   * load error says more. Nothing is waiting for it, so its failure must not escape either.
+   */
   private async verifyAndUpdateStatus(): Promise<void> {
-    const answer = await this.checkOrShowOffline();
-    if (answer !== undefined && this.stillOnDisplay) this.applyOnlineState(answer);
+    let answer: boolean;
+    try {
+      answer = await this.connectivity.checkConnection();
+    } catch {
+      return;
+    }
+    if (this.stillOnDisplay) this.applyOnlineState(answer);
   }
 
-  /** Try Again on the offline card, and a pull past the trigger while offline. */
+  /**
+   * Try Again on the offline card, and a pull past the trigger while offline. One at a time: taps
+   * and releases that come while a check is under way would only start more of the same check.
+   */
   onRetry = async (): Promise<void> => {
+    if (this.retryRunning) return;
+    this.retryRunning = true;
+    try {
+      await this.retry();
+    } finally {
+      this.retryRunning = false;
+    }
+  };
+
+  private async retry(): Promise<void> {
     this.setState(() => {
       this.isReconnecting = true;
       this.showOfflineOverlay = true;
@@ -473,21 +493,21 @@ export class WebViewScreenState {
         this.showOfflineOverlay = true;
       });
     }
-  };
+  }
 
   // ---- pull-to-refresh ----
 
-  onPullMessage(message: string): void {
+  /** Anything the page posts on the channel: only the three messages of the pull script count. */
+  onPullMessage(data: unknown): void {
     if (this.isRefreshing) return;
-    if (message === 'cancel') {
+    const message = parsePullMessage(data);
+    if (message === undefined) return;
+    if (message.kind === 'cancel') {
       this.animatePullReset();
       return;
     }
-    if (message.startsWith('pull:')) {
-      const parts = message.split(':');
-      if (parts.length < 3) return;
-      const raw = parseNumber(parts[1]);
-      const offset = parseNumber(parts[2]);
+    if (message.kind === 'pull') {
+      const { distance: raw, offset } = message;
       this.pullResetController.stop();
       this.setState(() => {
         this.pullDistance = raw;
@@ -497,11 +517,8 @@ export class WebViewScreenState {
       });
       return;
     }
-    if (message.startsWith('release:')) {
-      const distance = parseNumber(message.split(':').at(-1));
-      if (distance >= kPullTrigger) void this.onPullRefresh();
-      else this.animatePullReset();
-    }
+    if (message.distance >= kPullTrigger) void this.onPullRefresh();
+    else this.animatePullReset();
   }
 
   private async onPullRefresh(): Promise<void> {

@@ -1,0 +1,102 @@
+/**
+ * Reading the messages the page posts on the refresh channel. Any page in the main frame can post
+ * there, so nothing it sends is trusted: the text is bounded before it is looked at, numbers are
+ * read in one pass, and what comes out is always a finite number within what a real gesture gives.
+ */
+
+export type PullMessage =
+  | { readonly kind: 'pull'; readonly distance: number; readonly offset: number } // logical px
+  | { readonly kind: 'release'; readonly distance: number } // logical px
+  | { readonly kind: 'cancel' };
+
+/**
+ * The page script's longest message is "pull:" with two short integers (a pull of a few hundred
+ * pixels, an offset of at most 68), well under 20 characters. Anything longer is not ours.
+ */
+export const PULL_MESSAGE_MAX_LENGTH = 64;
+
+/**
+ * The script reports the finger's travel within the viewport, so a few thousand CSS px at the very
+ * most, even on a page zoomed far out; every distance from the trigger on acts the same (full
+ * progress, armed), so the cap changes nothing a real gesture can do.
+ */
+export const PULL_DISTANCE_MAX_PX = 10_000;
+
+/** The script's damped offset never exceeds 68: the indicator's whole travel. */
+export const PULL_OFFSET_MAX_PX = 68;
+
+const PULL_PREFIX = 'pull:';
+const RELEASE_PREFIX = 'release:';
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57; // '0'…'9'; other scripts' digits are not numbers here
+}
+
+/**
+ * A plain decimal number (optional sign, digits with an optional fraction, optional exponent,
+ * surrounding white space allowed), read in one pass. Anything else, and anything that is not
+ * finite once read (an exponent of 400), is 0.
+ */
+export function parseMessageNumber(text: string | undefined): number {
+  if (text === undefined) return 0;
+  const s = text.trim();
+  let i = 0;
+  const n = s.length;
+  if (i < n && (s.charCodeAt(i) === 43 || s.charCodeAt(i) === 45)) i++; // + -
+  let mantissaDigits = 0;
+  while (i < n && isDigit(s.charCodeAt(i))) {
+    i++;
+    mantissaDigits++;
+  }
+  if (i < n && s.charCodeAt(i) === 46) {
+    // '.'
+    i++;
+    while (i < n && isDigit(s.charCodeAt(i))) {
+      i++;
+      mantissaDigits++;
+    }
+  }
+  if (mantissaDigits === 0) return 0;
+  if (i < n && (s.charCodeAt(i) === 101 || s.charCodeAt(i) === 69)) {
+    // e E
+    i++;
+    if (i < n && (s.charCodeAt(i) === 43 || s.charCodeAt(i) === 45)) i++;
+    let exponentDigits = 0;
+    while (i < n && isDigit(s.charCodeAt(i))) {
+      i++;
+      exponentDigits++;
+    }
+    if (exponentDigits === 0) return 0;
+  }
+  if (i !== n) return 0;
+  const value = Number(s);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * The message a channel text carries, or undefined for anything that is none of the three: text
+ * that is not a string, longer than the script ever sends, or of another kind, and a "pull:" with
+ * fewer than three parts.
+ */
+export function parsePullMessage(data: unknown): PullMessage | undefined {
+  if (typeof data !== 'string' || data.length > PULL_MESSAGE_MAX_LENGTH) return undefined;
+  if (data === 'cancel') return { kind: 'cancel' };
+  if (data.startsWith(PULL_PREFIX)) {
+    const parts = data.split(':');
+    if (parts.length < 3) return undefined;
+    return {
+      kind: 'pull',
+      distance: clamp(parseMessageNumber(parts[1]), 0, PULL_DISTANCE_MAX_PX),
+      offset: clamp(parseMessageNumber(parts[2]), 0, PULL_OFFSET_MAX_PX),
+    };
+  }
+  if (data.startsWith(RELEASE_PREFIX)) {
+    const last = data.slice(data.lastIndexOf(':') + 1);
+    return { kind: 'release', distance: clamp(parseMessageNumber(last), 0, PULL_DISTANCE_MAX_PX) };
+  }
+  return undefined;
+}
