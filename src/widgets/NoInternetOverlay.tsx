@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ElevatedButton } from '@/theme/buttons';
 import { colors, paletteArgb, withOpacity } from '@/theme/palette';
 import { MaterialIcon } from '@/widgets/MaterialIcon';
+import { Spinner } from '@/widgets/Spinner';
 
 export interface NoInternetOverlayProps {
   onRetry: () => void;
@@ -68,7 +69,7 @@ export const NoInternetOverlay = memo(function NoInternetOverlay({
         </Text>
         {isReconnecting ? (
           <View style={styles.bottom}>
-            <ActivityIndicator testID="no-internet-spinner" size={28} color={colors.brandGreen} />
+            <Spinner testID="no-internet-spinner" size={28} strokeWidth={2.5} color={colors.brandGreen} />
           </View>
         ) : (
           <ElevatedButton
