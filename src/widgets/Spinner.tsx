@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Animated, Easing, StyleSheet, View, type ViewProps } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -28,11 +28,9 @@ export type SpinnerProps = Omit<ViewProps, 'children'> & {
  */
 export function Spinner({ size, strokeWidth, color, style, ...rest }: SpinnerProps) {
   const { centre, radius } = spinnerCircle(size, strokeWidth);
-  const [motion] = useState(() => spinnerMotion(radius));
+  const motion = useMemo(() => spinnerMotion(radius), [radius]);
 
   useEffect(() => {
-    motion.turn.setValue(0);
-    motion.cycle.setValue(0);
     const turning = Animated.loop(
       Animated.timing(motion.turn, {
         toValue: 1,
