@@ -173,6 +173,15 @@ test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the
       await pagerRestsOn(app, 0);
       await page.getByText('Casino & Slots').waitFor({ state: 'visible' });
       await assertDots(app, await app.screenshot('onboarding-1', { docs: true }), 0);
+      // The slide starts at the top of the pager, not centred in its height.
+      const tileBelowPager = await page.evaluate(() => {
+        const pager = document.querySelector('[data-testid="onboarding-pager"]')!;
+        const tile = document.querySelector(
+          '[data-testid="onboarding-slide-casino_outlined"]',
+        )!.firstElementChild!;
+        return tile.getBoundingClientRect().top - pager.getBoundingClientRect().top;
+      });
+      assert.equal(Math.round(tileBelowPager), 0, `the tile starts ${tileBelowPager} px below the pager`);
 
       const next = page.getByTestId('onboarding-next');
       await next.tap();

@@ -177,6 +177,8 @@ test('Try Again shows the reconnecting card while its check runs, then the site'
       await app.page.getByText(RECONNECTING_TITLE).waitFor();
       await app.page.getByText(RECONNECTING_BODY).waitFor();
       assert.equal(await app.page.getByRole('button', { name: 'Try Again' }).count(), 0);
+      // The spinner's arc starts as a dot; a moment later it has grown.
+      await sleep(500);
       await app.screenshot('reconnecting-card', { docs: true });
 
       await releaseProbes();

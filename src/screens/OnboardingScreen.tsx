@@ -260,13 +260,13 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     minHeight: 48,
   },
-  pager: { flex: 1, marginTop: 32 },
-  // Centred in the pager's height, a little high, so tall and short phones both look composed.
+  pager: { flex: 1, marginTop: 40 },
+  // From the top of the pager, so the tile keeps the same distance under the logo on every phone.
   page: {
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-start',
     paddingHorizontal: SIDE_MARGIN + 8,
-    paddingBottom: 48,
+    paddingBottom: 24,
   },
   tile: {
     width: 88,

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ElevatedButton } from '@/theme/buttons';
 import { colors, paletteArgb, withOpacity } from '@/theme/palette';
 import { MaterialIcon } from '@/widgets/MaterialIcon';
+import { Spinner } from '@/widgets/Spinner';
 
 export interface NoInternetOverlayProps {
   onRetry: () => void;
@@ -83,7 +84,7 @@ export const NoInternetOverlay = memo(function NoInternetOverlay({
           {isReconnecting ? (
             // The title already says it; the spinner would only add "busy".
             <View style={styles.bottom} aria-hidden>
-              <ActivityIndicator testID="no-internet-spinner" size={28} color={colors.brandGreen} />
+              <Spinner testID="no-internet-spinner" size={28} strokeWidth={2.5} color={colors.brandGreen} />
             </View>
           ) : (
             <ElevatedButton

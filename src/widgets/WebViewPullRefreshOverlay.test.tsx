@@ -95,14 +95,16 @@ describe('WebViewPullRefreshOverlay', () => {
   ])('while refreshing sits at inset + 56 with the spinner and no arc (%p)', (pull) => {
     render(overlay({ ...pull, refreshing: true }));
     expect(disc().top).toBe(INSET_TOP + 56);
-    expect(screen.getByTestId('pull-refresh-spinner').props.color).toBeDefined();
+    expect(screen.getByTestId('pull-refresh-spinner')).toBeTruthy();
     expect(screen.queryByTestId('pull-arrow')).toBeNull();
   });
 
-  it('draws the spinner in brand green, 18 px, inset 10 inside the border', () => {
+  it('draws the spinner in brand green with a 2.4 stroke, 18 px, inset 10 inside the border', () => {
     render(overlay({ ...IDLE, refreshing: true, armed: true }));
-    const spinner = screen.getByTestId('pull-refresh-spinner');
-    expect(processColor(spinner.props.color)).toBe(processColor(colors.brandGreen));
+    const [arc] = screen
+      .getByTestId('pull-refresh-spinner')
+      .findAll((node) => node.type === ('RNSVGCircle' as never));
+    expect(arc!.props).toMatchObject({ stroke: paint(colors.brandGreen), strokeWidth: 2.4 });
     const box = StyleSheet.flatten(screen.getByTestId('pull-refresh-spinner-box').props.style);
     expect(box).toMatchObject({ top: 10, left: 10, width: 18, height: 18 });
     sameColor(disc().borderColor, ARMED_BORDER);

@@ -1,11 +1,12 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { easeOutCubic } from '@/theme/easing';
 import { colors, paletteArgb, withOpacity } from '@/theme/palette';
 import { PullArrow } from '@/widgets/PullArrowPainter';
 import { clamp } from '@/widgets/pullArrowGeometry';
+import { Spinner } from '@/widgets/Spinner';
 
 export interface WebViewPullRefreshOverlayProps {
   /** Distance of the disc's top edge below the top safe-area inset while pulling, logical px. */
@@ -98,10 +99,11 @@ export const WebViewPullRefreshOverlay = memo(function WebViewPullRefreshOverlay
           style={[styles.disc, { top, borderColor: easedBorder }]}
         >
           <View testID="pull-refresh-spinner-box" style={styles.spinnerBox}>
-            <ActivityIndicator
+            <Spinner
               testID="pull-refresh-spinner"
               color={colors.brandGreen}
               size={DISC_CONTENT_SIZE - 2 * SPINNER_INSET}
+              strokeWidth={2.4}
             />
           </View>
         </Animated.View>

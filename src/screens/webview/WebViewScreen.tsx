@@ -1,5 +1,5 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createSiteWebViewController, SiteWebView } from '@/platform/SiteWebView';
@@ -13,6 +13,7 @@ import {
 } from '@/screens/webview/WebViewScreenState';
 import { colors } from '@/theme/palette';
 import { NoInternetOverlay } from '@/widgets/NoInternetOverlay';
+import { Spinner } from '@/widgets/Spinner';
 import { WebViewPullRefreshOverlay } from '@/widgets/WebViewPullRefreshOverlay';
 
 export interface WebViewScreenProps {
@@ -101,9 +102,9 @@ const LoadingCoverLayer = memo(function LoadingCoverLayer({ state }: LayerProps)
           role="progressbar"
           aria-label={LOADING_LABEL}
         >
-          {/* The platform's material spinner; its stroke follows its size. The cover says "Loading" for it. */}
+          {/* The cover says "Loading" for its spinner. */}
           <View aria-hidden>
-            <ActivityIndicator size={32} color={colors.brandGreen} />
+            <Spinner testID="loading-cover-spinner" size={32} strokeWidth={2.5} color={colors.brandGreen} />
           </View>
         </View>
       ) : null}

@@ -1,0 +1,226 @@
+/**
+ * The three spinners as drawn in the preview: the loading cover's, the reconnecting card's and the pull
+ * indicator's. Each is measured off screenshots: the stroke's width across the ring, the ring's radius,
+ * and, over a couple of cycles, an arc that grows and shrinks while it turns.
+ *
+ *   npm run test:e2e -- e2e/spinner.e2e.ts
+ */
+import assert from 'node:assert/strict';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { test } from 'node:test';
+
+import type { BrowserContext, Route } from 'playwright-core';
+
+import {
+  ARTIFACTS_DIR,
+  decodePng,
+  holdLoads,
+  PHONE,
+  SKIP_INTRODUCTION,
+  sleep,
+  withApp,
+  type App,
+  type HeldLoads,
+} from './harness';
+
+const BRAND_GREEN_G = 0x83;
+const STEP_DEG = 2;
+
+interface Measure {
+  /** Arc length in degrees, as far as the ring is drawn. */
+  sweepDeg: number;
+  /** Where the arc's first drawn angle is, clockwise from 12 o'clock, or -1 with no arc. */
+  firstDeg: number;
+  /** Median width of the stroke across the ring, away from its ends; NaN when the arc is too short. */
+  strokeWidth: number;
+  /** Median distance of the stroke's middle from the centre. */
+  radius: number;
+  /** The farthest a drawn pixel lies from the centre. */
+  outerEdge: number;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)]! : NaN;
+};
+
+/** One screenshot of the spinner `testID`, measured along rays from its centre every 2°. */
+async function measure(app: App, testID: string, save?: string): Promise<Measure> {
+  const box = (await app.page.getByTestId(testID).boundingBox())!;
+  const margin = 4;
+  const clip = {
+    x: box.x - margin,
+    y: box.y - margin,
+    width: box.width + 2 * margin,
+    height: box.height + 2 * margin,
+  };
+  const png = await app.page.screenshot({ clip });
+  if (save) fs.writeFileSync(path.join(ARTIFACTS_DIR, `${save}.png`), png);
+  const picture = decodePng(png, PHONE.deviceScaleFactor);
+  const green = (x: number, y: number) => parseInt(picture.colourAt(x, y).slice(3, 5), 16);
+  const centre = { x: margin + box.width / 2, y: margin + box.height / 2 };
+  const background = green(centre.x, centre.y);
+  const coverage = (x: number, y: number) =>
+    Math.min(Math.max((green(x, y) - background) / (BRAND_GREEN_G - background), 0), 1);
+
+  const rays: { width: number; middle: number; outer: number }[] = [];
+  for (let deg = 0; deg < 360; deg += STEP_DEG) {
+    const rad = (deg * Math.PI) / 180;
+    let width = 0;
+    let moment = 0;
+    let outer = 0;
+    for (let r = 0; r <= box.width / 2 + margin - 0.5; r += 0.25) {
+      const c = coverage(centre.x + r * Math.sin(rad), centre.y - r * Math.cos(rad));
+      width += c * 0.25;
+      moment += c * 0.25 * r;
+      if (c > 0.5) outer = r;
+    }
+    rays.push({ width, middle: width > 0 ? moment / width : 0, outer });
+  }
+  const drawn = rays.map((ray) => ray.width > 1);
+  const at = (i: number) => drawn[(i + rays.length) % rays.length]!;
+  // Away from the ends, where the caps and the curve's ends do not count.
+  const inner = rays.filter((_, i) => [-3, -2, -1, 0, 1, 2, 3].every((k) => at(i + k)));
+  const firstIndex = drawn.findIndex((on, i) => on && !at(i - 1));
+  return {
+    sweepDeg: drawn.filter(Boolean).length * STEP_DEG,
+    firstDeg: firstIndex * STEP_DEG,
+    strokeWidth: inner.length >= 5 ? median(inner.map((ray) => ray.width)) : NaN,
+    radius: median(inner.map((ray) => ray.middle)),
+    outerEdge: Math.max(...rays.filter((_, i) => drawn[i]).map((ray) => ray.outer)),
+  };
+}
+
+/**
+ * Watches the spinner for about two of its cycles and checks what it draws: a stroke of
+ * `strokeWidth` along a ring inside its `size` square, an arc that grows and shrinks and moves round.
+ */
+async function checkSpinner(
+  app: App,
+  testID: string,
+  size: number,
+  strokeWidth: number,
+  shot: { name: string; docs?: boolean; watchMs?: number },
+) {
+  const watchMs = shot.watchMs ?? 3000;
+  const frames: Measure[] = [];
+  const until = Date.now() + watchMs;
+  let saved = false;
+  while (Date.now() < until) {
+    const frame = await measure(app, testID);
+    frames.push(frame);
+    if (!saved && frame.sweepDeg > 180) {
+      saved = true;
+      await measure(app, testID, `${shot.name}-spinner`);
+      await app.screenshot(shot.name, { docs: shot.docs });
+    }
+    await sleep(30);
+  }
+  const long = frames.filter((frame) => !Number.isNaN(frame.strokeWidth) && frame.sweepDeg >= 90);
+  assert.ok(long.length >= 3, `long arcs seen in ${long.length} of ${frames.length} frames`);
+  const stroke = median(long.map((frame) => frame.strokeWidth));
+  const radius = median(long.map((frame) => frame.radius));
+  const sweeps = frames.map((frame) => frame.sweepDeg);
+  const starts = new Set(
+    frames.filter((frame) => frame.firstDeg >= 0).map((frame) => Math.floor(frame.firstDeg / 30)),
+  );
+  console.log(
+    `${testID}: ${frames.length} frames; stroke ${stroke.toFixed(2)} px (drawn as ${strokeWidth}), ` +
+      `ring radius ${radius.toFixed(2)} px (expected ${((size - strokeWidth) / 2).toFixed(2)}), ` +
+      `outer edge ${Math.max(...frames.map((f) => f.outerEdge)).toFixed(2)} px of ${size / 2}, ` +
+      `arc ${Math.min(...sweeps)}°..${Math.max(...sweeps)}°, tail seen in ${starts.size} of 12 sectors`,
+  );
+  assert.ok(Math.abs(stroke - strokeWidth) <= 0.3, `the stroke is ${stroke} px wide, not ${strokeWidth}`);
+  assert.ok(Math.abs(radius - (size - strokeWidth) / 2) <= 0.5, `the ring's radius is ${radius}`);
+  assert.ok(
+    frames.every((frame) => frame.outerEdge <= size / 2 + 0.5),
+    'the stroke stays inside the square',
+  );
+  assert.ok(Math.max(...sweeps) >= 200, `the arc grows (longest ${Math.max(...sweeps)}°)`);
+  assert.ok(Math.min(...sweeps) <= 60, `the arc shrinks (shortest ${Math.min(...sweeps)}°)`);
+  assert.ok(starts.size >= 4, 'the arc moves round');
+}
+
+test('the loading cover spins a 32 px spinner with a 2.5 stroke', () => {
+  let home!: HeldLoads;
+  return withApp(
+    async (app) => {
+      await home.asked;
+      await app.page.getByTestId('loading-cover').waitFor({ state: 'visible' });
+      await app.page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+      assert.equal(await app.page.getByRole('progressbar').count(), 1);
+      await checkSpinner(app, 'loading-cover-spinner', 32, 2.5, { name: 'loading-cover', docs: true });
+      home.release();
+    },
+    {
+      name: 'spinner-cover',
+      storage: SKIP_INTRODUCTION,
+      beforeLoad: async (_page, context) => {
+        home = await holdLoads(context, '/');
+      },
+    },
+  );
+});
+
+/** Holds every reachability probe (HEAD requests) until released, so a check stays under way. */
+async function holdProbes(context: BrowserContext): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let holding = true;
+  const handler = async (route: Route) => {
+    if (holding && route.request().method() === 'HEAD') held.push(route);
+    else await route.continue();
+  };
+  await context.route('**/*', handler);
+  return async () => {
+    holding = false;
+    await context.unroute('**/*', handler);
+    await Promise.all(held.map((route) => route.continue().catch(() => {})));
+  };
+}
+
+test('the reconnecting card spins a 28 px spinner with a 2.5 stroke', () =>
+  withApp(
+    async (app) => {
+      await app.site().locator('#page-title', { hasText: 'Home' }).waitFor();
+      await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
+      await app.context.setOffline(true);
+      await app.page.getByRole('button', { name: 'Try Again' }).waitFor();
+      const releaseProbes = await holdProbes(app.context);
+      await app.context.setOffline(false);
+      await app.page.getByRole('button', { name: 'Try Again' }).click();
+      await app.page.getByTestId('no-internet-spinner').waitFor();
+      // A check gives up after 3 s, which ends the reconnecting card: watch a little less.
+      await checkSpinner(app, 'no-internet-spinner', 28, 2.5, {
+        name: 'reconnecting-card-spinning',
+        watchMs: 2200,
+      });
+      await releaseProbes();
+    },
+    { name: 'spinner-reconnecting', storage: SKIP_INTRODUCTION },
+  ));
+
+test("the pull indicator's refresh spins an 18 px spinner with a 2.4 stroke", () =>
+  withApp(
+    async (app) => {
+      await app.site().locator('#page-title', { hasText: 'Home' }).waitFor();
+      await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
+      await app.until(
+        async () =>
+          (await (await app.siteFrame()).evaluate('window.__quvaniPullRefreshInstalled === true')) === true,
+        'the pull script is installed',
+      );
+      const home = await holdLoads(app.context, '/');
+      const x = 195;
+      await app.touch.down({ x, y: 250 });
+      for (let y = 260; y <= 250 + 220; y += 10) {
+        await sleep(16);
+        await app.touch.move({ x, y });
+      }
+      await app.touch.up();
+      await app.page.getByTestId('pull-refresh-spinner').waitFor();
+      await checkSpinner(app, 'pull-refresh-spinner', 18, 2.4, { name: 'pull-refresh-spinning' });
+      home.release();
+    },
+    { name: 'spinner-pull', storage: SKIP_INTRODUCTION },
+  ));
