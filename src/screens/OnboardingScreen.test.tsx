@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/root/routes';
 import { installPreferencesBackend } from '@/platform/preferencesBackend';
 import { OnboardingScreen } from '@/screens/OnboardingScreen';
 import { LaunchStack, siteProbeParams } from '@/screens/testing/launchStack';

@@ -14,7 +14,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/root/routes';
 import { ONBOARDING_DOT_ANIMATION_MS } from '@/config';
 import {
   ONBOARDING_SLIDES,

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { RadialGradient, Stop } from 'react-native-svg';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/root/routes';
 import { SplashScreen, splashGlowGeometry, splashLogoOpacity, splashLogoScale } from '@/screens/SplashScreen';
 import { LaunchStack, siteProbeParams } from '@/screens/testing/launchStack';
 import type { ConnectivityService } from '@/services/ConnectivityService';

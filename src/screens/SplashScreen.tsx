@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } 
 import type { StackScreenProps } from '@react-navigation/stack';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/root/routes';
 import { SPLASH_LOGO_ANIMATION_MS } from '@/config';
 import { SplashScreenState, type SplashPorts } from '@/screens/SplashScreenState';
 import { ConnectivityService } from '@/services/ConnectivityService';

@@ -3,7 +3,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fadeTransition, transitionOptions, type RootStackParamList } from '@/app/routes';
+import { fadeTransition, transitionOptions, type RootStackParamList } from '@/root/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

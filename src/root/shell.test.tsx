@@ -3,10 +3,10 @@ import { StatusBar, Text } from 'react-native';
 import { NavigationBar } from 'expo-navigation-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { main, StartupGate } from '@/app/main';
-import { navigationTheme } from '@/app/QuvaniApp';
-import { registerPlatformImplementations } from '@/app/registration';
-import { RouteWrapper } from '@/app/RouteWrapper';
+import { main, StartupGate } from '@/root/main';
+import { navigationTheme } from '@/root/QuvaniApp';
+import { registerPlatformImplementations } from '@/root/registration';
+import { RouteWrapper } from '@/root/RouteWrapper';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { AppTheme } from '@/theme/AppTheme';
 

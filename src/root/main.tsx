@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
 
-import { QuvaniApp } from '@/app/QuvaniApp';
+import { QuvaniApp } from '@/root/QuvaniApp';
 import { lockPortrait, prepareHost } from '@/platform/systemUi';
 
 interface MainDeps {

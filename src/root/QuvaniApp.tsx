@@ -2,8 +2,8 @@ import { DarkTheme, NavigationContainer, type Theme as NavigationTheme } from '@
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RouteWrapper } from '@/app/RouteWrapper';
-import { fadeTransition, transitionOptions, type RootStackParamList } from '@/app/routes';
+import { RouteWrapper } from '@/root/RouteWrapper';
+import { fadeTransition, transitionOptions, type RootStackParamList } from '@/root/routes';
 import { OnboardingScreen } from '@/screens/OnboardingScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { WebViewScreen } from '@/screens/webview/WebViewScreen';
