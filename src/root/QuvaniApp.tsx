@@ -1,9 +1,15 @@
+import { useState } from 'react';
 import { DarkTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RouteWrapper } from '@/root/RouteWrapper';
 import { fadeTransition, transitionOptions, type RootStackParamList } from '@/root/routes';
+import {
+  ConnectivityHandOffProvider,
+  createConnectivityHandOff,
+  useConnectivityHandOff,
+} from '@/root/serviceHandOff';
 import { OnboardingScreen } from '@/screens/OnboardingScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { WebViewScreen } from '@/screens/webview/WebViewScreen';
@@ -32,44 +38,52 @@ export function navigationTheme(theme: Theme): NavigationTheme {
   };
 }
 
-function OnboardingRoute({ route }: StackScreenProps<RootStackParamList, 'Onboarding'>) {
-  return <OnboardingScreen connectivity={route.params.connectivity} />;
+// Each route takes the service once, when it mounts; the introduction leaves it again for the site.
+export function OnboardingRoute() {
+  const handOff = useConnectivityHandOff();
+  const [connectivity] = useState(() => handOff.take());
+  return <OnboardingScreen connectivity={connectivity} />;
 }
 
-function WebViewRoute({ route }: StackScreenProps<RootStackParamList, 'WebView'>) {
-  return (
-    <WebViewScreen initiallyOnline={route.params.initiallyOnline} connectivity={route.params.connectivity} />
-  );
+/** The site screen keeps the service for good and disposes it in its teardown. */
+export function WebViewRoute({ route }: StackScreenProps<RootStackParamList, 'WebView'>) {
+  const handOff = useConnectivityHandOff();
+  const [connectivity] = useState(() => handOff.take());
+  return <WebViewScreen initiallyOnline={route.params.initiallyOnline} connectivity={connectivity} />;
 }
 
 /** The root: one dark theme whatever the system setting, the splash first, the bar style on every route. */
 export function QuvaniApp() {
   // A fresh, equal theme on every build of the root.
   const theme = AppTheme.dark;
+  // One for the run: the splash leaves the service in it, the next screen takes it out.
+  const [handOff] = useState(createConnectivityHandOff);
   return (
     <SafeAreaProvider style={{ backgroundColor: colors.background }}>
-      <ThemeProvider value={theme}>
-        <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ formatter: () => APP_TITLE }}>
-          <Stack.Navigator
-            initialRouteName="Splash"
-            screenLayout={({ children }) => <RouteWrapper>{children}</RouteWrapper>}
-            screenOptions={{
-              headerShown: false,
-              cardStyle: { backgroundColor: colors.background },
-              cardOverlayEnabled: false,
-              gestureEnabled: false,
-            }}
-          >
-            <Stack.Screen name="Splash" component={SplashScreen} />
-            <Stack.Screen name="Onboarding" component={OnboardingRoute} options={fadeTransition} />
-            <Stack.Screen
-              name="WebView"
-              component={WebViewRoute}
-              options={({ route }) => transitionOptions(route.params.transition)}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ThemeProvider>
+      <ConnectivityHandOffProvider value={handOff}>
+        <ThemeProvider value={theme}>
+          <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ formatter: () => APP_TITLE }}>
+            <Stack.Navigator
+              initialRouteName="Splash"
+              screenLayout={({ children }) => <RouteWrapper>{children}</RouteWrapper>}
+              screenOptions={{
+                headerShown: false,
+                cardStyle: { backgroundColor: colors.background },
+                cardOverlayEnabled: false,
+                gestureEnabled: false,
+              }}
+            >
+              <Stack.Screen name="Splash" component={SplashScreen} />
+              <Stack.Screen name="Onboarding" component={OnboardingRoute} options={fadeTransition} />
+              <Stack.Screen
+                name="WebView"
+                component={WebViewRoute}
+                options={({ route }) => transitionOptions(route.params.transition)}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ThemeProvider>
+      </ConnectivityHandOffProvider>
     </SafeAreaProvider>
   );
 }

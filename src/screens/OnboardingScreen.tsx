@@ -15,6 +15,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/root/routes';
+import { useConnectivityHandOff } from '@/root/serviceHandOff';
 import { ONBOARDING_DOT_ANIMATION_MS } from '@/config';
 import {
   ONBOARDING_SLIDES,
@@ -40,12 +41,16 @@ export function OnboardingScreen({
   ports?: Ports;
 }) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const handOff = useConnectivityHandOff();
   const [state] = useState(
     () =>
       new OnboardingScreenState<ConnectivityService>({
         ...ports,
         connectivity,
-        navigate: (site) => navigation.replace('WebView', { ...site, transition: 'material' }),
+        navigate: (site) => {
+          handOff.give(site.connectivity);
+          navigation.replace('WebView', { initiallyOnline: site.initiallyOnline, transition: 'material' });
+        },
       }),
   );
   useEffect(() => () => state.dispose(), [state]);
