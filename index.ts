@@ -1,5 +1,5 @@
-import { main } from '@/app/main';
-import { registerPlatformImplementations } from '@/app/registration';
+import { main } from '@/root/main';
+import { registerPlatformImplementations } from '@/root/registration';
 import { platformImplementations } from '@/platform/implementations';
 
 registerPlatformImplementations(platformImplementations);

@@ -24,3 +24,6 @@ jest.mock('expo-constants', () => {
   });
   return { __esModule: true, ...actual, default: patched };
 });
+// Jest runs as a development build, where the logger writes to the console; tests that look at its
+// lines record them with setLogSink.
+jest.requireActual<typeof import('@/log')>('@/log').setLogSink(() => {});

@@ -1,4 +1,4 @@
-import type { PlatformImplementation } from '@/app/registration';
+import type { PlatformImplementation } from '@/root/registration';
 import { installPreferencesBackend } from '@/platform/preferencesBackend';
 import { installPreviewFontScale } from '@/platform/previewFontScale';
 import { installWebView } from '@/platform/webViewBackend';

@@ -1,6 +1,6 @@
 import { UIManager } from 'react-native';
 
-import { registerPlatformImplementations } from '@/app/registration';
+import { registerPlatformImplementations } from '@/root/registration';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => ({

@@ -1,14 +1,17 @@
 import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
 import { installPreferencesBackend } from '@/platform/preferencesBackend';
-import { OnboardingScreen } from '@/screens/OnboardingScreen';
-import { LaunchStack, siteProbeParams } from '@/screens/testing/launchStack';
-import type { ConnectivityService } from '@/services/ConnectivityService';
+import { OnboardingRoute } from '@/root/QuvaniApp';
+import {
+  expectPlainData,
+  LaunchRecord,
+  LaunchStack,
+  siteProbeParams,
+  testHandOff,
+} from '@/screens/testing/launchStack';
 import { PREFERENCES_KEY_PREFIX } from '@/services/preferences';
 
 const WIDTH = 390;
@@ -26,23 +29,22 @@ class FakeConnectivity {
   }
 }
 
-function Intro(props: StackScreenProps<RootStackParamList, 'Onboarding'>) {
-  return <OnboardingScreen connectivity={props.route.params.connectivity} />;
-}
-
+/** The introduction as the app's route shows it, taking the service the splash left in the hand-off. */
 function renderIntro(online = true) {
   const connectivity = new FakeConnectivity(online);
+  const record = new LaunchRecord();
   render(
     <LaunchStack
       initialRouteName="Onboarding"
-      onboarding={Intro}
-      initialOnboardingParams={{ connectivity: connectivity as unknown as ConnectivityService }}
+      onboarding={OnboardingRoute}
+      handOff={testHandOff(connectivity)}
+      record={record}
     />,
   );
   fireEvent(screen.getByTestId('onboarding-pager'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 500 } },
   });
-  return connectivity;
+  return { connectivity, record };
 }
 
 function swipeTo(offsetX: number) {
@@ -116,17 +118,22 @@ describe('OnboardingScreen', () => {
   });
 
   it('Skip on slide 0 sets the flag and opens the site offline when there is no internet', async () => {
-    const connectivity = renderIntro(false);
+    const { connectivity, record } = renderIntro(false);
     fireEvent.press(screen.getByText('Skip'));
     fireEvent.press(screen.getByText('Skip')); // a second press while the first finish runs
     await act(() => jest.advanceTimersByTimeAsync(1000));
 
     expect(await AsyncStorage.getItem(PREFERENCES_KEY_PREFIX + 'onboarding_completed')).toBe('true');
     const params = siteProbeParams(screen.getByTestId('site-probe-params').props.children);
-    expect(params).toEqual({ initiallyOnline: false, transition: 'material', hasConnectivity: true });
+    expect(params).toEqual({ initiallyOnline: false, transition: 'material' });
     expect(screen.getAllByTestId('site-probe')).toHaveLength(1);
+    // The site took the very service the introduction was given, and nobody ended it.
+    expect(record.siteTook).toHaveLength(1);
+    expect(record.siteTook[0]).toBe(connectivity);
     expect(connectivity.checks).toBe(1);
     expect(connectivity.disposed).toBe(0);
     expect(screen.queryByTestId('onboarding-screen')).toBeNull();
+    expect(record.states.length).toBeGreaterThan(0);
+    record.states.forEach(expectPlainData);
   });
 });

@@ -15,7 +15,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/root/routes';
+import { useConnectivityHandOff } from '@/root/serviceHandOff';
 import { ONBOARDING_DOT_ANIMATION_MS, ONBOARDING_PAGE_MOVE_MS } from '@/config';
 import {
   ONBOARDING_SLIDES,
@@ -42,12 +43,16 @@ export function OnboardingScreen({
   ports?: Ports;
 }) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const handOff = useConnectivityHandOff();
   const [state] = useState(
     () =>
       new OnboardingScreenState<ConnectivityService>({
         ...ports,
         connectivity,
-        navigate: (site) => navigation.replace('WebView', { ...site, transition: 'material' }),
+        navigate: (site) => {
+          handOff.give(site.connectivity);
+          navigation.replace('WebView', { initiallyOnline: site.initiallyOnline, transition: 'material' });
+        },
       }),
   );
   useEffect(() => () => state.dispose(), [state]);

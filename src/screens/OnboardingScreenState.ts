@@ -116,9 +116,16 @@ export class OnboardingScreenState<C extends LaunchConnectivity> {
     if (this.finishing) return;
     // A finish always ends at the site or with the screen gone, so later presses are ignored.
     this.finishing = true;
-    await answerWithin(() => this.flags.markCompleted(), FLAG_TIME_LIMIT_MS, undefined, this.timers);
+    await answerWithin(
+      'the first-run flag write',
+      () => this.flags.markCompleted(),
+      FLAG_TIME_LIMIT_MS,
+      undefined,
+      this.timers,
+    );
     if (!this.onDisplay) return;
     const online = await answerWithin(
+      'the connection check at the end of the introduction',
       () => this.connectivity.checkConnection(),
       LAUNCH_CHECK_TIME_LIMIT_MS,
       false,

@@ -3,9 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { RadialGradient, Stop } from 'react-native-svg';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/root/routes';
 import { SplashScreen, splashGlowGeometry, splashLogoOpacity, splashLogoScale } from '@/screens/SplashScreen';
-import { LaunchStack, siteProbeParams } from '@/screens/testing/launchStack';
+import {
+  expectPlainData,
+  LaunchRecord,
+  LaunchStack,
+  siteProbeParams,
+  testHandOff,
+} from '@/screens/testing/launchStack';
 import type { ConnectivityService } from '@/services/ConnectivityService';
 
 const LOGO_MS = 1400;
@@ -81,8 +87,10 @@ function renderSplash(completed: boolean, online: boolean) {
   function Splash(props: StackScreenProps<RootStackParamList, 'Splash'>) {
     return <SplashScreen {...props} ports={ports} />;
   }
-  const view = render(<LaunchStack splash={Splash} />);
-  return { connectivity, view, timers };
+  const handOff = testHandOff();
+  const record = new LaunchRecord();
+  const view = render(<LaunchStack splash={Splash} handOff={handOff} record={record} />);
+  return { connectivity, view, timers, handOff, record };
 }
 
 describe('SplashScreen', () => {
@@ -105,24 +113,33 @@ describe('SplashScreen', () => {
     expect(screen.getByText('Win Like A King')).toBeOnTheScreen();
   });
 
-  it('on the first run opens the introduction 2.2 s after it started', async () => {
-    renderSplash(false, true);
+  it('on the first run opens the introduction 2.2 s after it started, leaving it the service', async () => {
+    const { connectivity, handOff, record } = renderSplash(false, true);
     await act(() => jest.advanceTimersByTimeAsync(2199));
     expect(screen.queryByTestId('intro-probe')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.getByTestId('intro-probe')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(record.states.length).toBeGreaterThan(0);
+    record.states.forEach(expectPlainData);
+    expect(handOff.take()).toBe(connectivity);
+    expect(connectivity.disposed).toBe(0);
   });
 
   it('once the introduction was done, fades to the site offline when there is no internet, and hands the service on', async () => {
-    const { connectivity } = renderSplash(true, false);
+    const { connectivity, record } = renderSplash(true, false);
     await act(() => jest.advanceTimersByTimeAsync(2200));
     const params = siteProbeParams(screen.getByTestId('site-probe-params').props.children);
-    expect(params).toEqual({ initiallyOnline: false, transition: 'fade', hasConnectivity: true });
+    expect(params).toEqual({ initiallyOnline: false, transition: 'fade' });
+    expect(record.siteTook).toEqual([connectivity]);
+    expect(record.siteTook[0]).toBe(connectivity);
 
     // After the 450 ms fade the splash's route is gone; the service now belongs to the site.
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(connectivity.disposed).toBe(0);
+    expect(record.states.length).toBeGreaterThan(0);
+    record.states.forEach(expectPlainData);
   });
 
   it('taken off the display before 2.2 s, ends the service it still holds and leaves no timer behind', async () => {

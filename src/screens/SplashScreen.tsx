@@ -3,7 +3,8 @@ import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } 
 import type { StackScreenProps } from '@react-navigation/stack';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/root/routes';
+import { useConnectivityHandOff } from '@/root/serviceHandOff';
 import { SPLASH_LOGO_ANIMATION_MS } from '@/config';
 import { SplashScreenState, type SplashPorts } from '@/screens/SplashScreenState';
 import { ConnectivityService } from '@/services/ConnectivityService';
@@ -50,6 +51,7 @@ type Props = StackScreenProps<RootStackParamList, 'Splash'> & {
 
 /** The first screen: the glowing logo, while the bootstrap decides where the user goes. */
 export function SplashScreen({ navigation, ports }: Props) {
+  const handOff = useConnectivityHandOff();
   // Created once with the screen: the run's connectivity service is born here.
   const [state] = useState(
     () =>
@@ -57,14 +59,11 @@ export function SplashScreen({ navigation, ports }: Props) {
         ...ports,
         connectivity: ports?.connectivity ?? new ConnectivityService(),
         navigate: (next) => {
+          handOff.give(next.connectivity);
           if (next.screen === 'WebView') {
-            navigation.replace('WebView', {
-              initiallyOnline: next.initiallyOnline,
-              connectivity: next.connectivity,
-              transition: 'fade',
-            });
+            navigation.replace('WebView', { initiallyOnline: next.initiallyOnline, transition: 'fade' });
           } else {
-            navigation.replace('Onboarding', { connectivity: next.connectivity });
+            navigation.replace('Onboarding');
           }
         },
       }),

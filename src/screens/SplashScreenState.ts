@@ -69,12 +69,14 @@ export class SplashScreenState<C extends LaunchConnectivity> {
   private async bootstrap(): Promise<void> {
     const startMicros = this.clock.nowMicros();
     const completed = await answerWithin(
+      'the first-run flag read',
       () => this.flags.isCompleted(),
       FLAG_TIME_LIMIT_MS,
       false,
       this.timers,
     );
     const online = await answerWithin(
+      'the launch connection check',
       () => this.connectivity.checkConnection(),
       LAUNCH_CHECK_TIME_LIMIT_MS,
       false,

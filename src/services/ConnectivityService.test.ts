@@ -5,6 +5,7 @@ import {
   type NetworkMonitor,
 } from '@/services/ConnectivityService';
 import type { Stream } from '@/services/stream';
+import { recordLog } from '@/testing/recordLog';
 
 /** A monitor whose current kinds the test sets and whose changes it delivers. */
 class ScriptedMonitor implements NetworkMonitor {
@@ -285,6 +286,24 @@ describe('interface changes', () => {
     await deliver();
     expect(monitor.queries).toEqual([800, 1600]);
     expect(heard.values).toEqual([false]);
+  });
+  it('logs why a debounced check failed, once, since nobody awaits it', async () => {
+    const logged = recordLog();
+    try {
+      const { monitor } = setUp();
+      const failure = new Error('interface query failed');
+      monitor.kinds = failure;
+      monitor.change(['wifi']);
+      await jest.advanceTimersByTimeAsync(800);
+      expect(logged.lines).toEqual([
+        {
+          message: 'The re-check after a network change failed: the network monitor could not tell',
+          error: failure,
+        },
+      ]);
+    } finally {
+      logged.restore();
+    }
   });
 });
 

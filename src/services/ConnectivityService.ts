@@ -1,4 +1,5 @@
 import { INTERFACE_DEBOUNCE_MS, noContentCheckUrl, siteHomeUrl } from '@/config';
+import { log } from '@/log';
 import { networkMonitor } from '@/services/networkMonitor';
 import { ReachabilityChecker, reachabilityTarget } from '@/services/reachability';
 import { BroadcastController, type Stream, type Subscription } from '@/services/stream';
@@ -98,7 +99,9 @@ export class ConnectivityService {
     this.debounceTimer = setTimeout(() => {
       if (this.disposed) return;
       // Nobody awaits this check; a failed interface query just ends it.
-      this.checkConnection().catch(() => {});
+      this.checkConnection().catch((error: unknown) =>
+        log.warn('The re-check after a network change failed: the network monitor could not tell', error),
+      );
     }, INTERFACE_DEBOUNCE_MS);
   }
 }

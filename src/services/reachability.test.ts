@@ -7,6 +7,7 @@ import {
   reachabilityTarget,
   type ReachabilityTarget,
 } from '@/services/reachability';
+import { recordLog } from '@/testing/recordLog';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => {
@@ -95,6 +96,25 @@ describe('ReachabilityChecker', () => {
     );
     const checker = new ReachabilityChecker(targets(2), { builtInTargets: [], probe });
     await expect(checker.hasInternetAccess()).resolves.toBe(false);
+  });
+
+  it('logs one line naming the targets when none answered, and none when one did', async () => {
+    const logged = recordLog();
+    try {
+      let reachable = false;
+      const checker = new ReachabilityChecker(targets(2), {
+        builtInTargets: [],
+        probe: () => Promise.resolve(reachable),
+      });
+      await expect(checker.hasInternetAccess()).resolves.toBe(false);
+      reachable = true;
+      await expect(checker.hasInternetAccess()).resolves.toBe(true);
+      expect(logged.lines).toEqual([
+        { message: 'No reachability target answered 200: https://t0.test/, https://t1.test/' },
+      ]);
+    } finally {
+      logged.restore();
+    }
   });
 });
 

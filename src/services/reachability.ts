@@ -1,4 +1,5 @@
 import { defaultCheckTargets, PROBE_TIMEOUT_MS } from '@/config';
+import { log } from '@/log';
 import type { InternetChecker } from '@/services/ConnectivityService';
 import { probeRequestInit } from '@/services/probeRequest';
 
@@ -82,6 +83,8 @@ export class ReachabilityChecker implements InternetChecker {
           resolve(true);
         } else if (outstanding === 0) {
           answered = true;
+          // One line per check rather than per probe: each probe's own failure is absorbed.
+          log.warn(`No reachability target answered 200: ${this.targets.map((t) => t.url).join(', ')}`);
           resolve(false);
         }
       };

@@ -1,20 +1,47 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fadeTransition, transitionOptions, type RootStackParamList } from '@/app/routes';
+import { fadeTransition, transitionOptions, type RootStackParamList } from '@/root/routes';
+import {
+  ConnectivityHandOffProvider,
+  ServiceHandOff,
+  useConnectivityHandOff,
+  type ConnectivityHandOff,
+} from '@/root/serviceHandOff';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** What the site screen was opened with, as text a test can read. */
-function SiteProbe({ route }: StackScreenProps<RootStackParamList, 'WebView'>) {
-  const { initiallyOnline, connectivity, transition } = route.params;
+/** What a launch did beside the screens: the services the site took, the navigation states. */
+export class LaunchRecord {
+  readonly siteTook: unknown[] = [];
+  readonly states: NavigationState[] = [];
+}
+
+/**
+ * A hand-off for screen tests: `given` is left in it as if an earlier screen had; taking from it
+ * when nothing was left fails the test rather than making a real service.
+ */
+export function testHandOff(given?: object): ConnectivityHandOff {
+  const handOff = new ServiceHandOff<{ dispose(): void }>(() => {
+    throw new Error('nothing was left in the hand-off');
+  });
+  if (given) handOff.give(given as { dispose(): void });
+  return handOff as ConnectivityHandOff;
+}
+
+/** The site route takes the service, as the real one does, and shows what it was opened with. */
+function SiteProbe({
+  route,
+  record,
+}: StackScreenProps<RootStackParamList, 'WebView'> & { record: LaunchRecord }) {
+  const handOff = useConnectivityHandOff();
+  useState(() => record.siteTook.push(handOff.take()));
   return (
     <View testID="site-probe">
-      <Text testID="site-probe-params">
-        {JSON.stringify({ initiallyOnline, transition, hasConnectivity: connectivity != null })}
-      </Text>
+      <Text testID="site-probe-params">{JSON.stringify(route.params)}</Text>
     </View>
   );
 }
@@ -36,39 +63,53 @@ export function LaunchStack({
   splash,
   onboarding,
   initialRouteName = 'Splash',
-  initialOnboardingParams,
+  handOff,
+  record = new LaunchRecord(),
 }: {
   splash?: React.ComponentType<StackScreenProps<RootStackParamList, 'Splash'>>;
   onboarding?: React.ComponentType<StackScreenProps<RootStackParamList, 'Onboarding'>>;
   initialRouteName?: keyof RootStackParamList;
-  initialOnboardingParams?: RootStackParamList['Onboarding'];
+  handOff: ConnectivityHandOff;
+  record?: LaunchRecord;
 }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Splash" component={splash ?? IntroProbe} />
-          <Stack.Screen
-            name="Onboarding"
-            component={onboarding ?? IntroProbe}
-            options={fadeTransition}
-            initialParams={initialOnboardingParams}
-          />
-          <Stack.Screen
-            name="WebView"
-            component={SiteProbe}
-            options={({ route }) => transitionOptions(route.params.transition)}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ConnectivityHandOffProvider value={handOff}>
+        <NavigationContainer onStateChange={(state) => state && record.states.push(state)}>
+          <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Splash" component={splash ?? IntroProbe} />
+            <Stack.Screen name="Onboarding" component={onboarding ?? IntroProbe} options={fadeTransition} />
+            <Stack.Screen name="WebView" options={({ route }) => transitionOptions(route.params.transition)}>
+              {(props) => <SiteProbe {...props} record={record} />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ConnectivityHandOffProvider>
     </SafeAreaProvider>
   );
 }
 
 export function siteProbeParams(text: string | undefined) {
-  return JSON.parse(text ?? 'null') as {
-    initiallyOnline: boolean;
-    transition: string;
-    hasConnectivity: boolean;
-  };
+  return JSON.parse(text ?? 'null') as { initiallyOnline: boolean; transition: string };
+}
+
+/**
+ * Route params and the navigation state holding them are plain data: no class instances, no
+ * functions, and a JSON round trip gives them back unchanged (React Navigation may store and rebuild
+ * them). Fails naming the first places that are not.
+ */
+export function expectPlainData(value: unknown): void {
+  expect(notPlain(value, '$')).toEqual([]);
+  expect(JSON.parse(JSON.stringify(value))).toEqual(value);
+}
+
+function notPlain(value: unknown, path: string): string[] {
+  if (value === null || value === undefined) return [];
+  if (typeof value === 'string' || typeof value === 'boolean') return [];
+  if (typeof value === 'number') return Number.isFinite(value) ? [] : [path];
+  if (typeof value !== 'object') return [path];
+  if (Array.isArray(value)) return value.flatMap((item, i) => notPlain(item, `${path}[${i}]`));
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return [path];
+  return Object.entries(value).flatMap(([key, item]) => notPlain(item, `${path}.${key}`));
 }

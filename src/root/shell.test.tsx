@@ -3,11 +3,12 @@ import { StatusBar, Text } from 'react-native';
 import { NavigationBar } from 'expo-navigation-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { main, StartupGate } from '@/app/main';
-import { navigationTheme } from '@/app/QuvaniApp';
-import { registerPlatformImplementations } from '@/app/registration';
-import { RouteWrapper } from '@/app/RouteWrapper';
+import { main, StartupGate } from '@/root/main';
+import { navigationTheme } from '@/root/QuvaniApp';
+import { registerPlatformImplementations } from '@/root/registration';
+import { RouteWrapper } from '@/root/RouteWrapper';
 import { deferred, type Deferred } from '@/testing/deferred';
+import { recordLog } from '@/testing/recordLog';
 import { AppTheme } from '@/theme/AppTheme';
 
 const metrics = {
@@ -110,6 +111,27 @@ describe('start-up', () => {
     expect(register).toHaveBeenCalledTimes(1);
     settle(lock);
     await expect(done).resolves.toBeUndefined();
+  });
+
+  it('logs why the launch screen or the portrait lock failed, and starts all the same', async () => {
+    const logged = recordLog();
+    try {
+      const refused = new Error('unsupported');
+      const register = jest.fn();
+      await main({
+        lock: () => Promise.reject(refused),
+        register,
+        holdLaunchScreen: () => Promise.reject(new Error('no native splash')),
+        releaseLaunchScreen: async () => {},
+      });
+      expect(register).toHaveBeenCalledTimes(1);
+      expect(logged.lines).toEqual([
+        { message: 'Holding the launch screen failed', error: new Error('no native splash') },
+        { message: 'The portrait lock was refused', error: refused },
+      ]);
+    } finally {
+      logged.restore();
+    }
   });
 });
 

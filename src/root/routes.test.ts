@@ -1,7 +1,7 @@
 import { Animated, Easing } from 'react-native';
 import type { StackCardInterpolationProps } from '@react-navigation/stack';
 
-import { fadeTransition, materialTransition, transitionOptions } from '@/app/routes';
+import { fadeTransition, materialTransition, transitionOptions } from '@/root/routes';
 
 describe('route transitions', () => {
   it('fades the new screen in over 450 ms, linearly, with opacity equal to its progress', () => {

@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
 
-import { QuvaniApp } from '@/app/QuvaniApp';
+import { log } from '@/log';
+import { QuvaniApp } from '@/root/QuvaniApp';
 import { lockPortrait, prepareHost } from '@/platform/systemUi';
 
 interface MainDeps {
@@ -52,10 +53,13 @@ export function StartupGate({
  */
 export async function main(deps: MainDeps = defaultDeps): Promise<void> {
   prepareHost();
-  deps.holdLaunchScreen().catch(() => {});
+  deps.holdLaunchScreen().catch((error: unknown) => log.warn('Holding the launch screen failed', error));
   // If the platform refuses the lock, start anyway: the manifest already asks for portrait.
-  const ready = deps.lock().catch(() => {});
-  const release = () => void deps.releaseLaunchScreen().catch(() => {});
+  const ready = deps.lock().catch((error: unknown) => log.warn('The portrait lock was refused', error));
+  const release = () =>
+    void deps
+      .releaseLaunchScreen()
+      .catch((error: unknown) => log.warn('Hiding the launch screen failed', error));
   deps.register(function Root() {
     return (
       <StartupGate ready={ready} onOpen={release}>

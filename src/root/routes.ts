@@ -2,17 +2,17 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { TransitionPresets } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
-import type { ConnectivityService } from '@/services/ConnectivityService';
 import { SPLASH_FADE_MS } from '@/config';
 
 /**
- * The app's three routes. Screens never push: each one replaces the current route, and the service
- * travels with the route as its parameter (splash → onboarding → site, or splash → site).
+ * The app's three routes. Screens never push: each one replaces the current route (splash →
+ * onboarding → site, or splash → site). Params are plain data; the connectivity service goes from
+ * screen to screen through the root's hand-off (serviceHandOff.tsx).
  */
 export type RootStackParamList = {
   Splash: undefined;
-  Onboarding: { connectivity: ConnectivityService };
-  WebView: { initiallyOnline: boolean; connectivity: ConnectivityService; transition: RouteTransition };
+  Onboarding: undefined;
+  WebView: { initiallyOnline: boolean; transition: RouteTransition };
 };
 
 /** `fade`: the splash's 450 ms linear cross-fade; `material`: the platform's standard page transition. */
