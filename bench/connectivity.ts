@@ -139,6 +139,46 @@ function median(samples: Sample[]): Sample {
 
 const singleProbe = (url: string) => () => probeTarget(reachabilityTarget(url, SINGLE_TARGET_LIMIT_MS));
 
+/** The least six requests can do: six HEAD fetches started at once, answered at the first 200. */
+const bareSix = (urls: string[]) => () =>
+  new Promise<boolean>((resolve) => {
+    let left = urls.length;
+    const failed = () => {
+      if (--left === 0) resolve(false);
+    };
+    for (const url of urls) {
+      fetch(url, { method: 'HEAD', signal: AbortSignal.timeout(3000) }).then(
+        (r) => (r.status === 200 ? resolve(true) : failed()),
+        failed,
+      );
+    }
+  });
+
+/** Median ms of `run` alone, `rounds` times, each awaited and followed by quiet(). */
+async function medianMs(rounds: number, run: () => Promise<unknown> | unknown): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+    await quiet();
+  }
+  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+}
+
+/** Synchronous cost of starting six requests: the six fetch() calls, not their answers. */
+async function startSixMs(urls: string[], rounds: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    const requests = urls.map((url) => fetch(url, { method: 'HEAD' }).catch(() => undefined));
+    times.push(performance.now() - start);
+    await Promise.all(requests);
+    await quiet();
+  }
+  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+}
+
 async function main() {
   const servers = await startServers();
   const { fast, medium, slow, hang, hang2, noContent, late, missing } = servers.urls;
@@ -155,6 +195,29 @@ async function main() {
     () => serviceFor([missing, slow, medium, fast, refused, noContent]).checkConnection(),
     singleProbe(fast),
   );
+  const fastestUrls = [missing, slow, medium, fast, refused, noContent];
+  const bare = await compare(21, bareSix(fastestUrls), singleProbe(fast));
+  const startSix = await startSixMs(fastestUrls, 21);
+  // Where the checker's own time goes: the service and checker built for each check, the service
+  // around an instant checker, and the checker with six probes that answer at once.
+  const construct = await medianMs(201, () => serviceFor(fastestUrls));
+  const instantChecker = { hasInternetAccess: () => Promise.resolve(true) };
+  const serviceOnly = await medianMs(201, () =>
+    new ConnectivityService({
+      monitor: monitorWith(['wifi']),
+      internetChecker: instantChecker,
+    }).checkConnection(),
+  );
+  const instantProbes = await medianMs(201, () =>
+    new ReachabilityChecker(
+      fastestUrls.slice(4).map((u) => reachabilityTarget(u)),
+      {
+        builtInTargets: fastestUrls.slice(0, 4).map((u) => reachabilityTarget(u)),
+        probe: () => Promise.resolve(false),
+      },
+    ).hasInternetAccess(),
+  );
+
   const allFail = await compare(
     1,
     () => serviceFor([hang, late, missing, hang2, refused, noContent]).checkConnection(),
@@ -201,10 +264,35 @@ async function main() {
     `\nratio = this app ÷ single target, same run. Medians of 21 (fastest) and 101 (no interface) rounds; ` +
       `one round where nothing answers. Node ${process.version}, fetch = undici.`,
   );
+  const overheadMs = fastest.ours.ms - bare.ours.ms;
+  const sixRequestsMs = bare.ours.ms - bare.single.ms;
   console.log(
     `fastest target alone answered in ${ms(fastest.single)}, so the checker's answer is ` +
-      `${ratio(fastest)} × the fastest target's own time ` +
-      `(${(fastest.ours.ms - fastest.single.ms).toFixed(1)} ms for the interface query and the other five probes).`,
+      `${ratio(fastest)} × the fastest target's own time: ${(fastest.ours.ms - fastest.single.ms).toFixed(2)} ms more, of which ` +
+      `six bare HEAD fetches raced to the first 200 (${ms(bare.ours)}) account for ${sixRequestsMs.toFixed(2)} ms ` +
+      `and the checker's own overhead is ${overheadMs.toFixed(2)} ms.`,
+  );
+  console.log(
+    `starting six requests (the six fetch() calls themselves): ${startSix.toFixed(2)} ms; building the service ` +
+      `and checker: ${construct.toFixed(3)} ms; a check around an instant checker: ${serviceOnly.toFixed(3)} ms; ` +
+      `the checker with six instant probes: ${instantProbes.toFixed(3)} ms.`,
+  );
+  console.log('');
+  const verdict = (goal: string, met: boolean, figure: string) =>
+    console.log(`verdict: ${goal}: ${met ? 'met' : 'MISSED'} (${figure})`);
+  const fastestRatio = fastest.ours.ms / fastest.single.ms;
+  verdict(
+    'fastest target 50 ms: answer ≤ 1.05 × fastest',
+    fastestRatio <= 1.05,
+    `${fastestRatio.toFixed(3)} ×, checker's own overhead ${overheadMs.toFixed(2)} ms`,
+  );
+  verdict('every target fails or hangs: answer ≤ 3050 ms', allFail.ours.ms <= 3050, ms(allFail.ours));
+  verdict('no interface: answer < 5 ms', noInterface.ours.ms < 5, ms(noInterface.ours));
+  verdict('no interface: 0 requests sent', noInterface.ours.requests === 0, `${noInterface.ours.requests}`);
+  verdict(
+    "checker's own overhead ≤ the cost of starting six requests",
+    overheadMs <= startSix,
+    `${overheadMs.toFixed(2)} ms against ${startSix.toFixed(2)} ms`,
   );
 }
 

@@ -1,32 +1,38 @@
 /**
- * Pull messages at touch-move rate through the real site screen: how often the web view element, the
- * indicator and the painter render, and what one message costs, against the same gesture through a
- * screen that keeps the pull values in its own React state. Prints a table; asserts no timing.
+ * Pull messages at touch-move rate through the real site screen: how often React renders (commits,
+ * the web view element, the indicator, the painter's drawings), and what one message costs, against
+ * the same gesture through the plain version of the screen: four pull values in its own `useState`,
+ * drawn by an indicator that takes them as numbers. Then the spring-back's frames. Prints a table and
+ * a verdict per goal; asserts no timing.
  *
  *   npm run bench:pull        (this part alone: npx jest -c bench/jest.config.js)
  */
 import { act, render } from '@testing-library/react-native';
-import { memo, useMemo, useState, type ComponentType } from 'react';
+import { memo, Profiler, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { kPullTrigger } from '@/config';
+import { kPullTrigger, PULL_RESET_MS } from '@/config';
 import { SiteWebView } from '@/platform/SiteWebView';
 import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
 import { WebViewScreen } from '@/screens/webview/WebViewScreen';
 import type { Stream } from '@/services/stream';
 import { colors } from '@/theme/palette';
-import { WebViewPullRefreshOverlay } from '@/widgets/WebViewPullRefreshOverlay';
 
+import { PlainPullOverlay, type PlainPullOverlayProps } from './plain/PlainPullOverlay';
 import { fingerPath, pullMessages } from './pullGesture';
 
 interface Counts {
+  commits: number;
   webView: number;
   overlay: number;
   painter: number;
 }
 
-const mockCounts: Counts = { webView: 0, overlay: 0, painter: 0 };
+const mockCounts: Counts = { commits: 0, webView: 0, overlay: 0, painter: 0 };
+const countCommit = () => {
+  mockCounts.commits++;
+};
 const mockLastEvents: { current?: SiteWebViewEvents } = {};
 
 // The web view element: memoised like the real adapters, so it renders only when a prop changes.
@@ -73,7 +79,7 @@ jest.mock('@/widgets/WebViewPullRefreshOverlay', () => {
   };
 });
 
-// The painter draws into one Svg, which renders exactly when the painter repaints.
+// Every drawing of the arc or the arrow renders an Svg (the baseline's painter has one, the app's two).
 jest.mock('react-native-svg', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const actual = jest.requireActual('react-native-svg');
@@ -89,6 +95,7 @@ jest.mock('@/platform/systemUi', () => ({ closeApp: () => Promise.resolve() }));
 
 const HOME = 'https://quvani.example/';
 const ROUNDS = 5;
+const FRAME_MS = 16;
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -109,8 +116,6 @@ interface PullValues {
   armed: boolean;
 }
 
-const AT_REST: PullValues = { offset: 0, progress: 0, armed: false };
-
 function parsePull(text: string): PullValues | null {
   const parts = text.split(':');
   if (parts[0] !== 'pull' || parts.length < 3) return null;
@@ -122,20 +127,19 @@ function parsePull(text: string): PullValues | null {
   };
 }
 
+const CountedPlainOverlay = memo(function CountedPlainOverlay(props: PlainPullOverlayProps) {
+  // eslint-disable-next-line react-hooks/immutability -- the benchmark's render counter
+  mockCounts.overlay++;
+  return <PlainPullOverlay {...props} />;
+});
+
 /**
- * The same screen with the pull values in its own React state, so every update renders the screen and
- * every layer under it. Its children are memoised and its callbacks stable, like the real screen's,
- * so only the place of the state differs. `object` keeps the values as one object set per message
- * (the usual first version); `primitive` keeps four values, so React skips messages that repeat.
+ * The plain version of the screen: the pull values in four `useState` values, so every message that
+ * changes one renders the screen and the indicator. React skips messages that repeat the one before.
+ * Its children are memoised and its callbacks stable, like the real screen's, so only the place of
+ * the values and the way they reach the indicator differ.
  */
-function StateInScreen({
-  controller,
-  mode,
-}: {
-  controller: SiteWebViewController;
-  mode: 'object' | 'primitive';
-}) {
-  const [pull, setPull] = useState<PullValues>(AT_REST);
+function StateInScreen({ controller }: { controller: SiteWebViewController }) {
   const [offset, setOffset] = useState(0);
   const [progress, setProgress] = useState(0);
   const [armed, setArmed] = useState(false);
@@ -151,18 +155,13 @@ function StateInScreen({
       onChannelMessage: (text) => {
         const values = parsePull(text);
         if (!values) return;
-        if (mode === 'object') {
-          setPull(values);
-        } else {
-          setOffset(values.offset);
-          setProgress(values.progress);
-          setArmed(values.armed);
-        }
+        setOffset(values.offset);
+        setProgress(values.progress);
+        setArmed(values.armed);
       },
     }),
-    [mode],
+    [],
   );
-  const shown = mode === 'object' ? pull : { offset, progress, armed };
   const { left, right } = useSafeAreaInsets();
   return (
     <View style={styles.page}>
@@ -177,12 +176,7 @@ function StateInScreen({
         </View>
         {isLoading && <View style={[styles.layer, styles.cover]} />}
         <View style={[styles.layer, styles.passThrough]}>
-          <WebViewPullRefreshOverlay
-            offset={shown.offset}
-            progress={shown.progress}
-            armed={shown.armed}
-            refreshing={refreshing}
-          />
+          <CountedPlainOverlay offset={offset} progress={progress} armed={armed} refreshing={refreshing} />
         </View>
         {showOfflineOverlay && <View style={styles.layer} />}
       </View>
@@ -199,32 +193,72 @@ const styles = StyleSheet.create({
 });
 
 interface Run {
-  counts: Counts;
+  /** Per message: how many of each render it caused. */
+  perMessage: Counts[];
   perMessageMs: number[];
 }
 
 const nowMs = () => Number(process.hrtime.bigint()) / 1e6;
 
-function replay(Screen: ComponentType, messages: readonly string[]): Run {
+const ZERO: Counts = { commits: 0, webView: 0, overlay: 0, painter: 0 };
+
+function resetCounts(): void {
+  Object.assign(mockCounts, ZERO);
+}
+
+function mount(Screen: ComponentType) {
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <Screen />
+      <Profiler id="screen" onRender={countCommit}>
+        <Screen />
+      </Profiler>
     </SafeAreaProvider>,
   );
   const events = mockLastEvents.current!;
   act(() => events.onPageFinished(HOME));
-  mockCounts.webView = 0;
-  mockCounts.overlay = 0;
-  mockCounts.painter = 0;
+  resetCounts();
+  return { view, events };
+}
+
+function replay(Screen: ComponentType, messages: readonly string[]): Run {
+  const { view, events } = mount(Screen);
   const perMessageMs: number[] = [];
+  const perMessage: Counts[] = [];
   for (const message of messages) {
+    resetCounts();
     const start = nowMs();
     act(() => events.onChannelMessage(message));
     perMessageMs.push(nowMs() - start);
+    perMessage.push({ ...mockCounts });
   }
-  const counts = { ...mockCounts };
   view.unmount();
-  return { counts, perMessageMs };
+  return { perMessage, perMessageMs };
+}
+
+/** The spring-back after the gesture's cancel, frame by frame on fake timers: renders per frame. */
+function springBack(
+  Screen: ComponentType,
+  messages: readonly string[],
+): { frames: number; commits: number[] } {
+  jest.useFakeTimers();
+  try {
+    const { view, events } = mount(Screen);
+    act(() => messages.forEach((m) => events.onChannelMessage(m)));
+    resetCounts();
+    act(() => events.onChannelMessage('cancel'));
+    const commits: number[] = [];
+    for (let t = 0; t < PULL_RESET_MS + 5 * FRAME_MS; t += FRAME_MS) {
+      resetCounts();
+      act(() => jest.advanceTimersByTime(FRAME_MS));
+      commits.push(mockCounts.commits);
+    }
+    view.unmount();
+    // Frames after the run has ended are not frames of it.
+    while (commits.length > 1 && commits.at(-1) === 0) commits.pop();
+    return { frames: commits.length, commits };
+  } finally {
+    jest.useRealTimers();
+  }
 }
 
 function emptyActs(n: number): number[] {
@@ -243,56 +277,38 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** Paints the painter needs: one per change of (progress, armed) along the messages. */
-function distinctPaints(messages: readonly string[]): number {
-  let paints = 0;
-  let last = '';
-  for (const message of messages) {
-    const raw = Number(message.split(':')[1]);
-    const key = `${Math.min(raw / kPullTrigger, 1)}|${raw >= kPullTrigger}`;
-    if (key !== last) paints++;
-    last = key;
-  }
-  return paints;
-}
-
-/** Messages that change something the indicator shows. */
-function distinctShown(messages: readonly string[]): number {
-  let shown = 0;
-  let last = '';
-  for (const message of messages) {
-    const [, raw, offset] = message.split(':');
-    const key = `${offset}|${Math.min(Number(raw) / kPullTrigger, 1)}|${Number(raw) >= kPullTrigger}`;
-    if (key !== last) shown++;
-    last = key;
-  }
-  return shown;
-}
-
 const pad = (text: string | number, width: number) => String(text).padStart(width);
 
-function baseline(mode: 'object' | 'primitive'): ComponentType {
-  return memo(function Baseline() {
+function plainScreen(): ComponentType {
+  return memo(function PlainScreen() {
     const [controller] = useState<SiteWebViewController>(() =>
       jest
         .requireMock<typeof import('@/platform/SiteWebView')>('@/platform/SiteWebView')
         .createSiteWebViewController(),
     );
-    return <StateInScreen controller={controller} mode={mode} />;
+    return <StateInScreen controller={controller} />;
   });
 }
 
+const verdict = (goal: string, met: boolean, figure: string) =>
+  `verdict: ${goal}: ${met ? 'met' : 'MISSED'} (${figure})`;
+
 test('pull messages through the site screen', () => {
   const messages = pullMessages(fingerPath()).filter((m) => m.startsWith('pull:'));
+  // Messages that change a value, and among them those that change what renders: shown or armed.
   const changing = new Set<number>();
+  const discrete = new Set<number>();
   messages.forEach((m, i) => {
+    const now = parsePull(m)!;
+    const before = i === 0 ? { offset: 0, progress: 0, armed: false } : parsePull(messages[i - 1]!)!;
     if (i === 0 || m !== messages[i - 1]) changing.add(i);
+    if (now.offset > 0 !== before.offset > 0 || now.armed !== before.armed) discrete.add(i);
   });
+  const moving = [...changing].filter((i) => !discrete.has(i));
 
   const variants: [string, ComponentType][] = [
     ['screen', () => <WebViewScreen initiallyOnline connectivity={connectivity} />],
-    ['state in screen, object', baseline('object')],
-    ['state in screen, 4 values', baseline('primitive')],
+    ['plain: 4 useState values', plainScreen()],
   ];
 
   // Warm-up: the first renders load and compile everything.
@@ -304,73 +320,117 @@ test('pull messages through the site screen', () => {
   }
   const act0 = median(emptyActs(2000));
 
-  type Column = { name: string; counts: Counts; all: number; changing: number; repeated: number };
+  type Column = {
+    name: string;
+    sum: (keep: (i: number) => boolean) => Counts;
+    ms: (keep: (i: number) => boolean) => number;
+  };
   const columns: Column[] = variants.map(([name]) => {
     const rs = runs.get(name)!;
-    const pick = (keep: (i: number) => boolean) =>
-      median(rs.flatMap((r) => r.perMessageMs.filter((_, i) => keep(i))));
     return {
       name,
-      counts: rs[0]!.counts,
-      all: pick(() => true),
-      changing: pick((i) => changing.has(i)),
-      repeated: pick((i) => !changing.has(i)),
+      sum: (keep) =>
+        rs[0]!.perMessage
+          .filter((_, i) => keep(i))
+          .reduce(
+            (a, c) => ({
+              commits: a.commits + c.commits,
+              webView: a.webView + c.webView,
+              overlay: a.overlay + c.overlay,
+              painter: a.painter + c.painter,
+            }),
+            ZERO,
+          ),
+      ms: (keep) => median(rs.flatMap((r) => r.perMessageMs.filter((_, i) => keep(i)))),
     };
   });
 
-  const W = 27;
+  const W = 26;
   const row = (label: string, cells: (string | number)[], goal = '') =>
-    `| ${label.padEnd(42)} | ${cells.map((c) => pad(c, W)).join(' | ')} | ${goal}`;
+    `| ${label.padEnd(56)} | ${cells.map((c) => pad(c, W)).join(' | ')} | ${goal}`;
   const ms = (v: number) => v.toFixed(4);
-  const [screen, object, primitive] = columns as [Column, Column, Column];
-  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  const [screen, plain] = columns as [Column, Column];
+  const all = () => true;
+  const isMoving = (i: number) => moving.includes(i);
+  const isRepeat = (i: number) => !changing.has(i);
+  const perMoving = (c: Column) => c.sum(isMoving).commits / moving.length;
+  const springs = variants.map(([, Screen]) => springBack(Screen, messages));
+  const [screenSpring] = springs as [ReturnType<typeof springBack>];
+  const springRenders = screenSpring.commits.slice(0, -1).reduce((a, b) => a + b, 0);
+  const costRatio = screen.ms(isMoving) / plain.ms(isMoving);
+
   const lines = [
     '',
     `Pull messages through the site screen: ${messages.length} "pull:" messages, ${changing.size} of them ` +
-      `different from the one before; ${ROUNDS} rounds, medians over all rounds`,
+      `different from the one before, ${discrete.size} of those showing or arming the indicator; ` +
+      `${ROUNDS} rounds, medians over all rounds`,
     '',
     row(
       'measure',
       columns.map((c) => c.name),
-      'goal',
+      'goal (screen)',
     ),
-    `|${'-'.repeat(44)}|${columns.map(() => '-'.repeat(W + 2)).join('|')}|------`,
+    `|${'-'.repeat(58)}|${columns.map(() => '-'.repeat(W + 2)).join('|')}|------`,
+    row(
+      'React commits, all messages',
+      columns.map((c) => c.sum(all).commits),
+      `${discrete.size}, one per shown/armed change`,
+    ),
+    row(
+      `React commits per changing message (${moving.length} that only move)`,
+      columns.map((c) => perMoving(c).toFixed(3)),
+      '0',
+    ),
     row(
       'web view element renders',
-      columns.map((c) => c.counts.webView),
+      columns.map((c) => c.sum(all).webView),
       '0',
     ),
     row(
       'indicator renders',
-      columns.map((c) => c.counts.overlay),
-      `≤ ${messages.length}, one per message (${distinctShown(messages)} change what it shows)`,
+      columns.map((c) => c.sum(all).overlay),
+      `${discrete.size}`,
     ),
     row(
-      'painter repaints',
-      columns.map((c) => c.counts.painter),
-      `${distinctPaints(messages)}, one per change of progress or armed`,
+      'arc/arrow Svg renders',
+      columns.map((c) => c.sum(all).painter),
+      `${2 * discrete.size}, arc and arrow per armed change`,
+    ),
+    row(
+      'spring-back: frames / commits before its last frame',
+      springs.map((sb, i) =>
+        i === 0 ? `${sb.frames} / ${sb.commits.slice(0, -1).reduce((a, b) => a + b, 0)}` : 'no spring-back',
+      ),
+      '0 commits',
     ),
     row(
       'median ms per message',
-      columns.map((c) => ms(c.all)),
+      columns.map((c) => ms(c.ms(all))),
     ),
     row(
-      '  messages that change the values',
-      columns.map((c) => ms(c.changing)),
+      '  changing messages that only move',
+      columns.map((c) => ms(c.ms(isMoving))),
     ),
     row(
       '  messages that repeat the one before',
-      columns.map((c) => ms(c.repeated)),
+      columns.map((c) => ms(c.ms(isRepeat))),
     ),
     row(
-      `  an empty act() for scale`,
+      '  an empty act() for scale',
       columns.map(() => ms(act0)),
     ),
     '',
-    `cost per message, screen / state in screen (object): ${ratio(screen.all, object.all)} (goal ≤ 0.30); ` +
-      `changing messages only: ${ratio(screen.changing, object.changing)}`,
-    `cost per message, screen / state in screen (4 values): ${ratio(screen.all, primitive.all)}; ` +
-      `changing messages only: ${ratio(screen.changing, primitive.changing)}`,
+    verdict(
+      'React renders per changing message = 0',
+      perMoving(screen) === 0,
+      `${perMoving(screen).toFixed(3)} commits, plain ${perMoving(plain).toFixed(3)}`,
+    ),
+    verdict('spring-back frames render nothing', springRenders === 0, `${springRenders} commits`),
+    verdict(
+      'cost per changing message ≤ 0.30 × plain',
+      costRatio <= 0.3,
+      `${costRatio.toFixed(2)} ×: ${ms(screen.ms(isMoving))} ms against ${ms(plain.ms(isMoving))} ms`,
+    ),
     '',
   ];
   process.stdout.write(lines.join('\n') + '\n');

@@ -189,10 +189,10 @@ async function main() {
           `| ${v.name.padEnd(48)} | ${medians[i]!.toFixed(3).padStart(16)} | ${(medians[i]! / baseline).toFixed(2).padStart(10)}`,
       ),
       '',
-      `goal: page script at most 3× the passive no-op listener; at its top: ${(medians[2]! / baseline).toFixed(2)}×`,
-      '',
-      `messages the script posted for the finger path: ${recorded.length}, ` +
-        `${same ? 'the same as the render benchmark replays' : 'DIFFERENT from what the render benchmark replays'}`,
+      `verdict: page script at its top ≤ 3 × the passive no-op listener: ` +
+        `${medians[2]! / baseline <= 3 ? 'met' : 'MISSED'} (${(medians[2]! / baseline).toFixed(2)} ×)`,
+      `verdict: the script posts what the render benchmark replays: ${same ? 'met' : 'MISSED'} ` +
+        `(${recorded.length} messages for the finger path)`,
       '',
       'listeners after two injections (DevTools):',
       ...(await listenerCheck(browser)).map((line) => `  ${line}`),

@@ -31,6 +31,21 @@ describe('the browser back action', () => {
     expect(win.history.state).toEqual({ quvaniBackGuard: 2 });
   });
 
+  it('adds no entry when the app page is reloaded on its own entry, and Back still stays in the app', () => {
+    const { win, back } = tab();
+    back.subscribe(jest.fn());
+    const length = win.history.length;
+    // The reloaded page: a new back action on the same tab, whose entry is the guard left before.
+    const reloaded = new BrowserBackAction(win as unknown as Window);
+    const handler = jest.fn();
+    reloaded.subscribe(handler);
+    expect(win.history.length).toBe(length);
+
+    win.dispatchEvent(new win.PopStateEvent('popstate', { state: null }));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(win.history.state).toMatchObject({ quvaniBackGuard: expect.any(Number) });
+  });
+
   it('treats Escape, in the app or in the site’s page, as back; other keys are not', () => {
     const { win, back } = tab();
     const handler = jest.fn();

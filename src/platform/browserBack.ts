@@ -20,7 +20,9 @@ export class BrowserBackAction {
     if (this.handlers.size === 1) {
       this.win.addEventListener('popstate', this.onPopState);
       this.win.addEventListener('keydown', this.onKeyDown);
-      this.pushGuard();
+      // A reload of the app page comes back on the guard it left: that one still does its job.
+      if (this.onGuard()) this.lastLength = this.win.history.length;
+      else this.pushGuard();
     }
     return () => {
       if (!this.handlers.delete(handler) || this.handlers.size > 0) return;
@@ -45,6 +47,11 @@ export class BrowserBackAction {
   watchDocument(doc: Document): () => void {
     doc.addEventListener('keydown', this.onKeyDown);
     return () => doc.removeEventListener('keydown', this.onKeyDown);
+  }
+
+  private onGuard(): boolean {
+    const state = this.win.history.state as { quvaniBackGuard?: unknown } | null;
+    return typeof state?.quvaniBackGuard === 'number';
   }
 
   private pushGuard(): void {

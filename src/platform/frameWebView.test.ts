@@ -368,3 +368,19 @@ it('stops reporting once disposed', () => {
   loadPage(ctx, `${ORIGIN}/`);
   expect(ctx.log).toEqual([]);
 });
+
+it('lets go of each page as the next one commits, so reloads keep no old document alive', () => {
+  const ctx = setUp();
+  const watched = new Set<Document>();
+  ctx.around.watchDocument = (doc) => {
+    watched.add(doc);
+    return () => watched.delete(doc);
+  };
+  const pages = [1, 2, 3].map(() => {
+    ctx.host.reload();
+    return loadPage(ctx, `${ORIGIN}/`);
+  });
+  expect([...watched]).toEqual([pages[2]!.raw.document]);
+  ctx.view.dispose();
+  expect(watched.size).toBe(0);
+});

@@ -49,7 +49,8 @@ export class FrameWebView {
   private requestedUrl: string | undefined;
   /** The frame's pages, oldest first; the last one is on screen. */
   private readonly history: string[] = [];
-  private readonly cleanups: (() => void)[] = [];
+  /** Undoes the watch on the page on screen; one at a time, so an old page is never kept alive. */
+  private releaseDocument: (() => void) | undefined;
   private disposed = false;
 
   constructor(
@@ -108,7 +109,8 @@ export class FrameWebView {
   dispose(): void {
     this.disposed = true;
     this.frame.removeEventListener('load', this.onLoad);
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.releaseDocument?.();
+    this.releaseDocument = undefined;
   }
 
   private window(): Window {
@@ -191,7 +193,8 @@ export class FrameWebView {
     win.addEventListener('error', this.onResourceError, true);
     win.addEventListener('hashchange', this.onAddressChange);
     win.addEventListener('click', this.onLinkClick);
-    this.cleanups.push(this.around.watchDocument(doc));
+    this.releaseDocument?.();
+    this.releaseDocument = this.around.watchDocument(doc);
     this.hookHistory(win);
     this.hookFetch(win);
     this.hookXhr(win);

@@ -1,5 +1,12 @@
 import { colors } from '@/theme/palette';
-import { arcPath, arrowCorners, polygonPoints } from '@/widgets/pullArrowGeometry';
+import {
+  arcDashArray,
+  arcDashOffset,
+  arcFullPath,
+  arrowCorners,
+  arrowRotation,
+  polygonPoints,
+} from '@/widgets/pullArrowGeometry';
 
 import { PullArrowPainter } from './PullArrowPainter';
 
@@ -12,11 +19,17 @@ describe('PullArrowPainter', () => {
     [0.0801, true],
     [0.5, true],
     [1, true],
-  ])('at progress %p draws the arc, and the arrow: %p', (progress, arrow) => {
+  ])('at progress %p shows that much of the arc, and the arrow: %p', (progress, arrow) => {
     const drawing = new PullArrowPainter(progress, false).paint(AREA);
-    expect(drawing.arcPath).toBe(arcPath(AREA, progress));
-    expect(drawing.arcStrokeWidth).toBe(2.4);
-    expect(drawing.arrowPoints).toBe(arrow ? polygonPoints(arrowCorners(AREA, progress)) : null);
+    expect(drawing).toMatchObject({
+      arcPath: arcFullPath(AREA),
+      arcStrokeWidth: 2.4,
+      arcDashArray: arcDashArray(AREA),
+      arcDashOffset: arcDashOffset(AREA, progress),
+      arrowPoints: polygonPoints(arrowCorners(AREA, 0)),
+      arrowRotation: arrowRotation(progress),
+      arrowOpacity: arrow ? 1 : 0,
+    });
   });
 
   it('draws the arc and the arrow in one colour: green when armed, muted otherwise', () => {
@@ -24,10 +37,12 @@ describe('PullArrowPainter', () => {
     expect(new PullArrowPainter(1, false).paint(AREA).color).toBe(colors.mutedText);
   });
 
-  it('lays the arrow along its area: tip at 6 o’clock at full progress', () => {
-    expect(new PullArrowPainter(1, true).paint(AREA).arrowPoints).toBe('19,31.64 23.5,24.64 14.5,24.64');
+  it('lays the arrow tip up at 12 o’clock and turns it half a turn at full progress', () => {
+    const full = new PullArrowPainter(1, true).paint(AREA);
+    expect(full.arrowPoints).toBe('19,6.36 14.5,13.36 23.5,13.36');
+    expect(full.arrowRotation).toBe(Math.PI);
     expect(new PullArrowPainter(1, true).paint({ width: 100, height: 100 }).arrowPoints).toBe(
-      '50,80 54.5,73 45.5,73',
+      '50,20 45.5,27 54.5,27',
     );
   });
 

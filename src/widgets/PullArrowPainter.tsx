@@ -1,11 +1,17 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Path, Polygon } from 'react-native-svg';
 
+import { setStrokeDashoffset, setViewMotion, viewMotionStyle } from '@/platform/directProps';
 import { colors } from '@/theme/palette';
+import type { PullMotion } from '@/widgets/PullMotion';
 import {
   ARC_STROKE_WIDTH,
-  arcPath,
+  arcDashArray,
+  arcDashOffset,
+  arcFullPath,
   arrowCorners,
+  arrowRotation,
   polygonPoints,
   showsArrow,
   type PaintSize,
@@ -17,12 +23,25 @@ export interface PullArrowFields {
   armed: boolean;
 }
 
-/** What one paint draws: the arc as a stroked path and, past the threshold, the arrow's polygon. */
-export interface PullArrowDrawing {
+/** What follows the progress alone: applied to the drawn views without a render. */
+export interface PullArrowMotion {
+  /** Shift of the arc's dash along the longest arc, logical px. */
+  arcDashOffset: number;
+  /** Clockwise turn of the arrow about the centre, radians. */
+  arrowRotation: number;
+  arrowOpacity: 0 | 1;
+}
+
+/**
+ * What one paint draws: the longest arc as a stroked path of which one dash shows, and the arrow's
+ * polygon with its tip at 12 o'clock, turned about the centre.
+ */
+export interface PullArrowDrawing extends PullArrowMotion {
   color: string;
   arcPath: string;
   arcStrokeWidth: number;
-  arrowPoints: string | null;
+  arcDashArray: [number, number];
+  arrowPoints: string;
 }
 
 /** The arc and arrow inside the pull indicator's disc, described for a given area. */
@@ -35,9 +54,19 @@ export class PullArrowPainter implements PullArrowFields {
   paint(size: PaintSize): PullArrowDrawing {
     return {
       color: this.armed ? colors.brandGreen : colors.mutedText,
-      arcPath: arcPath(size, this.progress),
+      arcPath: arcFullPath(size),
       arcStrokeWidth: ARC_STROKE_WIDTH,
-      arrowPoints: showsArrow(this.progress) ? polygonPoints(arrowCorners(size, this.progress)) : null,
+      arcDashArray: arcDashArray(size),
+      arrowPoints: polygonPoints(arrowCorners(size, 0)),
+      ...this.motion(size),
+    };
+  }
+
+  motion(size: PaintSize): PullArrowMotion {
+    return {
+      arcDashOffset: arcDashOffset(size, this.progress),
+      arrowRotation: arrowRotation(this.progress),
+      arrowOpacity: showsArrow(this.progress) ? 1 : 0,
     };
   }
 
@@ -46,33 +75,69 @@ export class PullArrowPainter implements PullArrowFields {
   }
 }
 
-interface PullArrowProps extends PullArrowFields {
+interface PullArrowProps {
+  motion: PullMotion;
+  armed: boolean;
   /** Side of the square area, logical px. */
   size: number;
 }
 
-function PullArrowView({ progress, armed, size }: PullArrowProps) {
-  const drawing = new PullArrowPainter(progress, armed).paint({ width: size, height: size });
-  return (
-    <Svg testID="pull-arrow" width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
-      <Path
-        d={drawing.arcPath}
-        stroke={drawing.color}
-        strokeWidth={drawing.arcStrokeWidth}
-        strokeLinecap="round"
-        fill="none"
-      />
-      {drawing.arrowPoints !== null && <Polygon points={drawing.arrowPoints} fill={drawing.color} />}
-    </Svg>
-  );
-}
+type Ref = { current: unknown };
 
 /**
- * The painter as a view. Repeated identical pull messages re-render the indicator but not this:
- * it draws again only when the painter says so.
+ * The painter as views. It renders when `armed` or the size changes; the progress reaches the arc's
+ * dash and the arrow's turn through the animated value, so a pull message renders nothing here.
  */
-export const PullArrow = memo(
-  PullArrowView,
-  (prev, next) =>
-    prev.size === next.size && !new PullArrowPainter(next.progress, next.armed).shouldRepaint(prev),
-);
+export const PullArrow = memo(function PullArrow({ motion, armed, size }: PullArrowProps) {
+  const arc: Ref = useRef(null);
+  const arrow: Ref = useRef(null);
+  const area = { width: size, height: size };
+  const drawing = new PullArrowPainter(motion.currentProgress, armed).paint(area);
+
+  useLayoutEffect(() => {
+    const area = { width: size, height: size };
+    let painted: PullArrowPainter | undefined;
+    const repaint = (progress: number) => {
+      const painter = new PullArrowPainter(progress, armed);
+      if (painted && !painter.shouldRepaint(painted)) return;
+      painted = painter;
+      const next = painter.motion(area);
+      setStrokeDashoffset(arc.current, next.arcDashOffset);
+      setViewMotion(arrow.current, { rotateRad: next.arrowRotation, opacity: next.arrowOpacity });
+    };
+    // The value may have moved between the render and this effect.
+    repaint(motion.currentProgress);
+    const id = motion.progress.addListener(({ value }) => repaint(value));
+    return () => motion.progress.removeListener(id);
+  }, [motion, armed, size]);
+
+  return (
+    <View testID="pull-arrow" style={{ width: size, height: size }} pointerEvents="none">
+      <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+        <Path
+          testID="pull-arrow-arc"
+          ref={arc as never}
+          d={drawing.arcPath}
+          stroke={drawing.color}
+          strokeWidth={drawing.arcStrokeWidth}
+          strokeLinecap="round"
+          strokeDasharray={drawing.arcDashArray}
+          strokeDashoffset={drawing.arcDashOffset}
+          fill="none"
+        />
+      </Svg>
+      <View
+        testID="pull-arrow-head"
+        ref={arrow as never}
+        style={[
+          StyleSheet.absoluteFill,
+          viewMotionStyle({ rotateRad: drawing.arrowRotation, opacity: drawing.arrowOpacity }),
+        ]}
+      >
+        <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+          <Polygon points={drawing.arrowPoints} fill={drawing.color} />
+        </Svg>
+      </View>
+    </View>
+  );
+});

@@ -3,7 +3,14 @@ import { processColor, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors, paletteArgb, withOpacity } from '@/theme/palette';
-import { arcPath, arrowCorners } from '@/widgets/pullArrowGeometry';
+import { PullMotion } from '@/widgets/PullMotion';
+import {
+  arcDashArray,
+  arcDashOffset,
+  arcFullPath,
+  arrowCorners,
+  arrowRotation,
+} from '@/widgets/pullArrowGeometry';
 
 import { WebViewPullRefreshOverlay, type WebViewPullRefreshOverlayProps } from './WebViewPullRefreshOverlay';
 
@@ -25,14 +32,40 @@ const metrics = {
   insets: { top: INSET_TOP, left: 0, right: 0, bottom: 0 },
 };
 const CONTENT = { width: 38, height: 38 };
-const IDLE = { offset: 30, progress: 0.5, armed: false, refreshing: false };
 
-function overlay(props: WebViewPullRefreshOverlayProps) {
+interface Pull {
+  offset: number;
+  progress: number;
+  armed: boolean;
+  refreshing: boolean;
+}
+
+const IDLE: Pull = { offset: 30, progress: 0.5, armed: false, refreshing: false };
+
+/** One motion per test, as the screen keeps one; `overlay` sets it to the values given. */
+let motion: PullMotion;
+
+function overlay({ offset, progress, armed, refreshing }: Pull) {
+  motion.update(offset, progress);
+  const props: WebViewPullRefreshOverlayProps = { motion, shown: offset > 0, armed, refreshing };
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <WebViewPullRefreshOverlay {...props} />
     </SafeAreaProvider>
   );
+}
+
+/**
+ * The last props that reached a drawn view without a render. The test renderer's native views are
+ * mocks whose `setNativeProps` records its calls.
+ */
+function direct(testID: string): Record<string, unknown> | undefined {
+  type Mocked = { setNativeProps?: jest.Mock };
+  const mocked = (node: { instance: unknown }) =>
+    jest.isMockFunction((node.instance as Mocked | null)?.setNativeProps);
+  const [outer] = screen.UNSAFE_root.findAll((node) => node.props.testID === testID);
+  const view = outer && (mocked(outer) ? outer : outer.findAll(mocked)[0]);
+  return (view?.instance as Required<Mocked> | undefined)?.setNativeProps.mock.calls.at(-1)?.[0];
 }
 
 function disc() {
@@ -43,11 +76,20 @@ function sameColor(actual: unknown, expected: string) {
   expect(processColor(actual as string)).toBe(processColor(expected));
 }
 
-/** The arc's path and the arrow's, as drawn, with their colours. */
+type Shape = {
+  d: string;
+  stroke?: unknown;
+  fill?: unknown;
+  strokeDasharray?: unknown;
+  strokeDashoffset?: unknown;
+};
+
+/** The arc's path and the arrow's, as rendered, with their colours and the arrow's turn. */
 function drawing() {
   const paths = screen.getByTestId('pull-arrow').findAll((node) => node.type === ('RNSVGPath' as never));
-  const [arc, arrow] = paths.map((node) => node.props as { d: string; stroke?: unknown; fill?: unknown });
-  return { arc: arc!, arrow, count: paths.length };
+  const [arc, arrow] = paths.map((node) => node.props as Shape);
+  const head = StyleSheet.flatten(screen.getByTestId('pull-arrow-head').props.style);
+  return { arc: arc!, arrow: arrow!, head };
 }
 
 function paint(color: string) {
@@ -58,10 +100,11 @@ const ARMED_BORDER = withOpacity(paletteArgb.brandGreen, 0.55);
 
 beforeEach(() => {
   mockSvgRenders = 0;
+  motion = new PullMotion();
 });
 
 describe('WebViewPullRefreshOverlay', () => {
-  it.each([0, -3, NaN])('draws nothing at offset %p when not refreshing', (offset) => {
+  it.each([0, -3])('draws nothing at offset %p when not refreshing', (offset) => {
     render(overlay({ ...IDLE, offset, armed: true, progress: 1 }));
     expect(screen.queryByTestId('pull-refresh-indicator')).toBeNull();
     expect(screen.queryByTestId('pull-arrow')).toBeNull();
@@ -69,14 +112,18 @@ describe('WebViewPullRefreshOverlay', () => {
 
   it('shows the disc half a pixel below the inset at offset 0.5', () => {
     render(overlay({ ...IDLE, offset: 0.5 }));
-    expect(disc()).toMatchObject({ top: INSET_TOP + 0.5, width: 40, height: 40, borderRadius: 20 });
+    expect(disc()).toMatchObject({ top: INSET_TOP, width: 40, height: 40, borderRadius: 20 });
+    expect(disc().transform).toEqual([{ translateY: 0.5 }]);
   });
 
-  it('follows the offset at once, centred across the width', () => {
-    const view = render(overlay({ ...IDLE, offset: 12 }));
-    expect(disc()).toMatchObject({ top: INSET_TOP + 12, left: '50%', marginLeft: -20 });
-    view.rerender(overlay({ ...IDLE, offset: 47 }));
-    expect(disc().top).toBe(INSET_TOP + 47);
+  it('follows the offset at once, centred across the width, without rendering', () => {
+    render(overlay({ ...IDLE, offset: 12 }));
+    expect(disc()).toMatchObject({ top: INSET_TOP, left: '50%', marginLeft: -20 });
+    expect(disc().transform).toEqual([{ translateY: 12 }]);
+    const svgRenders = mockSvgRenders;
+    act(() => motion.update(47, IDLE.progress));
+    expect(direct('pull-refresh-indicator')).toEqual({ style: { transform: [{ translateY: 47 }] } });
+    expect(mockSvgRenders).toBe(svgRenders);
   });
 
   it('is a 40 px surface disc with a 1 px border and one soft shadow below it', () => {
@@ -95,6 +142,7 @@ describe('WebViewPullRefreshOverlay', () => {
   ])('while refreshing sits at inset + 56 with the spinner and no arc (%p)', (pull) => {
     render(overlay({ ...pull, refreshing: true }));
     expect(disc().top).toBe(INSET_TOP + 56);
+    expect(disc().transform).toBeUndefined();
     expect(screen.getByTestId('pull-refresh-spinner')).toBeTruthy();
     expect(screen.queryByTestId('pull-arrow')).toBeNull();
   });
@@ -115,7 +163,7 @@ describe('WebViewPullRefreshOverlay', () => {
     sameColor(disc().borderColor, ARMED_BORDER);
     const { arc, arrow } = drawing();
     expect(arc.stroke).toEqual(paint(colors.brandGreen));
-    expect(arrow?.fill).toEqual(paint(colors.brandGreen));
+    expect(arrow.fill).toEqual(paint(colors.brandGreen));
   });
 
   it('when not armed: outline border, muted arc and arrow', () => {
@@ -123,43 +171,46 @@ describe('WebViewPullRefreshOverlay', () => {
     sameColor(disc().borderColor, colors.outline);
     const { arc, arrow } = drawing();
     expect(arc.stroke).toEqual(paint(colors.mutedText));
-    expect(arrow?.fill).toEqual(paint(colors.mutedText));
+    expect(arrow.fill).toEqual(paint(colors.mutedText));
+  });
+
+  it('draws the longest arc with one dash along it, and the arrow tip up at 12 o’clock before it turns', () => {
+    render(overlay(IDLE));
+    const { arc, arrow } = drawing();
+    expect(arc.d).toBe(arcFullPath(CONTENT));
+    expect(arc.strokeDasharray).toEqual(arcDashArray(CONTENT));
+    const [tip, left, right] = arrowCorners(CONTENT, 0);
+    const corners = [tip, left, right].map((p) => `${+p!.x.toFixed(4)} ${+p!.y.toFixed(4)}`);
+    expect(arrow.d).toBe(`M${corners.join(' ')}z`);
   });
 
   it.each([
-    [0, 0, false],
-    [0.08, 0.08, false],
-    [0.081, 0.081, true],
-    [0.5, 0.5, true],
-    [1, 1, true],
-    [1.7, 1, true],
-    [-2, 0, false],
-  ])('at progress %p paints the arc and arrow of %p (arrow: %p)', (progress, painted, arrowShown) => {
+    [0, 0, 0],
+    [0.08, 0.08, 0],
+    [0.081, 0.081, 1],
+    [0.5, 0.5, 1],
+    [1, 1, 1],
+    [1.7, 1, 1],
+    [-2, 0, 0],
+  ])('at progress %p shows the arc and the turn of %p (arrow opacity %p)', (progress, painted, opacity) => {
     render(overlay({ ...IDLE, progress }));
-    const { arc, arrow, count } = drawing();
-    expect(arc.d).toBe(arcPath(CONTENT, painted));
-    expect(count).toBe(arrowShown ? 2 : 1);
-    if (arrowShown) {
-      const [tip, left, right] = arrowCorners(CONTENT, painted);
-      const corners = [tip, left, right].map((p) => `${+p.x.toFixed(4)} ${+p.y.toFixed(4)}`);
-      expect(arrow?.d).toBe(`M${corners.join(' ')}z`);
-    }
+    const { arc, head } = drawing();
+    expect(arc.strokeDashoffset).toBeCloseTo(arcDashOffset(CONTENT, painted), 10);
+    expect(head).toMatchObject({ opacity, transform: [{ rotate: `${arrowRotation(painted)}rad` }] });
   });
 
-  it('repaints the arc only when progress or armed change', () => {
-    const view = render(overlay({ ...IDLE, offset: 20, progress: 0.4 }));
-    expect(mockSvgRenders).toBe(1);
-    // The repeats a finger moving back up produces: same numbers, and a new offset alone.
-    view.rerender(overlay({ ...IDLE, offset: 20, progress: 0.4 }));
-    view.rerender(overlay({ ...IDLE, offset: 25, progress: 0.4 }));
-    expect(mockSvgRenders).toBe(1);
-    view.rerender(overlay({ ...IDLE, offset: 25, progress: 0.45 }));
+  it('a new progress reaches the arc and the arrow without rendering; armed renders them again', () => {
+    render(overlay({ ...IDLE, progress: 0.4 }));
+    expect(mockSvgRenders).toBe(2); // the arc's and the arrow's
+    act(() => motion.update(25, 0.45));
+    expect(direct('pull-arrow-arc')?.strokeDashoffset).toBeCloseTo(arcDashOffset(CONTENT, 0.45), 10);
+    expect(direct('pull-arrow-head')).toEqual({
+      style: { transform: [{ rotate: `${arrowRotation(0.45)}rad` }], opacity: 1 },
+    });
+    act(() => motion.update(25, 0.05));
+    expect(direct('pull-arrow-head')?.style).toMatchObject({ opacity: 0 });
     expect(mockSvgRenders).toBe(2);
-    view.rerender(overlay({ ...IDLE, offset: 25, progress: 0.45, armed: true }));
-    expect(mockSvgRenders).toBe(3);
-    // Progress past 1 is drawn as 1: no repaint between two values the view clamps alike.
-    view.rerender(overlay({ ...IDLE, progress: 1.2, armed: true }));
-    view.rerender(overlay({ ...IDLE, progress: 1.5, armed: true }));
+    screen.rerender(overlay({ ...IDLE, offset: 25, progress: 0.05, armed: true }));
     expect(mockSvgRenders).toBe(4);
   });
 

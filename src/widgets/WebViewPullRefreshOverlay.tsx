@@ -2,17 +2,22 @@ import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { setViewMotion, viewMotionStyle } from '@/platform/directProps';
 import { easeOutCubic } from '@/theme/easing';
 import { colors, paletteArgb, withOpacity } from '@/theme/palette';
 import { PullArrow } from '@/widgets/PullArrowPainter';
-import { clamp } from '@/widgets/pullArrowGeometry';
+import type { PullMotion } from '@/widgets/PullMotion';
 import { Spinner } from '@/widgets/Spinner';
 
 export interface WebViewPullRefreshOverlayProps {
-  /** Distance of the disc's top edge below the top safe-area inset while pulling, logical px. */
-  offset: number;
-  /** Progress towards the trigger; clamped to 0..1 before it is drawn. */
-  progress: number;
+  /**
+   * Offset (distance of the disc's top edge below the top safe-area inset while pulling) and
+   * progress towards the trigger, as animated values: they change at touch-move rate and move the
+   * disc, the arc and the arrow without a render.
+   */
+  motion: PullMotion;
+  /** The disc is out: the offset is above 0. */
+  shown: boolean;
   armed: boolean;
   refreshing: boolean;
 }
@@ -71,24 +76,38 @@ function useBorderColor(highlighted: boolean, refreshing: boolean): Animated.Ani
 
 const claimTouch = () => true;
 
+/** Keeps the disc at the offset: the value moves it directly, renders only put it where it is. */
+function useOffsetBinding(motion: PullMotion, bound: boolean): { current: unknown } {
+  const disc = useRef<unknown>(null);
+  useLayoutEffect(() => {
+    if (!bound) return;
+    const follow = (translateY: number) => setViewMotion(disc.current, { translateY });
+    follow(motion.currentOffset);
+    const id = motion.offset.addListener(({ value }) => follow(value));
+    return () => motion.offset.removeListener(id);
+  }, [motion, bound]);
+  return disc;
+}
+
 /**
  * The pull-to-refresh indicator: a disc that follows the finger down from the top inset with a
  * growing arc and a turning arrow, green once the pull reaches the trigger, and a spinner while
  * the page reloads. Hidden, it renders nothing, so it never takes a touch meant for the page.
+ * It renders only when it shows or hides, arms or disarms, or starts or ends a refresh.
  */
 export const WebViewPullRefreshOverlay = memo(function WebViewPullRefreshOverlay({
-  offset,
-  progress,
+  motion,
+  shown,
   armed,
   refreshing,
 }: WebViewPullRefreshOverlayProps) {
   const insets = useSafeAreaInsets();
   const highlighted = armed || refreshing;
   const easedBorder = useBorderColor(highlighted, refreshing);
+  const pulling = shown && !refreshing;
+  const disc = useOffsetBinding(motion, pulling);
 
-  if (!refreshing && !(offset > 0)) return null;
-
-  const top = insets.top + (refreshing ? REFRESHING_TOP : offset);
+  if (!refreshing && !shown) return null;
 
   if (refreshing) {
     return (
@@ -96,7 +115,7 @@ export const WebViewPullRefreshOverlay = memo(function WebViewPullRefreshOverlay
         <Animated.View
           testID="pull-refresh-indicator"
           onStartShouldSetResponder={claimTouch}
-          style={[styles.disc, { top, borderColor: easedBorder }]}
+          style={[styles.disc, { top: insets.top + REFRESHING_TOP, borderColor: easedBorder }]}
         >
           <View testID="pull-refresh-spinner-box" style={styles.spinnerBox}>
             <Spinner
@@ -111,16 +130,21 @@ export const WebViewPullRefreshOverlay = memo(function WebViewPullRefreshOverlay
     );
   }
 
-  // While pulling the disc is a plain view: nothing on it animates, and it renders at touch-move rate.
+  // While pulling the disc sits at the inset and the offset moves it down as a translation.
   return (
     <View testID="pull-refresh-layer" pointerEvents="box-none" style={StyleSheet.absoluteFill} aria-hidden>
       <View
         testID="pull-refresh-indicator"
+        ref={disc as never}
         // The disc keeps the touches that land on it; touches beside it reach the page.
         onStartShouldSetResponder={claimTouch}
-        style={[styles.disc, { top, borderColor: highlighted ? ARMED_BORDER : IDLE_BORDER }]}
+        style={[
+          styles.disc,
+          { top: insets.top, borderColor: highlighted ? ARMED_BORDER : IDLE_BORDER },
+          viewMotionStyle({ translateY: motion.currentOffset }),
+        ]}
       >
-        <PullArrow progress={clamp(progress, 0, 1)} armed={armed} size={DISC_CONTENT_SIZE} />
+        <PullArrow motion={motion} armed={armed} size={DISC_CONTENT_SIZE} />
       </View>
     </View>
   );

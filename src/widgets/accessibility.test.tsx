@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontScaleFromQuery, scaleTextStyle } from '@/platform/androidFontScaling';
 import { NoInternetOverlay } from '@/widgets/NoInternetOverlay';
+import { PullMotion } from '@/widgets/PullMotion';
 import { QuvaniLogo } from '@/widgets/QuvaniLogo';
 import { WebViewPullRefreshOverlay } from '@/widgets/WebViewPullRefreshOverlay';
 
@@ -32,12 +33,24 @@ describe('views TalkBack never reaches', () => {
     ],
     [
       'the pull indicator while pulling',
-      <WebViewPullRefreshOverlay key="pulling" offset={40} progress={0.5} armed={false} refreshing={false} />,
+      <WebViewPullRefreshOverlay
+        key="pulling"
+        motion={new PullMotion()}
+        shown
+        armed={false}
+        refreshing={false}
+      />,
       'pull-refresh-layer',
     ],
     [
       'the pull indicator while refreshing',
-      <WebViewPullRefreshOverlay key="refreshing" offset={0} progress={0} armed={false} refreshing />,
+      <WebViewPullRefreshOverlay
+        key="refreshing"
+        motion={new PullMotion()}
+        shown={false}
+        armed={false}
+        refreshing
+      />,
       'pull-refresh-layer',
     ],
   ])('%s', (_, element, testID) => {

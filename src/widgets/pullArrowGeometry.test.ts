@@ -1,5 +1,9 @@
 import {
+  arcDashArray,
+  arcDashOffset,
   arcEndPoint,
+  arcFullPath,
+  arcLength,
   arcPath,
   arcRadius,
   arcStartPoint,
@@ -120,5 +124,21 @@ describe('clamp', () => {
     [NaN, 0],
   ])('clamp(%p, 0, 1) is %p', (value, clamped) => {
     expect(clamp(value, 0, 1)).toBe(clamped);
+  });
+
+  it.each([
+    [0, 0.2025],
+    [0.15, 0.2025],
+    [0.5, 0.675],
+    [1, 1.35],
+  ])('at progress %p one dash shows %pπ of the longest arc and the gap hides the rest', (progress, turns) => {
+    const r = arcRadius(AREA);
+    const [dash, gap] = arcDashArray(AREA);
+    const shown = dash - arcDashOffset(AREA, progress);
+    expect(arcFullPath(AREA)).toBe(arcPath(AREA, 1));
+    expect(arcLength(AREA, progress)).toBeCloseTo(turns * PI * r, 10);
+    expect(shown).toBeCloseTo(turns * PI * r, 10);
+    // The path beyond the dash, up to the longest arc's end, lies within the gap.
+    expect(arcLength(AREA, 1) - shown).toBeLessThan(gap);
   });
 });

@@ -68,6 +68,30 @@ export function arcPath(size: PaintSize, progress: number): string {
   return `M ${num(start.x)} ${num(start.y)} A ${num(r)} ${num(r)} 0 ${largeArc} 1 ${num(end.x)} ${num(end.y)}`;
 }
 
+/** The longest arc the indicator draws; a dash along it shows the part for the current progress. */
+export function arcFullPath(size: PaintSize): string {
+  return arcPath(size, 1);
+}
+
+/** Length of the arc for a progress, along the circle, logical px. */
+export function arcLength(size: PaintSize, progress: number): number {
+  return arcRadius(size) * arcSweep(progress);
+}
+
+/**
+ * Dash and gap along the longest arc: a whole circumference each, so one dash, shifted by
+ * `arcDashOffset`, covers exactly the start of the path and the gap covers the rest.
+ */
+export function arcDashArray(size: PaintSize): [number, number] {
+  const circumference = 2 * Math.PI * arcRadius(size);
+  return [circumference, circumference];
+}
+
+/** Shift of the dash that leaves `arcLength(size, progress)` of the longest arc showing. */
+export function arcDashOffset(size: PaintSize, progress: number): number {
+  return arcDashArray(size)[0] - arcLength(size, progress);
+}
+
 export function showsArrow(progress: number): boolean {
   return progress > ARROW_MIN_PROGRESS;
 }

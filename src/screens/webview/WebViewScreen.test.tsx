@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { siteHomeUrl } from '@/config';
 import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
 import { colors } from '@/theme/palette';
+import type { PullMotion } from '@/widgets/PullMotion';
 import { WebViewPullRefreshOverlay } from '@/widgets/WebViewPullRefreshOverlay';
 
 import { FakeConnectivity } from './testing/fakeConnectivity';
@@ -95,11 +97,19 @@ const metrics = {
   insets: { top: 30, left: 12, right: 20, bottom: 40 },
 };
 
+/** React commits anywhere in the screen since it opened. */
+let commits = 0;
+const countCommit = () => {
+  commits += 1;
+};
+
 function open(initiallyOnline: boolean) {
   const connectivity = new FakeConnectivity({ checksAnswerOnline: true, deliverIn: act });
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <WebViewScreen initiallyOnline={initiallyOnline} connectivity={connectivity as never} />
+      <Profiler id="screen" onRender={countCommit}>
+        <WebViewScreen initiallyOnline={initiallyOnline} connectivity={connectivity as never} />
+      </Profiler>
     </SafeAreaProvider>,
   );
   const controller = () =>
@@ -177,17 +187,35 @@ describe('WebViewScreen', () => {
     expect(screen.getByText('Please check your Wi‑Fi or mobile data and try again.')).toBeTruthy();
   });
 
-  it('pull messages re-render the indicator only, never the web view element', async () => {
+  it('pull messages render only when the indicator shows, arms or hides; never the web view element', async () => {
     const { events } = open(true);
     act(() => events().onPageFinished(siteHomeUrl));
     const rendersBefore = probe.renders;
     const { controller: firstController, events: firstEvents } = probe.props!;
-    const gesture = [18, 40, 90, 160, 160, 160, 120, 160].map((d) => `pull:${d}:${Math.round(d / 3)}`);
-    act(() => gesture.forEach((message) => events().onChannelMessage(message)));
-    expect(indicatorProps()).toEqual({ offset: 53, progress: 1, armed: true, refreshing: false });
+    const motion = () => {
+      const { motion, ...discrete } = indicatorProps() as { motion: PullMotion };
+      return { offset: motion.currentOffset, progress: motion.currentProgress, ...discrete };
+    };
+    const send = (message: string) => {
+      const before = commits;
+      act(() => events().onChannelMessage(message));
+      return commits - before;
+    };
+
+    const gesture = [18, 40, 90, 148, 160, 160, 120, 160].map((d) => `pull:${d}:${Math.round(d / 3)}`);
+    // Renders: shown, armed, disarmed below the trigger, armed again; every other message moves only.
+    expect(gesture.map(send)).toEqual([1, 0, 0, 1, 0, 0, 1, 1]);
+    expect(motion()).toEqual({ offset: 53, progress: 1, shown: true, armed: true, refreshing: false });
+
+    const before = commits;
     act(() => events().onChannelMessage('cancel'));
-    await act(() => jest.advanceTimersByTimeAsync(500));
-    expect(indicatorProps()).toEqual({ offset: 0, progress: 0, armed: false, refreshing: false });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(motion().offset).toBeGreaterThan(0);
+    expect(motion().offset).toBeLessThan(53);
+    expect(commits - before).toBe(0); // spring-back frames move the disc without a render
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(motion()).toEqual({ offset: 0, progress: 0, shown: false, armed: false, refreshing: false });
+    expect(commits - before).toBe(1); // its last frame hides it
     expect(probe.renders).toBe(rendersBefore);
     expect(probe.props!.controller).toBe(firstController);
     expect(probe.props!.events).toBe(firstEvents);

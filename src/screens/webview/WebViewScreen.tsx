@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import {
 } from '@/screens/webview/WebViewScreenState';
 import { colors } from '@/theme/palette';
 import { NoInternetOverlay } from '@/widgets/NoInternetOverlay';
+import { PullMotion } from '@/widgets/PullMotion';
 import { Spinner } from '@/widgets/Spinner';
 import { WebViewPullRefreshOverlay } from '@/widgets/WebViewPullRefreshOverlay';
 
@@ -42,8 +43,7 @@ function useScreenValue<T extends string | number | boolean>(
 const selectShowWebView = (s: WebViewScreenSnapshot) => s.isOnline || s.hasLoadedOnce || s.isReconnecting;
 const selectViewGeneration = (s: WebViewScreenSnapshot) => s.viewGeneration;
 const selectShowCover = (s: WebViewScreenSnapshot) => s.isLoading && s.isOnline && !s.showOfflineOverlay;
-const selectPullOffset = (s: WebViewScreenSnapshot) => s.pullOffset;
-const selectPullProgress = (s: WebViewScreenSnapshot) => s.pullProgress;
+const selectPullShown = (s: WebViewScreenSnapshot) => s.pullOffset > 0;
 const selectPullArmed = (s: WebViewScreenSnapshot) => s.pullArmed;
 const selectRefreshing = (s: WebViewScreenSnapshot) => s.isRefreshing;
 const selectShowOverlay = (s: WebViewScreenSnapshot) => s.showOfflineOverlay;
@@ -112,15 +112,28 @@ const LoadingCoverLayer = memo(function LoadingCoverLayer({ state }: LayerProps)
   );
 });
 
+/**
+ * The indicator renders only for what changes in steps (shown, armed, refreshing); the offset and
+ * progress of every pull message and spring-back frame reach it as animated values.
+ */
 const PullIndicatorLayer = memo(function PullIndicatorLayer({ state }: LayerProps) {
-  const offset = useScreenValue(state, selectPullOffset);
-  const progress = useScreenValue(state, selectPullProgress);
+  const [motion] = useState(() => new PullMotion());
+  // Subscribed before the layer's own store hooks, so the values are in place when a step renders.
+  useLayoutEffect(() => {
+    const publish = () => {
+      const { pullOffset, pullProgress } = state.getSnapshot();
+      motion.update(pullOffset, pullProgress);
+    };
+    publish();
+    return state.subscribe(publish);
+  }, [state, motion]);
+  const shown = useScreenValue(state, selectPullShown);
   const armed = useScreenValue(state, selectPullArmed);
   const refreshing = useScreenValue(state, selectRefreshing);
   return (
     // The page's own refresh gesture; the reader has nothing to do with the disc.
     <View testID="pull-indicator-layer" style={[styles.layer, styles.passThrough]} aria-hidden>
-      <WebViewPullRefreshOverlay offset={offset} progress={progress} armed={armed} refreshing={refreshing} />
+      <WebViewPullRefreshOverlay motion={motion} shown={shown} armed={armed} refreshing={refreshing} />
     </View>
   );
 });

@@ -1,0 +1,165 @@
+/**
+ * One pull gesture in the preview, as the browser's main thread pays for it: the app with the page
+ * script against the same app whose pages never install it (the gesture is then an ordinary drag),
+ * measured in the same run from the DevTools protocol's Performance metrics (TaskDuration: main-thread
+ * task time of the tab, the site's frame included). Prints a table and a verdict; asserts no timing.
+ *
+ *   npm run bench:pull        (this part alone: npx tsx bench/pullPreview.ts)
+ */
+import type { CDPSession } from 'playwright-core';
+
+import { openApp, SKIP_INTRODUCTION, sleep, type App } from '../e2e/harness';
+
+const ROUNDS = 15;
+const MOVES = 12;
+const X = 195;
+/** Below the trigger, so the gesture springs back and reloads nothing in either variant. */
+const PULL_PX = 120;
+/** The spring-back takes 220 ms; the window ends well after it. */
+const AFTER_RELEASE_MS = 400;
+
+// Stop by ourselves whatever happens.
+setTimeout(() => {
+  console.error('benchmark took too long');
+  process.exit(1);
+}, 280_000).unref();
+
+/** Makes the page script skip its set-up in every page, as if it were never injected. */
+const SCRIPT_ABSENT = 'window.__quvaniPullRefreshInstalled = true;';
+
+interface Sample {
+  taskMs: number;
+  layouts: number;
+  styleRecalcs: number;
+  shown: boolean;
+}
+
+async function siteOpened(app: App): Promise<void> {
+  await app.site().locator('#page-title', { hasText: 'Home' }).waitFor();
+  await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
+  await sleep(300);
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}
+
+/**
+ * The least any indicator costs: a bare disc like the app's, shown, moved on every frame of the
+ * gesture and its spring-back, and hidden, by a few lines of script in the app page.
+ */
+const BARE_DISC = `(() => {
+  const disc = document.createElement('div');
+  disc.style.cssText = 'position:fixed;top:0;left:175px;width:38px;height:38px;border-radius:20px;' +
+    'border:1px solid #2A2A2A;background:#121212;box-shadow:0 4px 12px rgba(0,0,0,.28);will-change:transform';
+  document.body.appendChild(disc);
+  let frame = 0;
+  const step = () => {
+    frame += 1;
+    disc.style.transform = 'translateY(' + frame * 3 + 'px)';
+    if (frame < ${MOVES} + 14) requestAnimationFrame(step);
+    else disc.remove();
+  };
+  requestAnimationFrame(step);
+})()`;
+
+async function gesture(app: App, cdp: CDPSession, bareDisc = false): Promise<Sample> {
+  const before = await metrics(cdp);
+  if (bareDisc) await app.page.evaluate(BARE_DISC);
+  const start = { x: X, y: 250 };
+  await app.touch.down(start);
+  let shown = false;
+  for (let i = 1; i <= MOVES; i++) {
+    await sleep(16);
+    await app.touch.move({ x: X, y: start.y + (PULL_PX * i) / MOVES });
+  }
+  shown = bareDisc || (await app.page.getByTestId('pull-refresh-indicator').count()) > 0;
+  await app.touch.up();
+  await sleep(AFTER_RELEASE_MS);
+  const after = await metrics(cdp);
+  return {
+    taskMs: (after.TaskDuration! - before.TaskDuration!) * 1000,
+    layouts: after.LayoutCount! - before.LayoutCount!,
+    styleRecalcs: after.RecalcStyleCount! - before.RecalcStyleCount!,
+    shown,
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function main() {
+  const withScript = await openApp({ storage: SKIP_INTRODUCTION });
+  const absent = await openApp({
+    storage: SKIP_INTRODUCTION,
+    beforeLoad: async (_page, context) => {
+      await context.addInitScript(SCRIPT_ABSENT);
+    },
+  });
+  try {
+    const variants = [
+      { name: 'preview, page script installed', app: withScript },
+      { name: 'preview, page script absent (baseline)', app: absent },
+      { name: 'script absent, a bare disc moved each frame', app: absent, bareDisc: true },
+    ];
+    const sessions: CDPSession[] = [];
+    await siteOpened(withScript);
+    await siteOpened(absent);
+    for (const v of variants) {
+      const cdp = await v.app.context.newCDPSession(v.app.page);
+      await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+      sessions.push(cdp);
+    }
+    const samples: Sample[][] = variants.map(() => []);
+    // Warm-up, then rounds that alternate, so a busy moment on the machine hits both alike.
+    for (let i = 0; i < variants.length; i++)
+      await gesture(variants[i]!.app, sessions[i]!, variants[i]!.bareDisc);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let i = 0; i < variants.length; i++)
+        samples[i]!.push(await gesture(variants[i]!.app, sessions[i]!, variants[i]!.bareDisc));
+    }
+
+    const rows = samples.map((s, i) => ({
+      name: variants[i]!.name,
+      taskMs: median(s.map((x) => x.taskMs)),
+      layouts: median(s.map((x) => x.layouts)),
+      styleRecalcs: median(s.map((x) => x.styleRecalcs)),
+      shown: s.every((x) => x.shown),
+      never: s.every((x) => !x.shown),
+    }));
+    const [script, baseline, bare] = rows as [(typeof rows)[0], (typeof rows)[0], (typeof rows)[0]];
+    const ratio = script.taskMs / baseline.taskMs;
+    const lines = [
+      '',
+      `One pull gesture in the preview (${MOVES} moves to ${PULL_PX} px, released, ${AFTER_RELEASE_MS} ms after): ` +
+        `main-thread task time from DevTools Performance metrics, median of ${ROUNDS} rounds`,
+      '',
+      `| ${'variant'.padEnd(44)} | ${'task ms'.padStart(8)} | ${'layouts'.padStart(7)} | ${'style recalcs'.padStart(13)} | indicator`,
+      `|${'-'.repeat(46)}|${'-'.repeat(10)}|${'-'.repeat(9)}|${'-'.repeat(15)}|----------`,
+      ...rows.map(
+        (r) =>
+          `| ${r.name.padEnd(44)} | ${r.taskMs.toFixed(1).padStart(8)} | ${String(r.layouts).padStart(7)} | ` +
+          `${String(r.styleRecalcs).padStart(13)} | ${r.shown ? 'shown' : r.never ? 'never shown' : 'sometimes'}`,
+      ),
+      '',
+      `verdict: one gesture ≤ 1.5 × the gesture without the page script: ${ratio <= 1.5 ? 'met' : 'MISSED'} ` +
+        `(${ratio.toFixed(2)} ×: ${script.taskMs.toFixed(1)} ms against ${baseline.taskMs.toFixed(1)} ms)`,
+      `for scale: a bare disc moved on the same ${MOVES + 14} frames costs ${(bare.taskMs / baseline.taskMs).toFixed(2)} × ` +
+        `the baseline; the app's indicator is ${(script.taskMs / bare.taskMs).toFixed(2)} × the bare disc`,
+      '',
+    ];
+    process.stdout.write(lines.join('\n') + '\n');
+  } finally {
+    await withScript.close();
+    await absent.close();
+  }
+}
+
+void main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

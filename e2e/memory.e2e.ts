@@ -1,0 +1,97 @@
+/**
+ * The preview over many refreshes: what the browser keeps after 50 pull-to-refreshes is what it keeps
+ * after one (documents and DOM nodes, counted through the DevTools protocol after a garbage
+ * collection), and reloading the app page adds no entry to the tab's history.
+ *
+ *   npm run test:e2e -- e2e/memory.e2e.ts
+ */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { SKIP_INTRODUCTION, withApp, type App } from './harness';
+
+const REFRESHES = 50;
+const X = 195;
+
+async function siteOpened(app: App): Promise<void> {
+  await app.site().locator('#page-title', { hasText: 'Home' }).waitFor();
+  await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
+  await app.until(
+    async () =>
+      (await (await app.siteFrame()).evaluate('window.__quvaniPullRefreshInstalled === true')) === true,
+    'the pull script is installed',
+  );
+}
+
+/** One pull past the trigger, released: the page reloads and the indicator goes. */
+async function pullToRefresh(app: App): Promise<void> {
+  const loads = await app.siteLoads('/');
+  await app.touch.drag({ x: X, y: 200 }, { x: X, y: 600 }, { steps: 20, stepMs: 8 });
+  await app.until(async () => (await app.siteLoads('/')) === loads + 1, 'the page reloaded');
+  await app.page.getByTestId('pull-refresh-indicator').waitFor({ state: 'detached' });
+  await siteOpened(app);
+}
+
+interface Kept {
+  documents: number;
+  nodes: number;
+  heapBytes: number;
+}
+
+/** What the tab still holds once the garbage is gone. */
+async function kept(app: App): Promise<Kept> {
+  const cdp = await app.context.newCDPSession(app.page);
+  try {
+    await cdp.send('Performance.enable');
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { documents, nodes } = await cdp.send('Memory.getDOMCounters');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heapBytes = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+    return { documents, nodes, heapBytes };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test(`${REFRESHES} refreshes keep the documents and DOM nodes that one refresh keeps`, () =>
+  withApp(
+    async (app) => {
+      await siteOpened(app);
+      await pullToRefresh(app);
+      const one = await kept(app);
+      for (let i = 1; i < REFRESHES; i++) await pullToRefresh(app);
+      const many = await kept(app);
+      const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+      console.log(
+        `after 1 refresh: ${one.documents} documents, ${one.nodes} nodes, ${mb(one.heapBytes)} MB heap; ` +
+          `after ${REFRESHES}: ${many.documents} documents, ${many.nodes} nodes, ${mb(many.heapBytes)} MB heap`,
+      );
+      assert.equal(many.documents, one.documents, 'documents');
+      assert.equal(many.nodes, one.nodes, 'DOM nodes');
+    },
+    { name: 'memory-refreshes', storage: SKIP_INTRODUCTION },
+  ));
+
+test('reloading the app page adds no history entry, and Back still goes to the app', () =>
+  withApp(
+    async (app) => {
+      await siteOpened(app);
+      const length = () => app.page.evaluate(() => window.history.length);
+      const before = await length();
+      for (let i = 0; i < 5; i++) {
+        await app.page.reload();
+        await siteOpened(app);
+      }
+      assert.equal(await length(), before);
+
+      // The reloaded app is on the site's first page, where the back action closes it.
+      const appUrl = app.page.url();
+      await app.page.goBack({ waitUntil: 'commit' }).catch(() => null);
+      await app.until(
+        async () => (await app.page.getByTestId('webview-screen').count()) === 0,
+        'the back action reached the app, which closed',
+      );
+      assert.equal(app.page.url(), appUrl, 'the tab stays on the app page');
+    },
+    { name: 'memory-history', storage: SKIP_INTRODUCTION },
+  ));

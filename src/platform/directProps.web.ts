@@ -1,0 +1,55 @@
+/**
+ * The web twin: react-native-web's views are DOM elements without `setNativeProps`, and its Animated
+ * renders the component again for every value. So the values go into the element's style, and into
+ * the SVG shape's attribute, as the render would have put them there. A value that is already there
+ * is not written again: every write makes the browser work out the element's style anew.
+ */
+import { viewMotionStyle, type ViewMotion } from '@/platform/viewMotion';
+
+export { viewMotionStyle, type ViewMotion };
+
+const written = new WeakMap<object, { transform?: string; opacity?: string; dashOffset?: string }>();
+
+function lastWritten(target: object) {
+  let last = written.get(target);
+  if (!last) written.set(target, (last = {}));
+  return last;
+}
+
+export function setViewMotion(target: unknown, { translateY, rotateRad, opacity }: ViewMotion): void {
+  const element = target as HTMLElement | null | undefined;
+  if (!element?.style) return;
+  const last = lastWritten(element);
+  const parts: string[] = [];
+  if (translateY !== undefined) parts.push(`translateY(${translateY}px)`);
+  if (rotateRad !== undefined) parts.push(`rotate(${rotateRad}rad)`);
+  const transform = parts.join(' ');
+  if (last.transform !== transform) {
+    if (last.transform === undefined) {
+      // Its own compositor layer: moving or turning it then paints nothing again (the disc's
+      // blurred shadow above all), and the page under it is not painted again either.
+      element.style.willChange = 'transform';
+    }
+    element.style.transform = last.transform = transform;
+  }
+  if (opacity !== undefined && last.opacity !== String(opacity)) {
+    element.style.opacity = last.opacity = String(opacity);
+  }
+}
+
+type WebShape = {
+  elementRef?: { current: Element | null };
+  setNativeProps?: (props: { style: object }) => void;
+};
+
+export function setStrokeDashoffset(target: unknown, value: number): void {
+  const shape = target as WebShape | null | undefined;
+  const element = shape?.elementRef?.current;
+  if (!element) {
+    shape?.setNativeProps?.({ style: { strokeDashoffset: value } });
+    return;
+  }
+  const last = lastWritten(element);
+  const text = String(value);
+  if (last.dashOffset !== text) element.setAttribute('stroke-dashoffset', (last.dashOffset = text));
+}
