@@ -142,6 +142,21 @@ async function holdProbes(context: BrowserContext): Promise<() => Promise<void>>
   };
 }
 
+/** The pager stands still at slide `index` + 1, its own snapping back on: no move is running. */
+async function untilPagerRests(app: App, index: number): Promise<void> {
+  const pager = app.page.getByTestId('onboarding-pager');
+  await app.until(
+    () =>
+      pager.evaluate(
+        (el, page) =>
+          el.scrollLeft === page * el.clientWidth &&
+          getComputedStyle(el).scrollSnapType.includes('mandatory'),
+        index,
+      ),
+    `the pager rests at slide ${index + 1}`,
+  );
+}
+
 async function untilReaderSees(app: App, expected: string, what: string): Promise<void> {
   let last = '';
   await app
@@ -175,7 +190,9 @@ test('the splash and each slide, as the reader gets them; slide changes reach th
           },
         ]);
       }
-      // A swipe back is announced like a press.
+      // A swipe back is announced like a press. It starts once Continue's move has ended: on the web a
+      // running move does not give way to a finger and would overwrite the swipe frame by frame.
+      await untilPagerRests(app, 2);
       await app.touch.drag({ x: 80, y: 500 }, { x: 330, y: 500 });
       await untilReaderSees(app, slideView(1), 'slide 2 is read again');
       assert.deepEqual(await recorded(app, 'onboarding-dots'), [
@@ -215,8 +232,19 @@ test('the site screen: the loading cover is announced and hides the page; the pu
       await app.touch.cancel();
 
       // A reload (a pull refresh here) brings the cover back into the live region, which announces it.
+      // The cover shows from the moment the new page arrives until it has loaded, which on this local
+      // server can be shorter than a frame; holding the page's script keeps it from finishing (holding
+      // the page itself would not: the cover only comes once it arrives).
       const loadsBefore = await app.siteLoads('/');
+      const script = await holdLoads(app.context, '/site.js');
       await app.touch.drag({ x: 195, y: 200 }, { x: 195, y: 560 });
+      await script.asked;
+      await untilReaderSees(app, '- progressbar "Loading"', 'the cover is read again, the page is not');
+      await app.until(
+        async () => (await recorded(app, 'loading-cover-announcer')).length === 3,
+        'the second cover is announced',
+      );
+      script.release();
       await app.until(async () => (await app.siteLoads('/')) > loadsBefore, 'the page reloaded');
       await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
       await untilReaderSees(app, '- iframe', 'only the page is left again');
@@ -352,6 +380,24 @@ const fontSizeOf = (page: Page, testID: string) =>
     .last()
     .evaluate((el) => getComputedStyle(el).fontSize);
 
+/**
+ * The splash has faded out and `testID` has faded in: no splash element is left, and neither the
+ * element nor anything around it is still see-through.
+ */
+async function untilScreenSettled(app: App, testID: string): Promise<void> {
+  await app.page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+  await app.until(
+    () =>
+      app.page.getByTestId(testID).evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          if (getComputedStyle(e).opacity !== '1') return false;
+        }
+        return true;
+      }),
+    `${testID} is fully shown`,
+  );
+}
+
 async function openAtLargestFont(app: App): Promise<void> {
   await app.page.setViewportSize(SMALL_PHONE);
   await app.page.goto(`${app.server.appUrl}?fontScale=${LARGEST_FONT_SCALE}`);
@@ -363,6 +409,8 @@ test('at the largest font setting on a 360 × 640 screen, the introduction scale
       await openAtLargestFont(app);
       await app.page.getByTestId('onboarding-screen').waitFor();
       await untilReaderSees(app, slideView(0), 'slide 1 is shown');
+      // Pictured only once the splash's fade-out is over, so no fading logo shows through the slide.
+      await untilScreenSettled(app, 'onboarding-screen');
       // The texts follow the setting; the wordmark keeps its size, which the icon fixes.
       assert.equal(await fontSizeOf(app.page, 'quvani-logo-wordmark'), '24.32px');
       assert.equal(
@@ -371,13 +419,7 @@ test('at the largest font setting on a 360 × 640 screen, the introduction scale
       );
       for (const index of [0, 1, 2]) {
         await untilReaderSees(app, slideView(index), `slide ${index + 1} is shown`);
-        await app.until(
-          async () =>
-            (await app.page
-              .getByTestId('onboarding-pager')
-              .evaluate((el) => el.scrollLeft % el.clientWidth)) === 0,
-          'the move ended',
-        );
+        await untilPagerRests(app, index);
         assert.deepEqual(await textLayoutFaults(app.page), [], `slide ${index + 1}`);
         await app.screenshot(`large-font-onboarding-${index + 1}`, { docs: true });
         if (index < 2) await app.page.getByRole('button', { name: 'Continue' }).click();
@@ -393,6 +435,7 @@ test('at the largest font setting on a 360 × 640 screen, the offline card grows
       await app.site().locator('#page-title', { hasText: 'Home' }).waitFor();
       await app.context.setOffline(true);
       await untilReaderSees(app, cardView(OFFLINE_TITLE, LOST_BODY, true), 'the lost card');
+      await untilScreenSettled(app, 'no-internet-overlay');
       assert.equal(await fontSizeOf(app.page, 'no-internet-body'), `${14 * LARGEST_FONT_SCALE}px`);
       assert.deepEqual(await textLayoutFaults(app.page), []);
       await app.screenshot('large-font-offline-card', { docs: true });
