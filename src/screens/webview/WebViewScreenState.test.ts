@@ -12,11 +12,8 @@ import { PULL_DISTANCE_MAX_PX, PULL_OFFSET_MAX_PX } from './pullMessage';
 import { FakeConnectivity } from './testing/fakeConnectivity';
 import { hostileMessages, randomMessages } from './testing/hostileMessages';
 import { unhandledRejectionsDuring } from './testing/unhandledRejections';
-import {
-  RENDER_PROCESS_RESTART_LIMIT,
-  WebViewScreenState,
-  type WebViewScreenSnapshot,
-} from './WebViewScreenState';
+import { RENDER_PROCESS_RESTART_LIMIT } from './WebViewLife';
+import { WebViewScreenState, type WebViewScreenSnapshot } from './WebViewScreenState';
 
 const HOME = 'https://site.test/';
 const SCRIPT = '/* pull script */';
@@ -492,8 +489,8 @@ describe('Try Again', () => {
     connectivity.answer(true);
     await flush();
     expect(webView.loads).toEqual([HOME]);
-    // Set without a state update: the snapshot still shows the retrying form.
-    expect(connectionFlags(snap())).toEqual(RETRYING);
+    // The check's answer is published before the load, with the card still up.
+    expect(connectionFlags(snap())).toEqual(RECONNECTING);
     webView.heldLoads[0]!.resolve();
     await flush();
     expect(connectionFlags(snap())).toEqual(ONLINE);
