@@ -9,7 +9,7 @@ import { colors } from '@/theme/palette';
 import type { PullMotion } from '@/widgets/PullMotion';
 import { WebViewPullRefreshOverlay } from '@/widgets/WebViewPullRefreshOverlay';
 
-import { FakeConnectivity } from './testing/fakeConnectivity';
+import { FakeConnectivity } from '@/testing/fakeConnectivity';
 import { WebViewScreen, type WebViewScreenPorts } from './WebViewScreen';
 
 /** What the fake web view element saw: its renders, mounts and the props of the last render. */
@@ -39,18 +39,21 @@ const onScreen = <T,>(answer: T) =>
 const backHandlers = new Set<() => void>();
 const closeApp = jest.fn(() => Promise.resolve());
 
-function FakeSiteWebView(props: NonNullable<WebViewProbe['props']>) {
-  probe.renders += 1;
-  probe.props = props;
-  useEffect(() => {
-    probe.mounts += 1;
-    probe.onScreen += 1;
-    probe.waiting.splice(0).forEach((answer) => answer());
-    return () => {
-      probe.onScreen -= 1;
-    };
-  }, []);
-  return null;
+/** The fake view element, reporting to `seen`. */
+function fakeSiteWebView(seen: WebViewProbe) {
+  return function FakeSiteWebView(props: NonNullable<WebViewProbe['props']>) {
+    seen.renders += 1;
+    seen.props = props;
+    useEffect(() => {
+      seen.mounts += 1;
+      seen.onScreen += 1;
+      seen.waiting.splice(0).forEach((answer) => answer());
+      return () => {
+        seen.onScreen -= 1;
+      };
+    }, []);
+    return null;
+  };
 }
 
 const ports: WebViewScreenPorts = {
@@ -66,7 +69,7 @@ const ports: WebViewScreenPorts = {
     probe.controllers.push(controller);
     return controller;
   },
-  WebView: FakeSiteWebView,
+  WebView: fakeSiteWebView(probe),
   closeApp,
   subscribeBackAction: (handler) => {
     backHandlers.add(handler);
@@ -86,7 +89,7 @@ const countCommit = () => {
 };
 
 function open(initiallyOnline: boolean) {
-  const connectivity = new FakeConnectivity({ checksAnswerOnline: true, deliverIn: act });
+  const connectivity = new FakeConnectivity({ answers: true, deliverIn: act });
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Profiler id="screen" onRender={countCommit}>

@@ -5,13 +5,13 @@ import type {
   WebResourceError,
   WebResourceErrorKind,
 } from '@/screens/webview/ports';
-import { deferred, type Deferred } from '@/testing/deferred';
+import { deferred, type Deferred } from '@/services/deferred';
 import { easeOutCubic } from '@/theme/easing';
 
 import { PULL_DISTANCE_MAX_PX, PULL_OFFSET_MAX_PX } from './pullMessage';
-import { FakeConnectivity } from './testing/fakeConnectivity';
-import { hostileMessages, randomMessages } from './testing/hostileMessages';
-import { unhandledRejectionsDuring } from './testing/unhandledRejections';
+import { FakeConnectivity } from '@/testing/fakeConnectivity';
+import { hostileMessages, randomMessages } from '@/testing/hostileMessages';
+import { unhandledRejectionsDuring } from '@/testing/unhandledRejections';
 import { RENDER_PROCESS_RESTART_LIMIT } from './WebViewLife';
 import { WebViewScreenState, type WebViewScreenSnapshot } from './WebViewScreenState';
 
