@@ -19,13 +19,9 @@ import {
   type Harness,
 } from '@/testing/siteScreenState';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+// Every wait, frame and clock reading of the screen runs on fake time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('connection events', () => {
   it('status false: offline form, cover and refresh gone, pull values reset, nothing requested', async () => {

@@ -2,13 +2,9 @@ import { TimerScope } from '@/screens/webview/TimerScope';
 import { RENDER_PROCESS_RESTART_LIMIT, WebViewLife } from '@/screens/webview/WebViewLife';
 import { advance, flush, HOME, loadedOnline, OFFLINE, setup } from '@/testing/siteScreenState';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+// Every wait, frame and clock reading of the screen runs on fake time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('render process gone', () => {
   it.each([

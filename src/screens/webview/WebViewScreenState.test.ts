@@ -15,13 +15,9 @@ import {
 } from '@/testing/siteScreenState';
 import type { WebResourceErrorKind } from '@/screens/webview/ports';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+// Every wait, frame and clock reading of the screen runs on fake time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('opening', () => {
   it('online: the cover shows from the first snapshot and the home page is requested once, with GET', async () => {
