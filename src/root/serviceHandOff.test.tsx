@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebViewRoute } from '@/root/QuvaniApp';
 import { ConnectivityHandOffProvider, ServiceHandOff, useConnectivityHandOff } from '@/root/serviceHandOff';
-import { FakeConnectivity } from '@/screens/webview/testing/fakeConnectivity';
+import { FakeConnectivity } from '@/testing/fakeConnectivity';
 
 // The site screen's platform ports: a web view that never loads, no back button, no app to close.
 jest.mock('@/platform/SiteWebView', () => ({

@@ -7,7 +7,7 @@ import { main, StartupGate } from '@/root/main';
 import { navigationTheme } from '@/root/QuvaniApp';
 import { registerPlatformImplementations } from '@/root/registration';
 import { RouteWrapper } from '@/root/RouteWrapper';
-import { deferred, type Deferred } from '@/testing/deferred';
+import { deferred, type Deferred } from '@/services/deferred';
 import { recordLog } from '@/testing/recordLog';
 import { AppTheme } from '@/theme/AppTheme';
 

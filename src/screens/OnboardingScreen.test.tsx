@@ -11,27 +11,15 @@ import {
   LaunchStack,
   siteProbeParams,
   testHandOff,
-} from '@/screens/testing/launchStack';
+} from '@/testing/launchStack';
 import { PREFERENCES_KEY_PREFIX } from '@/services/preferences';
+import { FakeConnectivity } from '@/testing/fakeConnectivity';
 
 const WIDTH = 390;
 
-class FakeConnectivity {
-  checks = 0;
-  disposed = 0;
-  constructor(private readonly online: boolean) {}
-  async checkConnection() {
-    this.checks++;
-    return this.online;
-  }
-  dispose() {
-    this.disposed++;
-  }
-}
-
 /** The introduction as the app's route shows it, taking the service the splash left in the hand-off. */
 function renderIntro(online = true) {
-  const connectivity = new FakeConnectivity(online);
+  const connectivity = new FakeConnectivity({ answers: online });
   const record = new LaunchRecord();
   render(
     <LaunchStack
@@ -130,7 +118,7 @@ describe('OnboardingScreen', () => {
     // The site took the very service the introduction was given, and nobody ended it.
     expect(record.siteTook).toHaveLength(1);
     expect(record.siteTook[0]).toBe(connectivity);
-    expect(connectivity.checks).toBe(1);
+    expect(connectivity.checkConnection).toHaveBeenCalledTimes(1);
     expect(connectivity.disposed).toBe(0);
     expect(screen.queryByTestId('onboarding-screen')).toBeNull();
     expect(record.states.length).toBeGreaterThan(0);

@@ -1,7 +1,8 @@
 import { FLAG_TIME_LIMIT_MS, LAUNCH_CHECK_TIME_LIMIT_MS } from '@/config';
 import { ONBOARDING_SLIDES, OnboardingScreenState } from '@/screens/OnboardingScreenState';
-import { ManualFrames } from '@/screens/testing/manualFrames';
-import { deferred, type Deferred } from '@/testing/deferred';
+import { FakeConnectivity } from '@/testing/fakeConnectivity';
+import { ManualFrames } from '@/testing/manualFrames';
+import { deferred, type Deferred } from '@/services/deferred';
 
 /** Lets every settled promise's callbacks run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -9,19 +10,6 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 // The time limits run on the fake clock; `settle` stays on real turns.
 beforeEach(() => jest.useFakeTimers({ now: 0, doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());
-
-class FakeConnectivity {
-  readonly checks: Deferred<boolean>[] = [];
-  disposed = 0;
-  checkConnection(): Promise<boolean> {
-    const check = deferred<boolean>();
-    this.checks.push(check);
-    return check.promise;
-  }
-  dispose(): void {
-    this.disposed++;
-  }
-}
 
 function setup() {
   const frames = new ManualFrames();

@@ -11,8 +11,9 @@ import {
   LaunchStack,
   siteProbeParams,
   testHandOff,
-} from '@/screens/testing/launchStack';
+} from '@/testing/launchStack';
 import type { ConnectivityService } from '@/services/ConnectivityService';
+import { FakeConnectivity } from '@/testing/fakeConnectivity';
 
 const LOGO_MS = 1400;
 
@@ -52,19 +53,8 @@ describe('splash logo curves', () => {
   });
 });
 
-class FakeConnectivity {
-  disposed = 0;
-  constructor(private readonly online: boolean) {}
-  async checkConnection() {
-    return this.online;
-  }
-  dispose() {
-    this.disposed++;
-  }
-}
-
 function renderSplash(completed: boolean, online: boolean) {
-  const connectivity = new FakeConnectivity(online);
+  const connectivity = new FakeConnectivity({ answers: online });
   const timers = {
     started: [] as unknown[],
     cleared: [] as unknown[],

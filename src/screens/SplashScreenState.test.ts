@@ -2,6 +2,7 @@ import { FLAG_TIME_LIMIT_MS, LAUNCH_CHECK_TIME_LIMIT_MS } from '@/config';
 import type { Clock } from '@/platform/clock';
 import type { Timers } from '@/screens/launchPorts';
 import { SplashScreenState, type SplashDestination } from '@/screens/SplashScreenState';
+import { FakeConnectivity } from '@/testing/fakeConnectivity';
 
 /**
  * An answer that settles at `atMs` of fake time since the start, with a value or an error; or a port
@@ -20,19 +21,6 @@ function later<T>(answer: Answer<T>): Promise<T> {
 
 // Every run asks its timers for the two limits before anything else.
 const LIMITS = [FLAG_TIME_LIMIT_MS, LAUNCH_CHECK_TIME_LIMIT_MS];
-
-class FakeConnectivity {
-  checks: number[] = [];
-  disposed = 0;
-  constructor(private readonly answer: Answer<boolean>) {}
-  checkConnection(): Promise<boolean> {
-    this.checks.push(Date.now());
-    return later(this.answer);
-  }
-  dispose(): void {
-    this.disposed++;
-  }
-}
 
 interface Run {
   state: SplashScreenState<FakeConnectivity>;
@@ -55,7 +43,7 @@ function startSplash(flag: Answer<boolean>, check: Answer<boolean>): Run {
     },
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   };
-  const connectivity = new FakeConnectivity(check);
+  const connectivity = new FakeConnectivity({ answers: () => later(check) });
   const opened: Run['opened'] = [];
   const flagReads: number[] = [];
   const state = new SplashScreenState({
@@ -224,9 +212,9 @@ describe('SplashScreenState bootstrap', () => {
     const run = startSplash({ atMs: 700, value: false }, { atMs: 1000, value: true });
     expect(run.flagReads).toEqual([0]);
     await jest.advanceTimersByTimeAsync(699);
-    expect(run.connectivity.checks).toEqual([]);
+    expect(run.connectivity.checkedAt).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(run.connectivity.checks).toEqual([700]);
+    expect(run.connectivity.checkedAt).toEqual([700]);
   });
 
   it.each([

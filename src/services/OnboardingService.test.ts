@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installPreferencesBackend, type PreferencesBackend } from '@/platform/preferencesBackend';
 import { OnboardingService } from '@/services/OnboardingService';
 import { PREFERENCES_KEY_PREFIX, SharedPreferences } from '@/services/preferences';
-import { deferred } from '@/testing/deferred';
+import { deferred } from '@/services/deferred';
 
 const storedKey = PREFERENCES_KEY_PREFIX + 'onboarding_completed';
 const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;

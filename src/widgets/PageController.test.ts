@@ -1,4 +1,4 @@
-import { ManualFrames } from '@/screens/testing/manualFrames';
+import { ManualFrames } from '@/testing/manualFrames';
 import { easeOutCubic, linear } from '@/theme/easing';
 import { PageController } from '@/widgets/PageController';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { Profiler, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,8 +9,8 @@ import { colors } from '@/theme/palette';
 import type { PullMotion } from '@/widgets/PullMotion';
 import { WebViewPullRefreshOverlay } from '@/widgets/WebViewPullRefreshOverlay';
 
-import { FakeConnectivity } from './testing/fakeConnectivity';
-import { WebViewScreen } from './WebViewScreen';
+import { FakeConnectivity } from '@/testing/fakeConnectivity';
+import { WebViewScreen, type WebViewScreenPorts } from './WebViewScreen';
 
 /** What the fake web view element saw: its renders, mounts and the props of the last render. */
 interface WebViewProbe {
@@ -28,69 +28,54 @@ interface WebViewProbe {
   };
 }
 
-// The platform adapters are the screen's ports to the web view and the system.
-jest.mock(
-  '@/platform/SiteWebView',
-  () => {
-    const { useEffect } = jest.requireActual<typeof import('react')>('react');
-    const probe: WebViewProbe = { renders: 0, mounts: 0, onScreen: 0, waiting: [], controllers: [] };
-    const onScreen = <T,>(answer: T) =>
-      new Promise<T>((resolve) => {
-        if (probe.onScreen > 0) resolve(answer);
-        else probe.waiting.push(() => resolve(answer));
-      });
-    return {
-      probe,
-      createSiteWebViewController: () => {
-        const controller = {
-          loadRequest: jest.fn(() => onScreen(undefined)),
-          reload: jest.fn(() => onScreen(undefined)),
-          // Answered at once also with no view on screen, which has no history.
-          canGoBack: jest.fn(() => Promise.resolve(false)),
-          goBack: jest.fn(() => onScreen(undefined)),
-          runJavaScript: jest.fn(() => onScreen(undefined)),
-        };
-        probe.controllers.push(controller);
-        return controller;
-      },
-      SiteWebView: function FakeSiteWebView(props: NonNullable<WebViewProbe['props']>) {
-        probe.renders += 1;
-        probe.props = props;
-        useEffect(() => {
-          probe.mounts += 1;
-          probe.onScreen += 1;
-          probe.waiting.splice(0).forEach((answer) => answer());
-          return () => {
-            probe.onScreen -= 1;
-          };
-        }, []);
-        return null;
-      },
+// The screen's ports to the web view and the system. The fake view element counts its renders and
+// mounts; the controller's calls wait for a view on screen, as the real controller's do.
+const probe: WebViewProbe = { renders: 0, mounts: 0, onScreen: 0, waiting: [], controllers: [] };
+const onScreen = <T,>(answer: T) =>
+  new Promise<T>((resolve) => {
+    if (probe.onScreen > 0) resolve(answer);
+    else probe.waiting.push(() => resolve(answer));
+  });
+const backHandlers = new Set<() => void>();
+const closeApp = jest.fn(() => Promise.resolve());
+
+/** The fake view element, reporting to `seen`. */
+function fakeSiteWebView(seen: WebViewProbe) {
+  return function FakeSiteWebView(props: NonNullable<WebViewProbe['props']>) {
+    seen.renders += 1;
+    seen.props = props;
+    useEffect(() => {
+      seen.mounts += 1;
+      seen.onScreen += 1;
+      seen.waiting.splice(0).forEach((answer) => answer());
+      return () => {
+        seen.onScreen -= 1;
+      };
+    }, []);
+    return null;
+  };
+}
+
+const ports: WebViewScreenPorts = {
+  createWebViewController: () => {
+    const controller = {
+      loadRequest: jest.fn(() => onScreen(undefined)),
+      reload: jest.fn(() => onScreen(undefined)),
+      // Answered at once also with no view on screen, which has no history.
+      canGoBack: jest.fn(() => Promise.resolve(false)),
+      goBack: jest.fn(() => onScreen(undefined)),
+      runJavaScript: jest.fn(() => onScreen(undefined)),
     };
+    probe.controllers.push(controller);
+    return controller;
   },
-  { virtual: true },
-);
-
-jest.mock(
-  '@/platform/systemBack',
-  () => {
-    const handlers = new Set<() => void>();
-    return {
-      handlers,
-      subscribeBackAction: (handler: () => void) => {
-        handlers.add(handler);
-        return () => handlers.delete(handler);
-      },
-    };
+  WebView: fakeSiteWebView(probe),
+  closeApp,
+  subscribeBackAction: (handler) => {
+    backHandlers.add(handler);
+    return () => backHandlers.delete(handler);
   },
-  { virtual: true },
-);
-
-jest.mock('@/platform/systemUi', () => ({ closeApp: jest.fn(() => Promise.resolve()) }));
-
-const probe = jest.requireMock<{ probe: WebViewProbe }>('@/platform/SiteWebView').probe;
-const backHandlers = jest.requireMock<{ handlers: Set<() => void> }>('@/platform/systemBack').handlers;
-const { closeApp } = jest.requireMock<{ closeApp: jest.Mock }>('@/platform/systemUi');
+};
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -104,11 +89,11 @@ const countCommit = () => {
 };
 
 function open(initiallyOnline: boolean) {
-  const connectivity = new FakeConnectivity({ checksAnswerOnline: true, deliverIn: act });
+  const connectivity = new FakeConnectivity({ answers: true, deliverIn: act });
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Profiler id="screen" onRender={countCommit}>
-        <WebViewScreen initiallyOnline={initiallyOnline} connectivity={connectivity as never} />
+        <WebViewScreen initiallyOnline={initiallyOnline} connectivity={connectivity as never} ports={ports} />
       </Profiler>
     </SafeAreaProvider>,
   );

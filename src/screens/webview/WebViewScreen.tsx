@@ -1,8 +1,8 @@
-import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { createSiteWebViewController, SiteWebView } from '@/platform/SiteWebView';
+import { createSiteWebViewController, SiteWebView, type SiteWebViewProps } from '@/platform/SiteWebView';
 import { subscribeBackAction } from '@/platform/systemBack';
 import { closeApp } from '@/platform/systemUi';
 import type { SiteWebViewController } from '@/screens/webview/ports';
@@ -17,9 +17,28 @@ import { PullMotion } from '@/widgets/PullMotion';
 import { Spinner } from '@/widgets/Spinner';
 import { WebViewPullRefreshOverlay } from '@/widgets/WebViewPullRefreshOverlay';
 
+/** What the screen uses of the platform; tests pass fakes. */
+export interface WebViewScreenPorts {
+  /** Made once per screen: the controller outlives the web view elements it drives. */
+  createWebViewController: () => SiteWebViewController;
+  WebView: ComponentType<SiteWebViewProps>;
+  closeApp: () => Promise<void>;
+  /** Calls `handler` on every system back action until the returned function is called. */
+  subscribeBackAction: (handler: () => void) => () => void;
+}
+
+const platformPorts: WebViewScreenPorts = {
+  createWebViewController: createSiteWebViewController,
+  WebView: SiteWebView,
+  closeApp,
+  subscribeBackAction,
+};
+
 export interface WebViewScreenProps {
   initiallyOnline: boolean;
   connectivity: ScreenConnectivity;
+  /** Replaces the real web view, back action or app closing (tests). */
+  ports?: Partial<WebViewScreenPorts>;
 }
 
 /**
@@ -37,17 +56,14 @@ function useScreenValue<T extends string | number | boolean>(
   );
 }
 
-// Also while the card reconnects: a Try Again whose check answers true sets the screen online
-// without a state update, and when no connection event follows, the load it then waits for is only
-// taken by a view on screen. Under the card the empty view looks like the page background.
-const selectShowWebView = (s: WebViewScreenSnapshot) => s.isOnline || s.hasLoadedOnce || s.isReconnecting;
+const selectShowWebView = (s: WebViewScreenSnapshot) => s.showWebView;
 const selectViewGeneration = (s: WebViewScreenSnapshot) => s.viewGeneration;
-const selectShowCover = (s: WebViewScreenSnapshot) => s.isLoading && s.isOnline && !s.showOfflineOverlay;
-const selectPullShown = (s: WebViewScreenSnapshot) => s.pullOffset > 0;
+const selectShowCover = (s: WebViewScreenSnapshot) => s.showLoadingCover;
+const selectPullShown = (s: WebViewScreenSnapshot) => s.pullShown;
 const selectPullArmed = (s: WebViewScreenSnapshot) => s.pullArmed;
 const selectRefreshing = (s: WebViewScreenSnapshot) => s.isRefreshing;
 const selectShowOverlay = (s: WebViewScreenSnapshot) => s.showOfflineOverlay;
-const selectPageCovered = (s: WebViewScreenSnapshot) => selectShowCover(s) || s.showOfflineOverlay;
+const selectPageCovered = (s: WebViewScreenSnapshot) => s.pageCovered;
 const selectReconnecting = (s: WebViewScreenSnapshot) => s.isReconnecting;
 const selectHasLoadedOnce = (s: WebViewScreenSnapshot) => s.hasLoadedOnce;
 
@@ -64,7 +80,8 @@ interface LayerProps {
 const WebViewLayer = memo(function WebViewLayer({
   state,
   controller,
-}: LayerProps & { controller: SiteWebViewController }) {
+  WebView,
+}: LayerProps & { controller: SiteWebViewController; WebView: WebViewScreenPorts['WebView'] }) {
   const shown = useScreenValue(state, selectShowWebView);
   // A new key mounts a fresh view after the old one's render process died.
   const generation = useScreenValue(state, selectViewGeneration);
@@ -73,7 +90,7 @@ const WebViewLayer = memo(function WebViewLayer({
   if (!shown) return null;
   return (
     <View testID="webview-layer" style={styles.layer} aria-hidden={covered}>
-      <SiteWebView
+      <WebView
         key={generation}
         controller={controller}
         events={state.events}
@@ -158,13 +175,15 @@ const OfflineOverlayLayer = memo(function OfflineOverlayLayer({ state }: LayerPr
 });
 
 /** The site full screen, with its loading cover, pull indicator and offline card. */
-export function WebViewScreen({ initiallyOnline, connectivity }: WebViewScreenProps) {
+export function WebViewScreen({ initiallyOnline, connectivity, ports }: WebViewScreenProps) {
   // Created once per screen; later prop values are ignored, as the screen owns the service from here on.
-  const [{ state, controller }] = useState(() => {
-    const webView = createSiteWebViewController();
+  const [{ state, controller, platform }] = useState(() => {
+    const platform = { ...platformPorts, ...ports };
+    const webView = platform.createWebViewController();
     return {
       controller: webView,
-      state: new WebViewScreenState({ initiallyOnline, connectivity, webView, closeApp }),
+      platform,
+      state: new WebViewScreenState({ initiallyOnline, connectivity, webView, closeApp: platform.closeApp }),
     };
   });
 
@@ -176,10 +195,10 @@ export function WebViewScreen({ initiallyOnline, connectivity }: WebViewScreenPr
   // The screen is never popped: every back action goes through the site's history first.
   useEffect(
     () =>
-      subscribeBackAction(() => {
+      platform.subscribeBackAction(() => {
         void state.handleBackAttempt();
       }),
-    [state],
+    [state, platform],
   );
 
   // Under the status and navigation bars at the top and bottom; clear of cut-outs at the sides.
@@ -187,7 +206,7 @@ export function WebViewScreen({ initiallyOnline, connectivity }: WebViewScreenPr
   return (
     <View testID="webview-screen" style={styles.page}>
       <View testID="webview-stack" style={[styles.stack, { marginLeft: left, marginRight: right }]}>
-        <WebViewLayer state={state} controller={controller} />
+        <WebViewLayer state={state} controller={controller} WebView={platform.WebView} />
         <LoadingCoverLayer state={state} />
         <PullIndicatorLayer state={state} />
         <OfflineOverlayLayer state={state} />

@@ -7,7 +7,7 @@ import {
   PULL_OFFSET_MAX_PX,
   type PullMessage,
 } from './pullMessage';
-import { hostileMessages, randomMessages } from './testing/hostileMessages';
+import { hostileMessages, randomMessages } from '@/testing/hostileMessages';
 
 const pull = (distance: number, offset: number): PullMessage => ({ kind: 'pull', distance, offset });
 const release = (distance: number): PullMessage => ({ kind: 'release', distance });

@@ -1,28 +1,40 @@
+import { deferred, type Deferred } from '@/services/deferred';
 import type { Stream } from '@/services/stream';
-import { deferred, type Deferred } from '@/testing/deferred';
 
 interface Options {
-  /** Every check answers true at once, instead of waiting for `answer()`. */
-  checksAnswerOnline?: boolean;
+  /**
+   * How checks answer: a boolean at once, or what the function gives. Without it, each check waits
+   * in `checks` until the test answers it.
+   */
+  answers?: boolean | (() => Promise<boolean>);
   /** Runs each delivery of a status, e.g. `act` for a rendered screen. */
   deliverIn?: (deliver: () => void) => unknown;
 }
 
-/** The service as the site screen sees it: checks the test answers, statuses the test delivers. */
+/** The connectivity service as the screens see it: checks and statuses the test decides. */
 export class FakeConnectivity {
   readonly checks: Deferred<boolean>[] = [];
+  /** `Date.now()` at each check, fake time under fake timers. */
+  readonly checkedAt: number[] = [];
   readonly listeners = new Set<(status: boolean) => void>();
   readonly cancel = jest.fn();
   readonly dispose = jest.fn();
 
   constructor(private readonly options: Options = {}) {}
 
-  checkConnection = jest.fn(() => {
-    if (this.options.checksAnswerOnline) return Promise.resolve(true);
+  checkConnection = jest.fn((): Promise<boolean> => {
+    this.checkedAt.push(Date.now());
+    const { answers } = this.options;
+    if (typeof answers === 'boolean') return Promise.resolve(answers);
+    if (answers) return answers();
     const check = deferred<boolean>();
     this.checks.push(check);
     return check.promise;
   });
+
+  get disposed(): number {
+    return this.dispose.mock.calls.length;
+  }
 
   get onStatusChanged(): Stream<boolean> {
     return {

@@ -1,10 +1,11 @@
-/** A promise with its settling functions, for a test that decides when an answer arrives. */
+/** A promise with its settling functions, for an answer that arrives from somewhere else. */
 export interface Deferred<T> {
-  promise: Promise<T>;
+  readonly promise: Promise<T>;
   resolve(value: T): void;
   reject(error: unknown): void;
 }
 
+/** Only the first settling call counts, as with any promise. */
 export function deferred<T = void>(): Deferred<T> {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;

@@ -1,0 +1,168 @@
+import { kPullTrigger, PULL_REFRESH_TIMEOUT_MS, PULL_RESET_MS } from '@/config';
+import { log } from '@/log';
+import type { FrameDriver } from '@/platform/clock';
+import { parsePullMessage } from '@/screens/webview/pullMessage';
+import type { TimerScope } from '@/screens/webview/TimerScope';
+import { deferred, type Deferred } from '@/services/deferred';
+import { easeOutCubic } from '@/theme/easing';
+import { FrameAnimation } from '@/theme/FrameAnimation';
+
+/** The pull indicator's part of the screen's snapshot. */
+export interface PullValues {
+  readonly isRefreshing: boolean;
+  readonly pullDistance: number; // logical px
+  readonly pullOffset: number; // logical px
+  readonly pullProgress: number; // 0..1
+  readonly pullArmed: boolean;
+}
+
+export interface PullControllerDeps {
+  scope: TimerScope;
+  frames: FrameDriver;
+  /** The screen's one publish step: runs `change`, then publishes the snapshot. */
+  update: (change: () => void) => void;
+  /** Reloads the page; completes when the web view has taken the request. */
+  reload: () => Promise<void>;
+  isOnline: () => boolean;
+  /** A release past the trigger while offline asks for a Try Again instead of a reload. */
+  retry: () => Promise<void>;
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
+}
+
+/**
+ * The page script's messages turned into the indicator's values: the pull itself, the spring-back
+ * when a pull ends short of the trigger, and the refresh when it ends past it, which the next page
+ * finished ends, or a failed load, or the time limit.
+ */
+export class PullController {
+  private readonly deps: PullControllerDeps;
+  private readonly springBack: FrameAnimation;
+  private springBackFrom = 0;
+  /** Settles when the reloaded page ends; undefined when no refresh waits for one. */
+  private refreshEnd: Deferred<void> | undefined;
+  private isRefreshing = false;
+  private pullDistance = 0;
+  private pullOffset = 0;
+  private pullProgress = 0;
+  private pullArmed = false;
+
+  constructor(deps: PullControllerDeps) {
+    this.deps = deps;
+    this.springBack = new FrameAnimation(deps.scope.frames(deps.frames), PULL_RESET_MS, (v, done) =>
+      this.onSpringBackTick(v, done),
+    );
+  }
+
+  get values(): PullValues {
+    return {
+      isRefreshing: this.isRefreshing,
+      pullDistance: this.pullDistance,
+      pullOffset: this.pullOffset,
+      pullProgress: this.pullProgress,
+      pullArmed: this.pullArmed,
+    };
+  }
+
+  /** Anything the page posts on the channel: only the three messages of the pull script count. */
+  onMessage = (data: unknown): void => {
+    if (this.isRefreshing) return;
+    const message = parsePullMessage(data);
+    if (message === undefined) return;
+    if (message.kind === 'cancel') {
+      this.startSpringBack();
+      return;
+    }
+    if (message.kind === 'pull') {
+      const { distance: raw, offset } = message;
+      this.springBack.stop();
+      this.deps.update(() => {
+        this.pullDistance = raw;
+        this.pullOffset = offset;
+        this.pullProgress = clamp(raw / kPullTrigger, 0, 1);
+        this.pullArmed = raw >= kPullTrigger;
+      });
+      return;
+    }
+    if (message.distance >= kPullTrigger) void this.refresh();
+    else this.startSpringBack();
+  };
+
+  /** A document load ended (finished, or its view died): a refresh waiting for it is over. */
+  onLoadEnded(): void {
+    if (this.isRefreshing && !this.deps.scope.ended) this.dismiss();
+    this.refreshEnd?.resolve();
+    this.refreshEnd = undefined;
+  }
+
+  /** A request failed: a refresh ends at once, and a pull in progress comes to rest. */
+  onLoadFailed(error: unknown): void {
+    this.refreshEnd?.reject(error);
+    this.refreshEnd = undefined;
+    if (this.deps.scope.ended) return;
+    if (this.isRefreshing) this.dismiss();
+    else this.deps.update(() => this.putAtRest());
+  }
+
+  /** Ends a refresh and puts the indicator at rest; a refresh still waiting goes on waiting. */
+  dismiss(): void {
+    this.deps.update(() => {
+      this.isRefreshing = false;
+      this.putAtRest();
+    });
+  }
+
+  private async refresh(): Promise<void> {
+    if (this.isRefreshing) return;
+    if (!this.deps.isOnline()) {
+      this.startSpringBack();
+      await this.deps.retry();
+      return;
+    }
+    this.deps.update(() => {
+      this.isRefreshing = true;
+      this.pullArmed = true;
+      this.pullOffset = 0;
+      this.pullDistance = 0;
+      this.pullProgress = 0;
+    });
+    const end = deferred();
+    // A failure that lands before the wait below has begun is still handled by it.
+    end.promise.catch(() => {});
+    this.refreshEnd = end;
+    try {
+      await this.deps.reload();
+      await this.deps.scope.within(end.promise, PULL_REFRESH_TIMEOUT_MS);
+    } catch (error) {
+      log.warn('The pull-to-refresh reload did not end normally; the indicator is dismissed', error);
+      this.refreshEnd = undefined;
+      if (!this.deps.scope.ended) this.dismiss();
+    }
+  }
+
+  private startSpringBack(): void {
+    if (this.pullOffset <= 0 && this.pullDistance <= 0) return;
+    this.springBackFrom = this.pullOffset;
+    this.springBack.forward();
+  }
+
+  private onSpringBackTick(value: number, completed: boolean): void {
+    if (this.isRefreshing) return;
+    const t = easeOutCubic(value);
+    this.deps.update(() => {
+      this.pullOffset = this.springBackFrom * (1 - t);
+      this.pullProgress = clamp(this.pullDistance / kPullTrigger, 0, 1) * (1 - t);
+      if (completed) this.putAtRest();
+    });
+  }
+
+  private putAtRest(): void {
+    this.springBack.stop();
+    this.pullDistance = 0;
+    this.pullOffset = 0;
+    this.pullProgress = 0;
+    this.pullArmed = false;
+  }
+}
