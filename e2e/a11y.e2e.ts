@@ -190,8 +190,8 @@ test('the splash and each slide, as the reader gets them; slide changes reach th
           },
         ]);
       }
-      // A swipe back is announced like a press. It starts once Continue's move has ended: on the web a
-      // running move does not give way to a finger and would overwrite the swipe frame by frame.
+      // A swipe back is announced like a press. It starts once Continue's move has ended, so it is a
+      // plain swipe from a slide at rest (a finger landing during a move is launch.e2e.ts's case).
       await untilPagerRests(app, 2);
       await app.touch.drag({ x: 80, y: 500 }, { x: 330, y: 500 });
       await untilReaderSees(app, slideView(1), 'slide 2 is read again');

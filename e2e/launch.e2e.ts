@@ -242,3 +242,65 @@ test('the slides follow a finger: swipes move one slide each way and the label f
     },
     { name: 'launch-swipes' },
   ));
+
+/**
+ * Resolves on the first frame at which the pager is past the middle of slides 1 and 2 but not yet on
+ * 2, and notes where it is and whether it snaps when the next finger lands (`window.__landed`).
+ */
+const PAST_HALFWAY = `new Promise((resolve) => {
+  const pager = document.querySelector('[data-testid="onboarding-pager"]');
+  const landed = () => {
+    window.__landed = {
+      x: pager.scrollLeft,
+      snapping: getComputedStyle(pager).scrollSnapType.includes('mandatory'),
+    };
+  };
+  window.addEventListener('touchstart', landed, { capture: true, once: true });
+  const check = () => {
+    const x = pager.scrollLeft;
+    if (x > pager.clientWidth / 2 && x < pager.clientWidth - 1) resolve();
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+test('a finger during a Continue move takes over: a slow drag back, held still, stays on the previous slide', () =>
+  withApp(
+    async (app) => {
+      const { page } = app;
+      await page.getByTestId('onboarding-screen').waitFor({ state: 'visible' });
+      await pagerRestsOn(app, 0);
+      const pager = page.getByTestId('onboarding-pager');
+      const box = (await pager.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const snapping = () =>
+        pager.evaluate((el) => getComputedStyle(el).scrollSnapType.includes('mandatory'));
+
+      await page.getByTestId('onboarding-next').tap();
+      // The finger lands while the move runs, past halfway (so the slide it lands on is the new one),
+      // and drags slowly back towards the first slide, no fling; then it stays down.
+      await page.evaluate(PAST_HALFWAY);
+      await app.touch.drag({ x: 60, y }, { x: 360, y }, { steps: 12, stepMs: 16, release: false });
+      const landed = await page.evaluate(
+        () => (window as unknown as { __landed: { x: number; snapping: boolean } }).__landed,
+      );
+      assert.ok(
+        !landed.snapping && landed.x < box.width - 1,
+        `the move still ran when the finger landed (at ${landed.x})`,
+      );
+      // The move is over (the pager snaps again); the held finger, not the move, says where it is.
+      await app.until(snapping, 'the move has ended');
+      const held = await pager.evaluate(
+        (el) =>
+          new Promise<number>((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollLeft))),
+          ),
+      );
+      assert.ok(held < box.width / 2, `the held finger keeps the pager at ${held}, nearer the first slide`);
+
+      await app.touch.up();
+      await pagerRestsOn(app, 0);
+      assert.equal(await page.getByTestId('onboarding-dots').getAttribute('aria-label'), 'Slide 1 of 3');
+    },
+    { name: 'launch-finger-during-move' },
+  ));

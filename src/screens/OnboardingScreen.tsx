@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/root/routes';
 import { useConnectivityHandOff } from '@/root/serviceHandOff';
+import { dragStartProps } from '@/platform/dragStart';
 import { ONBOARDING_DOT_ANIMATION_MS, ONBOARDING_PAGE_MOVE_MS } from '@/config';
 import {
   ONBOARDING_SLIDES,
@@ -141,7 +142,8 @@ const SlidePager = memo(function SlidePager({
       controller.onScroll(event.nativeEvent.contentOffset.x),
     [controller],
   );
-  const onScrollBeginDrag = useCallback(() => controller.onDragStart(), [controller]);
+  // A finger on the pager stops a running move, so the drag is the user's from its first pixel.
+  const dragStart = useMemo(() => dragStartProps(() => controller.onDragStart()), [controller]);
   const onAccessibilityAction = useCallback(
     (event: AccessibilityActionEvent) => {
       const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
@@ -160,7 +162,7 @@ const SlidePager = memo(function SlidePager({
       scrollEventThrottle={16}
       onLayout={onLayout}
       onScroll={onScroll}
-      onScrollBeginDrag={onScrollBeginDrag}
+      {...dragStart}
       style={styles.pager}
     >
       {ONBOARDING_SLIDES.map((slide, index) => (

@@ -87,6 +87,50 @@ describe('PageController', () => {
     expect(reports).toEqual([1]);
   });
 
+  it.each([
+    ['before halfway', 60, []],
+    ['past halfway', 250, [1]],
+  ])(
+    'a finger landing %s stops the move where it stands; its drag back is never written over',
+    async (_when, landAtMs, reportedBeforeLanding) => {
+      const { controller, frames, reports, animating, scrolledTo } = setup();
+      const move = controller.animateToPage(1, 380, linear);
+      frames.tick(0);
+      frames.tick(landAtMs);
+      expect(reports).toEqual(reportedBeforeLanding);
+      const written = scrolledTo.length;
+
+      controller.onDragStart();
+      await move;
+      expect(animating).toEqual([true, false]);
+      // The finger drags slowly back, ending within the move's 380 ms, and is then held still.
+      for (const [t, x] of [
+        [landAtMs + 50, 150],
+        [landAtMs + 100, 60],
+        [landAtMs + 150, 0],
+      ] as const) {
+        frames.tick(t);
+        controller.onScroll(x);
+      }
+      frames.run(landAtMs + 150, 1000);
+      expect(scrolledTo.length).toBe(written);
+      expect(controller.page).toBe(0);
+      expect(reports).toEqual(reportedBeforeLanding.length ? [1, 0] : []);
+    },
+  );
+
+  it('a finger on a pager at rest changes nothing', () => {
+    const { controller, reports, animating, scrolledTo } = setup();
+    controller.onScroll(390);
+    controller.onDragStart();
+    expect({ reports, animating, scrolledTo, page: controller.page }).toEqual({
+      reports: [1],
+      animating: [],
+      scrolledTo: [],
+      page: 1,
+    });
+  });
+
   it('keeps the current page in place when the view width changes', () => {
     const { controller, scrolledTo, reports } = setup();
     controller.onScroll(780);
