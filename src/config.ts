@@ -47,10 +47,4 @@ export const PULL_REFRESH_TIMEOUT_MS = 30_000;
 export const PULL_RESET_MS = 220;
 // Pull to refresh: the values the page script shares live in one file, so the script can be built
 // from them outside the app too.
-export {
-  kPullTrigger,
-  PULL_DAMPING,
-  PULL_OFFSET_MAX_PX,
-  PULL_SHOW_AFTER_PX,
-  REFRESH_CHANNEL_NAME,
-} from '@/pullConfig';
+export * from '@/pullConfig';

@@ -1,11 +1,4 @@
 import * as pullConfig from '@/pullConfig';
-import {
-  kPullTrigger,
-  PULL_DAMPING,
-  PULL_OFFSET_MAX_PX,
-  PULL_SHOW_AFTER_PX,
-  REFRESH_CHANNEL_NAME,
-} from '@/pullConfig';
 
 import { dampedOffset, PULL_TO_REFRESH_SCRIPT } from './pullToRefreshScript';
 
@@ -44,6 +37,9 @@ function runInPage(script: string, channelName: string) {
   };
   return { gesture };
 }
+
+const { kPullTrigger, PULL_DAMPING, PULL_OFFSET_MAX_PX, PULL_SHOW_AFTER_PX, REFRESH_CHANNEL_NAME } =
+  pullConfig;
 
 describe('dampedOffset', () => {
   it.each([
