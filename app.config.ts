@@ -108,7 +108,10 @@ export function resolveSettings(env: Record<string, string | undefined>) {
 // Read once: an invalid setting stops `expo config`, `expo export`, prebuild and EAS Build here.
 const settings = resolveSettings(process.env);
 
+// The palette's background and brandGreen (src/theme/palette.ts). Expo's config loader cannot
+// import the app's TypeScript modules, so they are repeated here; a test keeps them equal.
 const BACKGROUND = '#0A0A0A';
+const BRAND_GREEN = '#178358';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -130,7 +133,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     icon: './assets/images/app_icon.png',
     adaptiveIcon: {
       foregroundImage: './assets/images/app_icon_foreground.png',
-      backgroundColor: '#178358',
+      backgroundColor: BRAND_GREEN,
     },
     // Only what the app uses. Web pages can never be granted camera, microphone or location,
     // because the app itself does not hold those permissions.

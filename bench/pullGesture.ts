@@ -3,6 +3,7 @@
  * A finger at touch-move rate moves a fraction of a pixel per event, and one that goes back up while
  * still below its start repeats the gesture's maximum, so most messages repeat the one before.
  */
+import { PULL_SHOW_AFTER_PX } from '@/pullConfig';
 import { dampedOffset } from '@/screens/webview/pullToRefreshScript';
 
 /** Vertical distance of the finger below its start point at each touchmove, CSS px. */
@@ -19,7 +20,7 @@ export function fingerPath(): number[] {
 
 /**
  * What the script posts for `path` on a page at its top, lifting the finger at the end: one "pull:"
- * per move once the maximum is 18, then the release.
+ * per move once the maximum is PULL_SHOW_AFTER_PX, then the release.
  */
 export function pullMessages(path: readonly number[]): string[] {
   const messages: string[] = [];
@@ -30,8 +31,8 @@ export function pullMessages(path: readonly number[]): string[] {
       continue;
     }
     max = Math.max(max, pull);
-    if (max >= 18) messages.push(`pull:${Math.round(max)}:${Math.round(dampedOffset(max))}`);
+    if (max >= PULL_SHOW_AFTER_PX) messages.push(`pull:${Math.round(max)}:${Math.round(dampedOffset(max))}`);
   }
-  messages.push(max >= 18 ? `release:${Math.round(max)}` : 'cancel');
+  messages.push(max >= PULL_SHOW_AFTER_PX ? `release:${Math.round(max)}` : 'cancel');
   return messages;
 }

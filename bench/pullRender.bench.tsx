@@ -12,7 +12,7 @@ import { memo, Profiler, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { kPullTrigger, PULL_RESET_MS } from '@/config';
+import { kPullTrigger, PULL_RESET_MS, REFRESH_CHANNEL_NAME } from '@/config';
 import { SiteWebView } from '@/platform/SiteWebView';
 import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
 import { WebViewScreen } from '@/screens/webview/WebViewScreen';
@@ -170,7 +170,7 @@ function StateInScreen({ controller }: { controller: SiteWebViewController }) {
           <SiteWebView
             controller={controller}
             events={events}
-            channelName="QUVaniRefresh"
+            channelName={REFRESH_CHANNEL_NAME}
             backgroundColor={colors.background}
           />
         </View>

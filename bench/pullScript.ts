@@ -8,6 +8,7 @@
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { REFRESH_CHANNEL_NAME } from '@/pullConfig';
 import { PULL_TO_REFRESH_SCRIPT } from '@/screens/webview/pullToRefreshScript';
 
 import { fingerPath, pullMessages } from './pullGesture';
@@ -39,7 +40,7 @@ const NOOP_LISTENERS = `
 `;
 
 // A channel that does as little as a channel can, so the table shows the script's own work.
-const CHANNEL = `window.__last = ''; window.QUVaniRefresh = { postMessage: function (m) { window.__last = m; } };`;
+const CHANNEL = `window.__last = ''; window.${REFRESH_CHANNEL_NAME} = { postMessage: function (m) { window.__last = m; } };`;
 
 const SHORT = '<div id="target" style="height: 400px">page</div>';
 const LONG = '<div id="target" style="height: 6000px">page</div>';
@@ -126,7 +127,7 @@ async function recordedMessages(browser: Browser, path: number[]): Promise<strin
     name: 'recording',
     body: SHORT,
     setup:
-      `window.__messages = []; window.QUVaniRefresh = { postMessage: function (m) { window.__messages.push(m); } };` +
+      `window.__messages = []; window.${REFRESH_CHANNEL_NAME} = { postMessage: function (m) { window.__messages.push(m); } };` +
       PULL_TO_REFRESH_SCRIPT,
     target: '#target',
   });

@@ -8,6 +8,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { REFRESH_CHANNEL_NAME } from '../src/pullConfig';
 import { dampedOffset } from '../src/screens/webview/pullToRefreshScript';
 import { SKIP_INTRODUCTION, sleep, withApp, type App } from './harness';
 
@@ -31,11 +32,13 @@ async function siteOpened(app: App): Promise<void> {
 /** Posts `messages` on the refresh channel from the site's page, as any script of the page could. */
 async function post(app: App, messages: string[]): Promise<void> {
   const frame = await app.siteFrame();
-  await frame.evaluate((list) => {
-    const channel = (window as unknown as { QUVaniRefresh: { postMessage(text: string): void } })
-      .QUVaniRefresh;
-    for (const message of list) channel.postMessage(message);
-  }, messages);
+  await frame.evaluate(
+    ({ name, list }) => {
+      const page = window as unknown as Record<string, { postMessage(text: string): void }>;
+      for (const message of list) page[name]!.postMessage(message);
+    },
+    { name: REFRESH_CHANNEL_NAME, list: messages },
+  );
 }
 
 async function discTopSettles(app: App, top: number): Promise<void> {

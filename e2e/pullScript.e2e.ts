@@ -1,7 +1,8 @@
 /**
- * The pull gesture script in real Chromium: a static page with a stub "QUVaniRefresh" channel that
- * records what the script posts, and touches sent through the DevTools protocol, so Chromium's own
- * gesture handling (and its scrolling) runs between our listeners and the finger.
+ * The pull gesture script in real Chromium: a static page with a stub refresh channel that records
+ * what the script posts, and touches sent through the DevTools protocol, so Chromium's own gesture
+ * handling (and its scrolling) runs between our listeners and the finger. The script is the very
+ * text the app injects (PULL_TO_REFRESH_SCRIPT, built from the pull settings), not a copy.
  *
  *   node --import tsx --test e2e/pullScript.e2e.ts
  */
@@ -10,6 +11,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
+import { REFRESH_CHANNEL_NAME } from '../src/pullConfig';
 import { dampedOffset, PULL_TO_REFRESH_SCRIPT } from '../src/screens/webview/pullToRefreshScript';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -46,7 +48,7 @@ const BODIES: Record<PageKind | 'clip', string> = {
 
 const CHANNEL_STUB = `
   window.__messages = [];
-  window.QUVaniRefresh = { postMessage: function (text) { window.__messages.push(String(text)); } };
+  window.${REFRESH_CHANNEL_NAME} = { postMessage: function (text) { window.__messages.push(String(text)); } };
 `;
 
 function html(kind: PageKind | 'clip', withChannel: boolean): string {
@@ -447,7 +449,7 @@ describe('pull gesture script: installation', () => {
     const t = await openPage('short', { channel: false });
     try {
       await t.page.evaluate(
-        `window.QUVaniRefresh = { postMessage: function () { throw new Error('gone'); } }`,
+        `window.${REFRESH_CHANNEL_NAME} = { postMessage: function () { throw new Error('gone'); } }`,
       );
       await run(t, [down(200), ...move(260, 360), up]);
       assert.deepEqual(t.errors, []);

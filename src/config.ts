@@ -45,4 +45,6 @@ export const RESTORE_RELOAD_DELAY_MS = 400;
 export const RESTORE_RELOAD_MIN_INTERVAL_US = 2_000_000;
 export const PULL_REFRESH_TIMEOUT_MS = 30_000;
 export const PULL_RESET_MS = 220;
-export const kPullTrigger = 148; // logical px
+// Pull to refresh: the values the page script shares live in one file, so the script can be built
+// from them outside the app too.
+export * from '@/pullConfig';

@@ -11,6 +11,7 @@ import {
   DEFAULT_SITE_HOME_URL,
   resolveSettings,
 } from '../app.config';
+import { colors } from '../src/theme/palette';
 
 const TARGETS = 'https://a.example/,https://b.example/,https://c.example/x,https://d.example/';
 
@@ -122,6 +123,13 @@ describe('app config', () => {
       noContentCheckUrl: DEFAULT_NO_CONTENT_CHECK_URL,
       defaultCheckTargets: DEFAULT_CHECK_TARGETS,
     });
+  });
+
+  it("takes the native colours from the app's palette", () => {
+    const config = configWith({});
+    expect(config.backgroundColor).toBe(colors.background);
+    expect(config.web?.themeColor).toBe(colors.background);
+    expect(config.android?.adaptiveIcon?.backgroundColor).toBe(colors.brandGreen);
   });
 
   it('stops with the variable named when a release setting breaks its rule', () => {

@@ -8,7 +8,7 @@ import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { easeOutCubic } from '@/theme/easing';
-import { colors, paletteArgb, withOpacity } from '@/theme/palette';
+import { colors, tints } from '@/theme/palette';
 import { clamp } from '@/widgets/pullArrowGeometry';
 
 import { PullArrow } from './PlainPullArrow';
@@ -29,7 +29,7 @@ export const REFRESHING_TOP = 56; // logical px below the top inset
 export const SPINNER_INSET = 10; // logical px from each side of the content area
 export const DECORATION_TRANSITION_MS = 180;
 
-const ARMED_BORDER = withOpacity(paletteArgb.brandGreen, 0.55);
+const ARMED_BORDER = tints.armedBorder;
 const IDLE_BORDER = colors.outline;
 
 /**

@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import appConfig from '../../app.config';
 import { createSiteWebViewController, SiteWebView, SITE_WEB_VIEW_SETTINGS } from '@/platform/SiteWebView';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
+import { recordLog } from '@/testing/recordLog';
 
 // The library's WebView, reduced to what the adapter gives it: its props are kept so the tests
 // can read them and call its callbacks, and it renders the native view it was configured with.
@@ -509,6 +510,24 @@ describe('the history of a new view', () => {
     await expect(controller.canGoBack()).resolves.toBe(true);
   });
 
+  it('logs a clear that did not reach the view, and keeps the history it reported', async () => {
+    const logged = recordLog();
+    Commands.clearHistory.mockImplementationOnce(() => {
+      throw new Error('view gone');
+    });
+    const { controller } = mount();
+    await act(() => controller.loadRequest(HOME));
+    freshViewLoadsHome();
+    expect(logged.lines).toEqual([
+      {
+        message: 'Clearing the blank start page from the history failed: Back may show it',
+        error: new Error('view gone'),
+      },
+    ]);
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    logged.restore();
+  });
+
   it('does the same for the view that replaces one whose render process died', async () => {
     const { controller, view, element, events } = mount();
     freshViewLoadsHome();
@@ -573,6 +592,27 @@ describe('addresses of other apps', () => {
     await settle();
     expect(log).toEqual([]);
     expect(Commands.loadUrl).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refused', () => openURL.mockRejectedValue(new Error('No Activity found to handle Intent'))],
+    [
+      'thrown',
+      () =>
+        openURL.mockImplementation(() => {
+          throw new Error('No Activity found to handle Intent');
+        }),
+    ],
+  ])('logs an address no app took (%s) by its scheme alone', async (_name, arrange) => {
+    const logged = recordLog();
+    arrange();
+    mount();
+    shouldStart('tg://resolve?domain=quvani');
+    await settle();
+    expect(logged.lines).toEqual([
+      { message: 'No app opened a tg: link', error: new Error('No Activity found to handle Intent') },
+    ]);
+    logged.restore();
   });
 
   const FALLBACK = 'https://quvani.example/get-the-app';
@@ -737,6 +777,26 @@ describe('the controller', () => {
     await expect(controller.loadRequest(HOME, { headers: { 'X-App': '1' } })).rejects.toThrow();
     await expect(controller.loadRequest(HOME, { method: 'POST' as 'GET' })).rejects.toThrow();
     await expect(controller.loadRequest(HOME, { headers: {} })).resolves.toBeUndefined();
+  });
+
+  it.each<
+    [string, keyof typeof Commands, (c: ReturnType<typeof createSiteWebViewController>) => Promise<unknown>]
+  >([
+    ['load the page', 'loadUrl', (c) => c.loadRequest(HOME)],
+    ['reload', 'reload', (c) => c.reload()],
+    ['go back', 'goBack', (c) => c.goBack()],
+    ['run a script', 'injectJavaScript', (c) => c.runJavaScript('1 + 1')],
+  ])('rejects and logs a call the view did not take: could not %s', async (what, command, send) => {
+    const logged = recordLog();
+    Commands[command]!.mockImplementationOnce(() => {
+      throw new Error('view gone');
+    });
+    const { controller } = mount();
+    await act(() => expect(send(controller)).rejects.toThrow('view gone'));
+    expect(logged.lines).toEqual([
+      { message: `The web view could not ${what}`, error: new Error('view gone') },
+    ]);
+    logged.restore();
   });
 
   it('holds calls after the render process died until a new view is on screen', async () => {

@@ -23,6 +23,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/src/WebViewTypes';
 
+import { log } from '@/log';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import {
   QueuedSiteWebViewController,
@@ -30,7 +31,7 @@ import {
   type SiteWebViewProps,
 } from '@/platform/siteWebViewController';
 import { webViewLibrary, type WebViewLibrary } from '@/platform/webViewBackend';
-import { externalLink, opensOutside } from '@/platform/externalLinks';
+import { externalLink, opensOutside, schemeOf } from '@/platform/externalLinks';
 import { BLANK_PAGE, channelScript, originOf, PageLoadNormalizer } from '@/platform/webViewEvents';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
@@ -151,7 +152,8 @@ class NativeViewBinding {
     if (event.canGoBack !== true) return;
     try {
       this.command((view) => this.library.Commands.clearHistory(view));
-    } catch {
+    } catch (error) {
+      log.warn('Clearing the blank start page from the history failed: Back may show it', error);
       return;
     }
     this.clearedAt = event.url;
@@ -176,19 +178,25 @@ class NativeViewBinding {
       if (fallback === undefined || this.gone) return;
       try {
         this.host.load(fallback);
-      } catch {
+      } catch (error) {
         // The view left the screen meanwhile: the fallback has no page to replace.
+        log.warn("An app link's fallback page could not be shown", error);
       }
     };
     if (app === undefined) {
       showFallback();
       return false;
     }
+    // Only the scheme is logged: an app address can carry the player's data.
+    const noApp = (error: unknown) => {
+      log.warn(`No app opened a ${schemeOf(app)}: link`, error);
+      showFallback();
+    };
     try {
       // Rejected when no app on the phone takes the address.
-      Linking.openURL(app).catch(showFallback);
-    } catch {
-      showFallback();
+      Linking.openURL(app).catch(noApp);
+    } catch (error) {
+      noApp(error);
     }
     return false;
   };

@@ -1,3 +1,4 @@
+import { log } from '@/log';
 import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
 
 /** What a mounted web view element does for its controller; every call is fire-and-forget. */
@@ -37,11 +38,11 @@ export class QueuedSiteWebViewController implements SiteWebViewController {
     if (options?.headers && Object.keys(options.headers).length > 0) {
       return Promise.reject(new Error('this web view cannot send request headers of the app'));
     }
-    return this.run((host) => host.load(url));
+    return this.run('load the page', (host) => host.load(url));
   }
 
   reload(): Promise<void> {
-    return this.run((host) => host.reload());
+    return this.run('reload', (host) => host.reload());
   }
 
   canGoBack(): Promise<boolean> {
@@ -53,15 +54,15 @@ export class QueuedSiteWebViewController implements SiteWebViewController {
         setTimeout(() => resolve(false), 0);
       });
     }
-    return this.run((host) => host.canGoBack());
+    return this.run('tell its history', (host) => host.canGoBack());
   }
 
   goBack(): Promise<void> {
-    return this.run((host) => host.goBack());
+    return this.run('go back', (host) => host.goBack());
   }
 
   runJavaScript(script: string): Promise<void> {
-    return this.run((host) => host.runJavaScript(script));
+    return this.run('run a script', (host) => host.runJavaScript(script));
   }
 
   /** Called by the element once it can take calls; runs the queued ones first, in order. */
@@ -78,7 +79,11 @@ export class QueuedSiteWebViewController implements SiteWebViewController {
     if (this.host === host) this.host = null;
   }
 
-  private run<T>(call: (host: SiteWebViewHost) => T): Promise<T> {
+  /**
+   * The screen goes on without a call that failed (the view left the screen meanwhile, say), so the
+   * failure is logged here, where it is known what was asked.
+   */
+  private run<T>(what: string, call: (host: SiteWebViewHost) => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const invoke: Call = (host) => {
         let settle: () => void;
@@ -86,6 +91,7 @@ export class QueuedSiteWebViewController implements SiteWebViewController {
           const result = call(host);
           settle = () => resolve(result);
         } catch (error) {
+          log.warn(`The web view could not ${what}`, error);
           settle = () => reject(error);
         }
         // The call reaches the view now; its answer comes back in a later task, as a platform

@@ -1,4 +1,6 @@
 /** The browser has no orientation to lock for a page; the preview shows a phone-sized portrait frame. */
+import { colors } from '@/theme/palette';
+
 export async function lockPortrait(): Promise<void> {}
 
 /** The preview cannot close its tab, so "closing the app" leaves an empty screen. */
@@ -8,14 +10,14 @@ export async function closeApp(): Promise<void> {
   };
   if (w.document) {
     w.document.body.innerHTML = '';
-    w.document.body.style.background = '#0A0A0A';
+    w.document.body.style.background = colors.background;
   }
 }
 
 const PHONE_FRAME_CSS = `
-html, body { height: 100%; margin: 0; background: #000000; }
+html, body { height: 100%; margin: 0; background: ${colors.black}; }
 body { display: flex; }
-#root { display: flex; flex: 1; background: #0A0A0A; }
+#root { display: flex; flex: 1; background: ${colors.background}; }
 @media (min-width: 391px) {
   #root { flex: 0 0 390px; width: 390px; height: 844px; max-height: 100vh; margin: auto; position: relative; overflow: hidden; }
 }

@@ -2,7 +2,12 @@ import { UIManager } from 'react-native';
 
 import { registerPlatformImplementations } from '@/root/registration';
 
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// Set to make the library throw on load, as it does when its native module is missing.
+let mockLoadFailure: Error | undefined;
+jest.mock('react-native-webview', () => {
+  if (mockLoadFailure) throw mockLoadFailure;
+  return { WebView: () => null };
+});
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => ({
   default: () => null,
   Commands: {},
@@ -35,5 +40,32 @@ describe('installWebView', () => {
     const backend = freshBackend();
     backend.installWebView();
     expect(backend.webViewLibrary()).toEqual(expect.objectContaining({ WebView: expect.any(Function) }));
+  });
+});
+
+describe('webViewLibrary', () => {
+  afterEach(() => {
+    mockLoadFailure = undefined;
+  });
+
+  it('logs a library that fails to load when first asked for, and answers null', () => {
+    mockLoadFailure = new Error('RNCWebViewModule could not be found');
+    const lines: [string, unknown][] = [];
+    let library: unknown;
+    // A fresh registry, so the library's mock is made again, and fails.
+    jest.resetModules();
+    jest.isolateModules(() => {
+      // The backend logs through the logger of its own module registry.
+      jest
+        .requireActual<typeof import('@/log')>('@/log')
+        .setLogSink((message, error) => lines.push([message, error]));
+      library = jest
+        .requireActual<typeof import('@/platform/webViewBackend')>('@/platform/webViewBackend')
+        .webViewLibrary();
+    });
+    expect(library).toBeNull();
+    expect(lines).toEqual([
+      ['react-native-webview could not be loaded: the site screen shows no page', mockLoadFailure],
+    ]);
   });
 });

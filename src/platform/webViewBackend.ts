@@ -1,5 +1,7 @@
 import { UIManager } from 'react-native';
 
+import { log } from '@/log';
+
 /** The parts of react-native-webview the site's web view is built from. */
 export interface WebViewLibrary {
   WebView: typeof import('react-native-webview').WebView;
@@ -36,7 +38,8 @@ export function webViewLibrary(): WebViewLibrary | null {
   if (library === undefined) {
     try {
       library = loadLibrary();
-    } catch {
+    } catch (error) {
+      log.warn('react-native-webview could not be loaded: the site screen shows no page', error);
       library = null;
     }
   }

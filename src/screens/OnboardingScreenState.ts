@@ -1,6 +1,12 @@
-import { FLAG_TIME_LIMIT_MS, LAUNCH_CHECK_TIME_LIMIT_MS, ONBOARDING_PAGE_MOVE_MS } from '@/config';
+import { FLAG_TIME_LIMIT_MS, ONBOARDING_PAGE_MOVE_MS } from '@/config';
 import type { FrameDriver } from '@/platform/clock';
-import { answerWithin, systemTimers, type LaunchConnectivity, type Timers } from '@/screens/launchPorts';
+import {
+  answerWithin,
+  checkConnectionWithin,
+  systemTimers,
+  type LaunchConnectivity,
+  type Timers,
+} from '@/screens/launchPorts';
 import { OnboardingService } from '@/services/OnboardingService';
 import { easeOutCubic } from '@/theme/easing';
 import type { MaterialIconName } from '@/widgets/materialIconData';
@@ -124,11 +130,9 @@ export class OnboardingScreenState<C extends LaunchConnectivity> {
       this.timers,
     );
     if (!this.onDisplay) return;
-    const online = await answerWithin(
+    const online = await checkConnectionWithin(
       'the connection check at the end of the introduction',
-      () => this.connectivity.checkConnection(),
-      LAUNCH_CHECK_TIME_LIMIT_MS,
-      false,
+      this.connectivity,
       this.timers,
     );
     if (!this.onDisplay) return;

@@ -1,6 +1,12 @@
-import { FLAG_TIME_LIMIT_MS, LAUNCH_CHECK_TIME_LIMIT_MS, SPLASH_MIN_DURATION_US } from '@/config';
+import { FLAG_TIME_LIMIT_MS, SPLASH_MIN_DURATION_US } from '@/config';
 import { systemClock, type Clock } from '@/platform/clock';
-import { answerWithin, systemTimers, type LaunchConnectivity, type Timers } from '@/screens/launchPorts';
+import {
+  answerWithin,
+  checkConnectionWithin,
+  systemTimers,
+  type LaunchConnectivity,
+  type Timers,
+} from '@/screens/launchPorts';
 import { OnboardingService } from '@/services/OnboardingService';
 
 /** Where the splash goes: the site when the introduction was done before, the introduction otherwise. */
@@ -75,13 +81,7 @@ export class SplashScreenState<C extends LaunchConnectivity> {
       false,
       this.timers,
     );
-    const online = await answerWithin(
-      'the launch connection check',
-      () => this.connectivity.checkConnection(),
-      LAUNCH_CHECK_TIME_LIMIT_MS,
-      false,
-      this.timers,
-    );
+    const online = await checkConnectionWithin('the launch connection check', this.connectivity, this.timers);
 
     const remainingMicros = SPLASH_MIN_DURATION_US - (this.clock.nowMicros() - startMicros);
     if (remainingMicros > 0 && this.onDisplay) await this.wait(Math.ceil(remainingMicros / 1000));

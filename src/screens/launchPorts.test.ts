@@ -1,4 +1,5 @@
-import { answerWithin } from '@/screens/launchPorts';
+import { LAUNCH_CHECK_TIME_LIMIT_MS } from '@/config';
+import { answerWithin, checkConnectionWithin } from '@/screens/launchPorts';
 import { recordLog } from '@/testing/recordLog';
 
 let logged: ReturnType<typeof recordLog>;
@@ -52,5 +53,18 @@ describe('answerWithin', () => {
     fail(failure);
     await expect(answer).resolves.toBeUndefined();
     expect(logged.lines).toEqual([{ message: 'The first-run flag write gave no answer within 4000 ms' }]);
+  });
+});
+
+describe('checkConnectionWithin', () => {
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ['online in time', () => Promise.resolve(true), true],
+    ['offline in time', () => Promise.resolve(false), false],
+    ['a failed check: offline', () => Promise.reject(failure), false],
+    ['a check past the launch limit: offline', () => new Promise<boolean>(() => {}), false],
+  ])('%s', async (_, checkConnection, online) => {
+    const answer = checkConnectionWithin('the launch connection check', { checkConnection });
+    await jest.advanceTimersByTimeAsync(LAUNCH_CHECK_TIME_LIMIT_MS);
+    await expect(answer).resolves.toBe(online);
   });
 });

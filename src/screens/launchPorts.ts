@@ -2,6 +2,7 @@
  * What the splash and the introduction use of the world around them. Their state classes are
  * written against these; the screens pass the real ones and tests pass fakes.
  */
+import { LAUNCH_CHECK_TIME_LIMIT_MS } from '@/config';
 import { log } from '@/log';
 import type { ConnectivityService } from '@/services/ConnectivityService';
 
@@ -60,6 +61,18 @@ export function answerWithin<T>(
     }
     Promise.resolve(answer).then(settle, fail);
   });
+}
+
+/**
+ * The launch screens' connection check: a check that fails or runs past its limit counts as
+ * offline, so the launch always goes on to the site.
+ */
+export function checkConnectionWithin(
+  what: string,
+  connectivity: Pick<LaunchConnectivity, 'checkConnection'>,
+  timers: Timers = systemTimers,
+): Promise<boolean> {
+  return answerWithin(what, () => connectivity.checkConnection(), LAUNCH_CHECK_TIME_LIMIT_MS, false, timers);
 }
 
 function capitalised(text: string): string {

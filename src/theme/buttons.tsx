@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeContext';
-import { withOpacity } from '@/theme/palette';
+import { tints } from '@/theme/palette';
 
 interface ButtonProps {
   label: string;
@@ -13,6 +13,9 @@ interface ButtonProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+const FILLED_RIPPLE = { color: tints.rippleOnFilled, foreground: true } as const;
+const TEXT_RIPPLE = { color: tints.rippleOnText, borderless: false, foreground: true } as const;
 
 /** Material elevation as a shadow: Android draws `elevation` itself, the web needs a box shadow. */
 function elevationStyle(elevation: number): ViewStyle {
@@ -57,7 +60,7 @@ export function ElevatedButton({ label, onPress, icon, disabled = false, style, 
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      android_ripple={{ color: withOpacity(0xffffffff, 0.12), foreground: true }}
+      android_ripple={FILLED_RIPPLE}
       {...handlers}
       style={[
         styles.base,
@@ -111,7 +114,7 @@ export function TextButton({
       accessibilityState={{ disabled: disabled ?? false }}
       disabled={disabled}
       onPress={onPress}
-      android_ripple={{ color: withOpacity(0xff178358, 0.12), borderless: false, foreground: true }}
+      android_ripple={TEXT_RIPPLE}
       {...handlers}
       style={[styles.text, style]}
     >

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ElevatedButton } from '@/theme/buttons';
-import { colors, paletteArgb, withOpacity } from '@/theme/palette';
+import { colors, tints } from '@/theme/palette';
 import { MaterialIcon } from '@/widgets/MaterialIcon';
 import { Spinner } from '@/widgets/Spinner';
 
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: withOpacity(paletteArgb.black, 0.72),
+    backgroundColor: tints.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     backgroundColor: colors.surface,
     borderWidth: 1.5,
-    borderColor: withOpacity(paletteArgb.brandRed, 0.35),
+    borderColor: tints.offlineIconBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { colors, paletteArgb, withOpacity } from '@/theme/palette';
+import { colors, tints } from '@/theme/palette';
 
 // A packaged image: Metro resolves the require to an asset at build time.
 
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   white: { color: colors.white },
   red: { color: colors.brandRed },
-  tagline: { color: withOpacity(paletteArgb.mutedText, 0.9) },
+  tagline: { color: tints.tagline },
 });

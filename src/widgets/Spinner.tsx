@@ -13,6 +13,13 @@ import {
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
+/** `value` from 0 to 1 over `durationMs` at an even pace, again and again. */
+function linearLoop(value: Animated.Value, durationMs: number, useNativeDriver: boolean) {
+  return Animated.loop(
+    Animated.timing(value, { toValue: 1, duration: durationMs, easing: Easing.linear, useNativeDriver }),
+  );
+}
+
 export type SpinnerProps = Omit<ViewProps, 'children'> & {
   /** Width and height of the spinner's square; the stroke stays inside it. */
   size: number;
@@ -31,23 +38,9 @@ export function Spinner({ size, strokeWidth, color, style, ...rest }: SpinnerPro
   const motion = useMemo(() => spinnerMotion(radius), [radius]);
 
   useEffect(() => {
-    const turning = Animated.loop(
-      Animated.timing(motion.turn, {
-        toValue: 1,
-        duration: SPINNER_TURN_MS,
-        easing: Easing.linear,
-        useNativeDriver: true,
-      }),
-    );
-    const cycling = Animated.loop(
-      Animated.timing(motion.cycle, {
-        toValue: 1,
-        duration: SPINNER_CYCLE_MS,
-        easing: Easing.linear,
-        // A dash of an SVG shape is not among what the native driver animates on every platform.
-        useNativeDriver: false,
-      }),
-    );
+    const turning = linearLoop(motion.turn, SPINNER_TURN_MS, true);
+    // A dash of an SVG shape is not among what the native driver animates on every platform.
+    const cycling = linearLoop(motion.cycle, SPINNER_CYCLE_MS, false);
     turning.start();
     cycling.start();
     return () => {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { colors, paletteArgb, withOpacity } from '@/theme/palette';
+import { colors, withOpacity } from '@/theme/palette';
 import { PullMotion } from '@/widgets/PullMotion';
 import {
   arcDashArray,
@@ -96,7 +96,7 @@ function paint(color: string) {
   return { type: 0, payload: processColor(color) };
 }
 
-const ARMED_BORDER = withOpacity(paletteArgb.brandGreen, 0.55);
+const ARMED_BORDER = withOpacity(colors.brandGreen, 0.55);
 
 beforeEach(() => {
   mockSvgRenders = 0;

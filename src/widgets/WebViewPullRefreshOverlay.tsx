@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setViewMotion, viewMotionStyle } from '@/platform/directProps';
 import { easeOutCubic } from '@/theme/easing';
-import { colors, paletteArgb, withOpacity } from '@/theme/palette';
+import { colors, tints } from '@/theme/palette';
 import { PullArrow } from '@/widgets/PullArrowPainter';
 import type { PullMotion } from '@/widgets/PullMotion';
 import { Spinner } from '@/widgets/Spinner';
@@ -29,7 +29,7 @@ export const REFRESHING_TOP = 56; // logical px below the top inset
 export const SPINNER_INSET = 10; // logical px from each side of the content area
 export const DECORATION_TRANSITION_MS = 180;
 
-const ARMED_BORDER = withOpacity(paletteArgb.brandGreen, 0.55);
+const ARMED_BORDER = tints.armedBorder;
 const IDLE_BORDER = colors.outline;
 
 /**

@@ -2,6 +2,7 @@ import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore, type 
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { REFRESH_CHANNEL_NAME } from '@/config';
 import { createSiteWebViewController, SiteWebView, type SiteWebViewProps } from '@/platform/SiteWebView';
 import { subscribeBackAction } from '@/platform/systemBack';
 import { closeApp } from '@/platform/systemUi';
@@ -70,9 +71,6 @@ const selectHasLoadedOnce = (s: WebViewScreenSnapshot) => s.hasLoadedOnce;
 /** What a screen reader says for the loading cover. */
 export const LOADING_LABEL = 'Loading';
 
-/** The page script posts its pull messages on this channel. */
-export const REFRESH_CHANNEL = 'QUVaniRefresh';
-
 interface LayerProps {
   state: WebViewScreenState;
 }
@@ -94,7 +92,7 @@ const WebViewLayer = memo(function WebViewLayer({
         key={generation}
         controller={controller}
         events={state.events}
-        channelName={REFRESH_CHANNEL}
+        channelName={REFRESH_CHANNEL_NAME}
         backgroundColor={colors.background}
       />
     </View>

@@ -3,6 +3,9 @@
  * there, so nothing it sends is trusted: the text is bounded before it is looked at, numbers are
  * read in one pass, and what comes out is always a finite number within what a real gesture gives.
  */
+import { PULL_OFFSET_MAX_PX } from '@/pullConfig';
+
+export { PULL_OFFSET_MAX_PX };
 
 export type PullMessage =
   | { readonly kind: 'pull'; readonly distance: number; readonly offset: number } // logical px
@@ -11,7 +14,7 @@ export type PullMessage =
 
 /**
  * The page script's longest message is "pull:" with two short integers (a pull of a few hundred
- * pixels, an offset of at most 68), well under 20 characters. Anything longer is not ours.
+ * pixels, an offset of at most PULL_OFFSET_MAX_PX), well under 20 characters. Anything longer is not ours.
  */
 export const PULL_MESSAGE_MAX_LENGTH = 64;
 
@@ -21,9 +24,6 @@ export const PULL_MESSAGE_MAX_LENGTH = 64;
  * progress, armed), so the cap changes nothing a real gesture can do.
  */
 export const PULL_DISTANCE_MAX_PX = 10_000;
-
-/** The script's damped offset never exceeds 68: the indicator's whole travel. */
-export const PULL_OFFSET_MAX_PX = 68;
 
 const PULL_PREFIX = 'pull:';
 const RELEASE_PREFIX = 'release:';

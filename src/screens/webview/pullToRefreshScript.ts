@@ -1,9 +1,19 @@
+import {
+  kPullTrigger,
+  PULL_DAMPING,
+  PULL_OFFSET_MAX_PX,
+  PULL_SHOW_AFTER_PX,
+  REFRESH_CHANNEL_NAME,
+} from '@/pullConfig';
+
+const { factor, resistanceSpan, maxResistanceDrop } = PULL_DAMPING;
+
 /**
  * The script the site screen runs in every loaded page. The web view keeps every touch for itself,
- * so the page reports pull gestures to the app on the "QUVaniRefresh" channel:
+ * so the page reports pull gestures to the app on the `REFRESH_CHANNEL_NAME` channel:
  *
- *   "pull:R:D"   the gesture's largest pull R and the damped indicator offset D, once R ≥ 18
- *   "release:R"  the followed touch ended with a largest pull R ≥ 18
+ *   "pull:R:D"   the gesture's largest pull R and the damped indicator offset D, once R ≥ PULL_SHOW_AFTER_PX
+ *   "release:R"  the followed touch ended with a largest pull R ≥ PULL_SHOW_AFTER_PX
  *   "cancel"     a move on a scrolled page or above the start point, a short pull lifted, any touchcancel
  *
  * It only measures; the app decides what a pull means. It is plain text rather than a stringified
@@ -12,14 +22,16 @@
  *
  * A touch inside a scrollable element that is scrolled away from its top counts as a touch on a
  * scrolled page, so scrolling an inner container back up never refreshes the page.
+ *
+ * The distances and the channel name come from the app's pull settings, written into the text.
  */
 export const PULL_TO_REFRESH_SCRIPT = `(function () {
   'use strict';
   if (window.__quvaniPullRefreshInstalled) return;
   window.__quvaniPullRefreshInstalled = true;
 
-  var TRIGGER = 148.0;
-  var SHOW_AFTER = 18.0;
+  var TRIGGER = ${kPullTrigger};
+  var SHOW_AFTER = ${PULL_SHOW_AFTER_PX};
   var startY = 0;
   var tracking = false;
   var maxPull = 0;
@@ -31,12 +43,12 @@ export const PULL_TO_REFRESH_SCRIPT = `(function () {
 
   function dampedOffset(raw) {
     if (raw <= 0) return 0;
-    var resistance = 1 - Math.min(raw / (TRIGGER * 2.4), 0.38);
-    return Math.min(raw * 0.52 * resistance, 68.0);
+    var resistance = 1 - Math.min(raw / (TRIGGER * ${resistanceSpan}), ${maxResistanceDrop});
+    return Math.min(raw * ${factor} * resistance, ${PULL_OFFSET_MAX_PX});
   }
 
   function post(message) {
-    var channel = window.QUVaniRefresh;
+    var channel = window.${REFRESH_CHANNEL_NAME};
     if (!channel) return;
     try {
       channel.postMessage(message);
@@ -133,9 +145,12 @@ export const PULL_TO_REFRESH_SCRIPT = `(function () {
   document.addEventListener('touchcancel', onTouchCancel, passive);
 })();`;
 
-/** The script's damping, for tests and tools on the app side; the script carries its own copy. */
+/**
+ * The script's damping on the app side, for tests and tools (the app itself takes the page's
+ * offset as it comes). Same formula and values as the script's; the browser tests compare the two.
+ */
 export function dampedOffset(raw: number): number {
   if (raw <= 0) return 0;
-  const resistance = 1 - Math.min(raw / (148.0 * 2.4), 0.38);
-  return Math.min(raw * 0.52 * resistance, 68.0);
+  const resistance = 1 - Math.min(raw / (kPullTrigger * resistanceSpan), maxResistanceDrop);
+  return Math.min(raw * factor * resistance, PULL_OFFSET_MAX_PX);
 }
