@@ -281,6 +281,24 @@ describe('pull-to-refresh', () => {
     expect(snap().isRefreshing).toBe(false);
   });
 
+  it.each([
+    ['a later refresh', 'release:160'],
+    ['a pull in progress', 'pull:100:37'],
+  ])('the limit of a refresh cleared by going offline leaves %s alone', async (_name, message) => {
+    const { state, snap, connectivity, webView } = await loadedOnline();
+    state.onPullMessage('release:160');
+    await flush();
+    connectivity.emit(false);
+    connectivity.emit(true);
+    await advance(10_000);
+    expect(webView.loads).toEqual([HOME, HOME]); // the restore reload, whose page has not finished
+    state.onPullMessage(message);
+    await flush();
+    const during = snap();
+    await advance(20_000); // past the first refresh's 30 s
+    expect(snap()).toBe(during);
+  });
+
   it('the refresh limit after the screen left the display changes nothing', async () => {
     const { state, snap } = await loadedOnline();
     state.onPullMessage('release:160');

@@ -136,9 +136,13 @@ export class PullController {
       await this.deps.reload();
       await this.deps.scope.within(end.promise, PULL_REFRESH_TIMEOUT_MS);
     } catch (error) {
-      log.warn('The pull-to-refresh reload did not end normally; the indicator is dismissed', error);
+      log.warn('The pull-to-refresh reload did not end normally', error);
+      // Going offline ends a refresh but leaves its signal; a later refresh then owns the signal
+      // and the indicator, and this one's limit or failure must not end that one.
+      if (this.refreshEnd !== end) return;
       this.refreshEnd = undefined;
-      if (!this.deps.scope.ended) this.dismiss();
+      // Already ended by going offline: the values are a new pull's, not this refresh's.
+      if (this.isRefreshing && !this.deps.scope.ended) this.dismiss();
     }
   }
 
