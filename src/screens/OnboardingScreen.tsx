@@ -166,12 +166,9 @@ const SlidePager = memo(function SlidePager({
       style={styles.pager}
     >
       {ONBOARDING_SLIDES.map((slide, index) => (
-        // At a large system font a slide can outgrow the pager; it then scrolls up and down in place.
-        <ScrollView
-          key={slide.title}
-          style={{ width: size.width, height: size.height }}
-          showsVerticalScrollIndicator={false}
-        >
+        // At a large system font a slide can outgrow the pager; it then scrolls up and down in place, and
+        // its scroll bar stays up so the cut-off text reads as more to scroll. A slide that fits shows none.
+        <ScrollView key={slide.title} style={{ width: size.width, height: size.height }} persistentScrollbar>
           <SlidePage
             slide={slide}
             width={size.width}
