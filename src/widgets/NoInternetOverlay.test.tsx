@@ -17,6 +17,16 @@ const metrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
+// The reconnecting card's spinner never stops by itself; on real timers its frames would land between and
+// after the tests, outside act. Nothing here waits for time, so it stands still.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 function show(props: { isReconnecting: boolean; hasLoadedOnce: boolean }) {
   const onRetry = jest.fn();
   render(

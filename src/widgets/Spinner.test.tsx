@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated, processColor, StyleSheet } from 'react-native';
 
 import { Spinner } from '@/widgets/Spinner';
-import { spinnerArc, spinnerCircle, spinnerDash } from '@/widgets/spinnerGeometry';
+import { SPINNER_CYCLE_MS, spinnerArc, spinnerCircle, spinnerDash } from '@/widgets/spinnerGeometry';
 
 function arc() {
   const [circle] = screen
@@ -19,6 +19,12 @@ const turnDeg = () => {
     .map((node) => StyleSheet.flatten(node.props.style).transform[0].rotate as string);
   return { turn: parseFloat(turn!), cycle: parseFloat(cycle!) };
 };
+
+// The spinner never stops by itself: on real timers its frames would land between and after the
+// tests, outside act. Here time moves only where a test moves it.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
 
 afterEach(() => {
   jest.useRealTimers();
@@ -58,7 +64,6 @@ describe('Spinner', () => {
   });
 
   it('grows its arc to the longest in the first half of a cycle', () => {
-    jest.useFakeTimers();
     render(<Spinner testID="spinner" size={32} strokeWidth={2.5} color="#178358" />);
     const { radius } = spinnerCircle(32, 2.5);
     const start = spinnerDash(radius, spinnerArc(0));
@@ -84,5 +89,9 @@ describe('Spinner', () => {
     unmount();
     expect(stops).toHaveLength(2);
     for (const stop of stops) expect(stop).toHaveBeenCalled();
+    // A loop still running would always have its next frame waiting; once what was queued has passed,
+    // nothing is.
+    jest.advanceTimersByTime(SPINNER_CYCLE_MS);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

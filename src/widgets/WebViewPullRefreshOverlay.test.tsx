@@ -98,9 +98,16 @@ function paint(color: string) {
 
 const ARMED_BORDER = withOpacity(colors.brandGreen, 0.55);
 
+// The refresh spinner and the border's ease run on timers; real ones would move them between and after
+// the tests, outside act. Here time moves only where a test moves it.
 beforeEach(() => {
+  jest.useFakeTimers();
   mockSvgRenders = 0;
   motion = new PullMotion();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('WebViewPullRefreshOverlay', () => {
@@ -215,33 +222,23 @@ describe('WebViewPullRefreshOverlay', () => {
   });
 
   it('switches the border at once while pulling', () => {
-    jest.useFakeTimers();
-    try {
-      const view = render(overlay({ ...IDLE, progress: 0.99, armed: false }));
-      view.rerender(overlay({ ...IDLE, progress: 1, armed: true }));
-      sameColor(disc().borderColor, ARMED_BORDER);
-      view.rerender(overlay({ ...IDLE, progress: 0.9, armed: false }));
-      sameColor(disc().borderColor, colors.outline);
-    } finally {
-      jest.useRealTimers();
-    }
+    const view = render(overlay({ ...IDLE, progress: 0.99, armed: false }));
+    view.rerender(overlay({ ...IDLE, progress: 1, armed: true }));
+    sameColor(disc().borderColor, ARMED_BORDER);
+    view.rerender(overlay({ ...IDLE, progress: 0.9, armed: false }));
+    sameColor(disc().borderColor, colors.outline);
   });
 
   it('eases the border to green over 180 ms when a refresh starts from an idle border', () => {
-    jest.useFakeTimers();
-    try {
-      const view = render(overlay({ ...IDLE, armed: false }));
-      view.rerender(overlay({ ...IDLE, armed: false, refreshing: true }));
-      sameColor(disc().borderColor, colors.outline);
-      act(() => jest.advanceTimersByTime(90));
-      const halfway = processColor(disc().borderColor as string);
-      expect(halfway).not.toBe(processColor(colors.outline));
-      expect(halfway).not.toBe(processColor(ARMED_BORDER));
-      act(() => jest.advanceTimersByTime(120));
-      sameColor(disc().borderColor, ARMED_BORDER);
-    } finally {
-      jest.useRealTimers();
-    }
+    const view = render(overlay({ ...IDLE, armed: false }));
+    view.rerender(overlay({ ...IDLE, armed: false, refreshing: true }));
+    sameColor(disc().borderColor, colors.outline);
+    act(() => jest.advanceTimersByTime(90));
+    const halfway = processColor(disc().borderColor as string);
+    expect(halfway).not.toBe(processColor(colors.outline));
+    expect(halfway).not.toBe(processColor(ARMED_BORDER));
+    act(() => jest.advanceTimersByTime(120));
+    sameColor(disc().borderColor, ARMED_BORDER);
   });
 
   it('vanishes at once when the refresh ends', () => {

@@ -19,6 +19,16 @@ const inSafeArea = (element: ReactElement) => (
 // What the web build's tree cannot show: on Android, React Native's View turns aria-hidden into
 // importantForAccessibility="no-hide-descendants", which hides the view and everything in it from TalkBack.
 describe('views TalkBack never reaches', () => {
+  // The card and the refreshing indicator show a spinner that never stops by itself; on real timers its
+  // frames would land between and after the tests, outside act.
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
   it.each<[string, ReactElement, string]>([
     ['the logo icon', <QuvaniLogo key="icon" size={64} showTagline={false} />, 'quvani-logo-icon'],
     [
