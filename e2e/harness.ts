@@ -43,6 +43,7 @@ import {
   type Frame,
   type FrameLocator,
   type Page,
+  type Route,
 } from 'playwright-core';
 
 import { ensurePreviewBuilt } from '../preview/build.mjs';
@@ -463,6 +464,44 @@ export async function holdLoads(context: BrowserContext, pathname: string): Prom
     },
   );
   return { asked, release };
+}
+
+/**
+ * Holds every reachability probe (the checks send HEAD requests, pages never do) until the returned
+ * release is called, so a connection check stays under way for as long as a test needs to look at it.
+ */
+export async function holdProbes(context: BrowserContext): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let holding = true;
+  const handler = async (route: Route) => {
+    if (holding && route.request().method() === 'HEAD') held.push(route);
+    else await route.continue();
+  };
+  await context.route('**/*', handler);
+  return async () => {
+    holding = false;
+    await context.unroute('**/*', handler);
+    await Promise.all(held.map((route) => route.continue().catch(() => {})));
+  };
+}
+
+/** Waits until the site's page titled `title` shows and the loading cover is gone. */
+export async function siteOpened(app: App, title = 'Home'): Promise<void> {
+  await app.site().locator('#page-title', { hasText: title }).waitFor();
+  await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
+}
+
+/**
+ * `siteOpened`, and the pull script is installed in the page: it goes in after the page has
+ * finished, and a pull before that is just a drag.
+ */
+export async function siteReadyToPull(app: App, title = 'Home'): Promise<void> {
+  await siteOpened(app, title);
+  await app.until(
+    async () =>
+      (await (await app.siteFrame()).evaluate('window.__quvaniPullRefreshInstalled === true')) === true,
+    'the pull script is installed',
+  );
 }
 
 /** Runs `scenario` against a freshly opened app and closes everything afterwards. */
