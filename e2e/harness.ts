@@ -129,7 +129,8 @@ export interface App {
   until(condition: () => boolean | Promise<boolean>, what: string, timeoutMs?: number): Promise<void>;
   /**
    * Saves e2e/artifacts/<name>.png and returns it decoded. With `docs` it also replaces docs/<name>.png,
-   * but only when it looks different (`docsShotChanged`): a spinner's phase is no change.
+   * but only when it looks different (`docsShotChanged`): a spinner's phase is no change. A change
+   * smaller than that (a spinner's colour alone) needs the old file deleted to be taken again.
    */
   screenshot(name: string, options?: { docs?: boolean }): Promise<Picture>;
   /** The current screen, decoded, without saving it. */
