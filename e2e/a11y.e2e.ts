@@ -8,9 +8,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { holdLoads, SKIP_INTRODUCTION, withApp, type App } from './harness';
+import { holdLoads, holdProbes, siteOpened, SKIP_INTRODUCTION, withApp, type App } from './harness';
 
 const SLIDES = [
   ['Casino & Slots', 'Play top casino games, slots, crash, fishing and more from world-class providers.'],
@@ -126,22 +126,6 @@ const recorded = (app: App, region: string) =>
     region,
   );
 
-/** Holds every reachability probe (HEAD requests) until released, so a check stays under way. */
-async function holdProbes(context: BrowserContext): Promise<() => Promise<void>> {
-  const held: Route[] = [];
-  let holding = true;
-  const handler = async (route: Route) => {
-    if (holding && route.request().method() === 'HEAD') held.push(route);
-    else await route.continue();
-  };
-  await context.route('**/*', handler);
-  return async () => {
-    holding = false;
-    await context.unroute('**/*', handler);
-    await Promise.all(held.map((route) => route.continue().catch(() => {})));
-  };
-}
-
 /** The pager stands still at slide `index` + 1, its own snapping back on: no move is running. */
 async function untilPagerRests(app: App, index: number): Promise<void> {
   const pager = app.page.getByTestId('onboarding-pager');
@@ -221,8 +205,7 @@ test('the site screen: the loading cover is announced and hides the page; the pu
       );
 
       home.release();
-      await app.site().locator('#page-title', { hasText: 'Home' }).waitFor();
-      await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
+      await siteOpened(app);
       await untilReaderSees(app, '- iframe', 'only the page is left');
 
       // Pulled past the trigger and held: the disc is on screen, and the reader still meets only the page.

@@ -10,7 +10,7 @@ import { test } from 'node:test';
 
 import { REFRESH_CHANNEL_NAME } from '../src/pullConfig';
 import { dampedOffset } from '../src/screens/webview/pullToRefreshScript';
-import { SKIP_INTRODUCTION, sleep, withApp, type App } from './harness';
+import { siteReadyToPull, SKIP_INTRODUCTION, sleep, withApp, type App } from './harness';
 
 const INDICATOR = 'pull-refresh-indicator';
 /** The web build has no status bar: the indicator's top inset is 0. */
@@ -18,16 +18,6 @@ const INSET_TOP = 0;
 const X = 195;
 /** Long enough for a second, unwanted check to reach the server. */
 const SETTLE_MS = 1500;
-
-async function siteOpened(app: App): Promise<void> {
-  await app.site().locator('#page-title', { hasText: 'Home' }).waitFor();
-  await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
-  await app.until(
-    async () =>
-      (await (await app.siteFrame()).evaluate('window.__quvaniPullRefreshInstalled === true')) === true,
-    'the pull script is installed',
-  );
-}
 
 /** Posts `messages` on the refresh channel from the site's page, as any script of the page could. */
 async function post(app: App, messages: string[]): Promise<void> {
@@ -51,7 +41,7 @@ async function discTopSettles(app: App, top: number): Promise<void> {
 test('after a page posts huge messages, a pull still moves the indicator at once', () =>
   withApp(
     async (app) => {
-      await siteOpened(app);
+      await siteReadyToPull(app);
       // Digits that end in something else: the pattern that used to read numbers backtracked over
       // them for many seconds, holding the app's thread.
       const huge = `${'9'.repeat(100_000)}x`;
@@ -87,7 +77,7 @@ test('after a page posts huge messages, a pull still moves the indicator at once
 test('a flood of releases past the trigger while the offline card shows starts exactly one check', () =>
   withApp(
     async (app) => {
-      await siteOpened(app);
+      await siteReadyToPull(app);
       // Connected but no internet: the card comes up, and the checks reach the server, which counts them.
       app.server.setReachable(false);
       await app.context.setOffline(true);
@@ -121,7 +111,7 @@ test('a flood of releases past the trigger while the offline card shows starts e
       app.server.setReachable(true);
       await post(app, ['release:999']);
       await app.until(() => checks() === floodStart + 2, 'the next check');
-      await siteOpened(app);
+      await siteReadyToPull(app);
     },
     { name: 'hardening-release-flood', storage: SKIP_INTRODUCTION },
   ));

@@ -12,7 +12,7 @@
  *       await app.context.setOffline(true);                      // the network off, for page and site
  *       await app.until(async () => (await app.siteLoads('/')) >= 2, 'the home page reloaded');
  *       await app.touch.drag({ x: 195, y: 200 }, { x: 195, y: 500 }); // a real touch gesture
- *       const shot = await app.screenshot('offline', { docs: true }); // e2e/artifacts/ (+ docs/)
+ *       const shot = await app.screenshot('offline', { docs: true }); // e2e/artifacts/ (+ docs/, if changed)
  *       assert.equal(shot.colourAt(10, 830), '#0A0A0A');
  *       await app.reopen();                  // the app again with the same storage; { fresh: true } for none
  *     }));
@@ -43,6 +43,7 @@ import {
   type Frame,
   type FrameLocator,
   type Page,
+  type Route,
 } from 'playwright-core';
 
 import { ensurePreviewBuilt } from '../preview/build.mjs';
@@ -126,7 +127,11 @@ export interface App {
   siteLoads(pathname?: string): Promise<number>;
   /** Polls `condition` until it holds; fails with `what` after `timeoutMs`. */
   until(condition: () => boolean | Promise<boolean>, what: string, timeoutMs?: number): Promise<void>;
-  /** Saves e2e/artifacts/<name>.png (and docs/<name>.png with `docs`) and returns it decoded. */
+  /**
+   * Saves e2e/artifacts/<name>.png and returns it decoded. With `docs` it also replaces docs/<name>.png,
+   * but only when it looks different (`docsShotChanged`): a spinner's phase is no change. A change
+   * smaller than that (a spinner's colour alone) needs the old file deleted to be taken again.
+   */
   screenshot(name: string, options?: { docs?: boolean }): Promise<Picture>;
   /** The current screen, decoded, without saving it. */
   picture(): Promise<Picture>;
@@ -259,8 +264,16 @@ function touchOn(getSession: () => Promise<CDPSession>): Touch {
   return touch;
 }
 
+/** A PNG's pixels as written: `channels` bytes (RGB or RGBA) per pixel, row after row. */
+export interface Pixels {
+  width: number;
+  height: number;
+  channels: number;
+  data: Buffer;
+}
+
 /** Decodes the 8-bit, non-interlaced RGB(A) PNGs that Chromium writes. */
-export function decodePng(png: Buffer, scale = 1, file?: string): Picture {
+export function readPixels(png: Buffer): Pixels {
   let offset = 8;
   let width = 0;
   let height = 0;
@@ -309,6 +322,13 @@ export function decodePng(png: Buffer, scale = 1, file?: string): Picture {
       pixels[y * stride + i] = (line[i]! + predictor) & 0xff;
     }
   }
+  return { width, height, channels, data: pixels };
+}
+
+/** `readPixels`, addressed in CSS pixels at `scale` device pixels each. */
+export function decodePng(png: Buffer, scale = 1, file?: string): Picture {
+  const { width, height, channels, data: pixels } = readPixels(png);
+  const stride = width * channels;
   const hex = (n: number) => n.toString(16).padStart(2, '0').toUpperCase();
   return {
     width: width / scale,
@@ -321,6 +341,49 @@ export function decodePng(png: Buffer, scale = 1, file?: string): Picture {
       return `#${hex(pixels[at]!)}${hex(pixels[at + 1]!)}${hex(pixels[at + 2]!)}`;
     },
   };
+}
+
+/**
+ * How far a colour channel (of 255) may move before the pixel counts as changed. Two runs of the same
+ * screen differ by up to 8 across the whole of a card's soft shadow and anti-aliased edges.
+ */
+export const DOCS_SHOT_TOLERANCE = 16;
+/**
+ * The share of changed pixels above which a docs/ screenshot is taken again: 0.1 %, about 1,300 device
+ * pixels on the phone, or a solid 18 × 18 px patch. A spinner caught at another phase changes at most
+ * 0.034 % between runs; starting each slide at the top of the pager instead of centring it changed 2.5 %.
+ */
+export const DOCS_SHOT_CHANGED_SHARE = 0.001;
+
+/** The share of pixels whose colour differs by more than `tolerance` in some channel (1 for another size). */
+export function changedShare(before: Buffer, after: Buffer, tolerance = DOCS_SHOT_TOLERANCE): number {
+  const a = readPixels(before);
+  const b = readPixels(after);
+  if (a.width !== b.width || a.height !== b.height) return 1;
+  const count = a.width * a.height;
+  let changed = 0;
+  for (let i = 0; i < count; i++) {
+    for (let c = 0; c < 3; c++) {
+      if (Math.abs(a.data[i * a.channels + c]! - b.data[i * b.channels + c]!) > tolerance) {
+        changed++;
+        break;
+      }
+    }
+  }
+  return count === 0 ? 0 : changed / count;
+}
+
+/**
+ * Whether `next` should replace the docs/ screenshot `current`: only a change one can see does, so
+ * a test run leaves docs/ alone unless the look changed (a missing or unreadable file is replaced).
+ */
+export function docsShotChanged(current: Buffer | undefined, next: Buffer): boolean {
+  if (!current) return true;
+  try {
+    return changedShare(current, next) > DOCS_SHOT_CHANGED_SHARE;
+  } catch {
+    return true;
+  }
 }
 
 let failureShots = 0;
@@ -418,7 +481,9 @@ async function startApp(browser: Browser, server: PreviewServer, options: OpenOp
       fs.writeFileSync(file, png);
       if (docs) {
         fs.mkdirSync(DOCS_DIR, { recursive: true });
-        fs.writeFileSync(path.join(DOCS_DIR, `${name}.png`), png);
+        const docsFile = path.join(DOCS_DIR, `${name}.png`);
+        const current = fs.existsSync(docsFile) ? fs.readFileSync(docsFile) : undefined;
+        if (docsShotChanged(current, png)) fs.writeFileSync(docsFile, png);
       }
       return decodePng(png, PHONE.deviceScaleFactor, file);
     },
@@ -463,6 +528,44 @@ export async function holdLoads(context: BrowserContext, pathname: string): Prom
     },
   );
   return { asked, release };
+}
+
+/**
+ * Holds every reachability probe (the checks send HEAD requests, pages never do) until the returned
+ * release is called, so a connection check stays under way for as long as a test needs to look at it.
+ */
+export async function holdProbes(context: BrowserContext): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let holding = true;
+  const handler = async (route: Route) => {
+    if (holding && route.request().method() === 'HEAD') held.push(route);
+    else await route.continue();
+  };
+  await context.route('**/*', handler);
+  return async () => {
+    holding = false;
+    await context.unroute('**/*', handler);
+    await Promise.all(held.map((route) => route.continue().catch(() => {})));
+  };
+}
+
+/** Waits until the site's page titled `title` shows and the loading cover is gone. */
+export async function siteOpened(app: App, title = 'Home'): Promise<void> {
+  await app.site().locator('#page-title', { hasText: title }).waitFor();
+  await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
+}
+
+/**
+ * `siteOpened`, and the pull script is installed in the page: it goes in after the page has
+ * finished, and a pull before that is just a drag.
+ */
+export async function siteReadyToPull(app: App, title = 'Home'): Promise<void> {
+  await siteOpened(app, title);
+  await app.until(
+    async () =>
+      (await (await app.siteFrame()).evaluate('window.__quvaniPullRefreshInstalled === true')) === true,
+    'the pull script is installed',
+  );
 }
 
 /** Runs `scenario` against a freshly opened app and closes everything afterwards. */

@@ -100,6 +100,15 @@ async function pagerRestsOn(app: App, pageIndex: number): Promise<void> {
   );
 }
 
+/** The introduction shows, its pager at rest on the first slide; `y` is the pager's middle line. */
+async function introductionAtRest(app: App) {
+  await app.page.getByTestId('onboarding-screen').waitFor({ state: 'visible' });
+  await pagerRestsOn(app, 0);
+  const pager = app.page.getByTestId('onboarding-pager');
+  const box = (await pager.boundingBox())!;
+  return { pager, box, y: box.y + box.height / 2 };
+}
+
 async function dotCentres(page: Page): Promise<{ x: number; y: number }[]> {
   return page.evaluate(() =>
     [0, 1, 2].map((i) => {
@@ -223,10 +232,7 @@ test('the slides follow a finger: swipes move one slide each way and the label f
   withApp(
     async (app) => {
       const { page } = app;
-      await page.getByTestId('onboarding-screen').waitFor({ state: 'visible' });
-      await pagerRestsOn(app, 0);
-      const pager = (await page.getByTestId('onboarding-pager').boundingBox())!;
-      const y = pager.y + pager.height / 2;
+      const { y } = await introductionAtRest(app);
       const swipe = (fromX: number, toX: number) =>
         app.touch.drag({ x: fromX, y }, { x: toX, y }, { steps: 10, stepMs: 16 });
       const next = page.getByTestId('onboarding-next');
@@ -268,11 +274,7 @@ test('a finger during a Continue move takes over: a slow drag back, held still, 
   withApp(
     async (app) => {
       const { page } = app;
-      await page.getByTestId('onboarding-screen').waitFor({ state: 'visible' });
-      await pagerRestsOn(app, 0);
-      const pager = page.getByTestId('onboarding-pager');
-      const box = (await pager.boundingBox())!;
-      const y = box.y + box.height / 2;
+      const { pager, box, y } = await introductionAtRest(app);
       const snapping = () =>
         pager.evaluate((el) => getComputedStyle(el).scrollSnapType.includes('mandatory'));
 

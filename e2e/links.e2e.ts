@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { SKIP_INTRODUCTION, sleep, withApp } from './harness';
+import { siteOpened, SKIP_INTRODUCTION, sleep, withApp } from './harness';
 
 /** Long enough for a navigation the link would start to replace the page. */
 const SETTLE_MS = 1000;
@@ -16,13 +16,11 @@ for (const link of ['#link-phone', '#link-mail']) {
   test(`a link to another app (${link}) leaves the page in place`, () =>
     withApp(
       async (app) => {
-        await app.site().locator('#page-title', { hasText: 'Home' }).waitFor();
-        await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
+        await siteOpened(app);
         await app.site().locator('#link-one').click();
         await app.site().locator('#link-two').click();
         await app.site().locator('#link-three').click();
-        await app.site().locator('#page-title', { hasText: 'Page three' }).waitFor();
-        await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
+        await siteOpened(app, 'Page three');
         const loads = await app.siteLoads('/three.html');
 
         await app.site().locator(link).click();

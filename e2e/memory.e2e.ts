@@ -8,20 +8,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { SKIP_INTRODUCTION, withApp, type App } from './harness';
+import { siteReadyToPull, SKIP_INTRODUCTION, withApp, type App } from './harness';
 
 const REFRESHES = 50;
 const X = 195;
-
-async function siteOpened(app: App): Promise<void> {
-  await app.site().locator('#page-title', { hasText: 'Home' }).waitFor();
-  await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
-  await app.until(
-    async () =>
-      (await (await app.siteFrame()).evaluate('window.__quvaniPullRefreshInstalled === true')) === true,
-    'the pull script is installed',
-  );
-}
 
 /** One pull past the trigger, released: the page reloads and the indicator goes. */
 async function pullToRefresh(app: App): Promise<void> {
@@ -29,7 +19,7 @@ async function pullToRefresh(app: App): Promise<void> {
   await app.touch.drag({ x: X, y: 200 }, { x: X, y: 600 }, { steps: 20, stepMs: 8 });
   await app.until(async () => (await app.siteLoads('/')) === loads + 1, 'the page reloaded');
   await app.page.getByTestId('pull-refresh-indicator').waitFor({ state: 'detached' });
-  await siteOpened(app);
+  await siteReadyToPull(app);
 }
 
 interface Kept {
@@ -56,7 +46,7 @@ async function kept(app: App): Promise<Kept> {
 test(`${REFRESHES} refreshes keep the documents and DOM nodes that one refresh keeps`, () =>
   withApp(
     async (app) => {
-      await siteOpened(app);
+      await siteReadyToPull(app);
       await pullToRefresh(app);
       const one = await kept(app);
       for (let i = 1; i < REFRESHES; i++) await pullToRefresh(app);
@@ -75,12 +65,12 @@ test(`${REFRESHES} refreshes keep the documents and DOM nodes that one refresh k
 test('reloading the app page adds no history entry, and Back still goes to the app', () =>
   withApp(
     async (app) => {
-      await siteOpened(app);
+      await siteReadyToPull(app);
       const length = () => app.page.evaluate(() => window.history.length);
       const before = await length();
       for (let i = 0; i < 5; i++) {
         await app.page.reload();
-        await siteOpened(app);
+        await siteReadyToPull(app);
       }
       assert.equal(await length(), before);
 

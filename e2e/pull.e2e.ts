@@ -9,7 +9,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { dampedOffset } from '../src/screens/webview/pullToRefreshScript';
-import { holdLoads, SKIP_INTRODUCTION, sleep, withApp, type App, type Point } from './harness';
+import {
+  holdLoads,
+  siteReadyToPull,
+  SKIP_INTRODUCTION,
+  sleep,
+  withApp,
+  type App,
+  type Point,
+} from './harness';
 
 const INDICATOR = 'pull-refresh-indicator';
 const SPINNER = 'pull-refresh-spinner';
@@ -22,17 +30,6 @@ const X = 195;
 
 /** Long enough to see a second, unwanted reload. */
 const SETTLE_MS = 1500;
-
-async function siteOpened(app: App, title: string): Promise<void> {
-  await app.site().locator('#page-title', { hasText: title }).waitFor();
-  await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
-  // The script goes in after the page has finished; a pull before that is just a drag.
-  await app.until(
-    async () =>
-      (await (await app.siteFrame()).evaluate('window.__quvaniPullRefreshInstalled === true')) === true,
-    'the pull script is installed',
-  );
-}
 
 /** Finger down at `from`, then moves in 10 px steps to `toY`, one a frame or so, without lifting. */
 async function pullTo(app: App, from: Point, toY: number, after?: () => Promise<void>): Promise<void> {
@@ -110,7 +107,7 @@ async function dragShowsNoIndicator(app: App, start: Point, distance: number): P
 test('a pull on the home page: the indicator follows the finger, turns green, spins and reloads once', () =>
   withApp(
     async (app) => {
-      await siteOpened(app, 'Home');
+      await siteReadyToPull(app, 'Home');
       const loadsBefore = await app.siteLoads('/');
       const start = { x: X, y: 250 };
 
@@ -149,7 +146,7 @@ test('a pull on the home page: the indicator follows the finger, turns green, sp
       homeLoads.release();
       await app.until(async () => (await app.siteLoads('/')) === loadsBefore + 1, 'the page reloaded');
       await app.page.getByTestId(INDICATOR).waitFor({ state: 'detached' });
-      await siteOpened(app, 'Home');
+      await siteReadyToPull(app, 'Home');
       await sleep(SETTLE_MS);
       assert.equal(await app.siteLoads('/'), loadsBefore + 1, 'the page loaded exactly once more');
       assert.equal(await indicatorCount(app), 0);
@@ -165,7 +162,7 @@ test('a pull on the home page: the indicator follows the finger, turns green, sp
 test('a short pull springs back and reloads nothing', () =>
   withApp(
     async (app) => {
-      await siteOpened(app, 'Home');
+      await siteReadyToPull(app, 'Home');
       const loadsBefore = await app.siteLoads('/');
       const start = { x: X, y: 250 };
       await startPull(app, start, 100);
@@ -186,9 +183,9 @@ test('a short pull springs back and reloads nothing', () =>
 test('on the long page scrolled down, a downward drag scrolls and shows no indicator', () =>
   withApp(
     async (app) => {
-      await siteOpened(app, 'Home');
+      await siteReadyToPull(app, 'Home');
       await app.site().locator('#link-long').click();
-      await siteOpened(app, 'Long page');
+      await siteReadyToPull(app, 'Long page');
       const frame = await app.siteFrame();
       await frame.evaluate('window.scrollTo(0, 1200)');
       const loadsBefore = await app.siteLoads('/long.html');
@@ -204,9 +201,9 @@ test('on the long page scrolled down, a downward drag scrolls and shows no indic
 test('in the inner panel scrolled down, a downward drag scrolls the panel and shows no indicator', () =>
   withApp(
     async (app) => {
-      await siteOpened(app, 'Home');
+      await siteReadyToPull(app, 'Home');
       await app.site().locator('#link-inner-scroll').click();
-      await siteOpened(app, 'Inner scroll');
+      await siteReadyToPull(app, 'Inner scroll');
       const frame = await app.siteFrame();
       await frame.evaluate(`document.getElementById('scroller').scrollTop = 900`);
       assert.equal(await frame.evaluate('window.scrollY'), 0, 'the window stays at its top');

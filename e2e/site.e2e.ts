@@ -7,9 +7,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Route } from 'playwright-core';
-
-import { holdLoads, SKIP_INTRODUCTION, sleep, withApp, type App, type HeldLoads } from './harness';
+import {
+  holdLoads,
+  holdProbes,
+  siteOpened,
+  SKIP_INTRODUCTION,
+  sleep,
+  withApp,
+  type App,
+  type HeldLoads,
+} from './harness';
 
 const OFFLINE_TITLE = 'No Internet Connection';
 const LOST_BODY = "Your connection was lost. We'll reload automatically once you're back online.";
@@ -39,11 +46,6 @@ const RECORD_CARD = `(() => {
 const cardTitles = (app: App) =>
   app.page.evaluate(() => (window as unknown as { __cardTitles: string[] }).__cardTitles);
 
-async function siteOpened(app: App, title = 'Home'): Promise<void> {
-  await app.site().locator('#page-title', { hasText: title }).waitFor();
-  await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
-}
-
 async function offlineCardShown(app: App): Promise<void> {
   await app.page.getByText(OFFLINE_TITLE).waitFor();
   await app.page.getByText(LOST_BODY).waitFor();
@@ -54,25 +56,6 @@ async function offlineCardShown(app: App): Promise<void> {
 async function loseConnection(app: App): Promise<void> {
   await app.context.setOffline(true);
   await offlineCardShown(app);
-}
-
-/**
- * Holds every reachability probe (the checks send HEAD requests, pages never do) until the returned
- * release is called, so a connection check stays under way for as long as a test needs to look at it.
- */
-async function holdProbes(context: BrowserContext): Promise<() => Promise<void>> {
-  const held: Route[] = [];
-  let holding = true;
-  const handler = async (route: Route) => {
-    if (holding && route.request().method() === 'HEAD') held.push(route);
-    else await route.continue();
-  };
-  await context.route('**/*', handler);
-  return async () => {
-    holding = false;
-    await context.unroute('**/*', handler);
-    await Promise.all(held.map((route) => route.continue().catch(() => {})));
-  };
 }
 
 test('opened online, the loading cover shows until the home page has loaded', () => {

@@ -10,13 +10,14 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { test } from 'node:test';
 
-import type { BrowserContext, Route } from 'playwright-core';
-
 import {
   ARTIFACTS_DIR,
   decodePng,
   holdLoads,
+  holdProbes,
   PHONE,
+  siteOpened,
+  siteReadyToPull,
   SKIP_INTRODUCTION,
   sleep,
   withApp,
@@ -163,27 +164,10 @@ test('the loading cover spins a 32 px spinner with a 2.5 stroke', () => {
   );
 });
 
-/** Holds every reachability probe (HEAD requests) until released, so a check stays under way. */
-async function holdProbes(context: BrowserContext): Promise<() => Promise<void>> {
-  const held: Route[] = [];
-  let holding = true;
-  const handler = async (route: Route) => {
-    if (holding && route.request().method() === 'HEAD') held.push(route);
-    else await route.continue();
-  };
-  await context.route('**/*', handler);
-  return async () => {
-    holding = false;
-    await context.unroute('**/*', handler);
-    await Promise.all(held.map((route) => route.continue().catch(() => {})));
-  };
-}
-
 test('the reconnecting card spins a 28 px spinner with a 2.5 stroke', () =>
   withApp(
     async (app) => {
-      await app.site().locator('#page-title', { hasText: 'Home' }).waitFor();
-      await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
+      await siteOpened(app);
       await app.context.setOffline(true);
       await app.page.getByRole('button', { name: 'Try Again' }).waitFor();
       const releaseProbes = await holdProbes(app.context);
@@ -203,13 +187,7 @@ test('the reconnecting card spins a 28 px spinner with a 2.5 stroke', () =>
 test("the pull indicator's refresh spins an 18 px spinner with a 2.4 stroke", () =>
   withApp(
     async (app) => {
-      await app.site().locator('#page-title', { hasText: 'Home' }).waitFor();
-      await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
-      await app.until(
-        async () =>
-          (await (await app.siteFrame()).evaluate('window.__quvaniPullRefreshInstalled === true')) === true,
-        'the pull script is installed',
-      );
+      await siteReadyToPull(app);
       const home = await holdLoads(app.context, '/');
       const x = 195;
       await app.touch.down({ x, y: 250 });
