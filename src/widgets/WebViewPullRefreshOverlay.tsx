@@ -29,15 +29,18 @@ export const REFRESHING_TOP = 56; // logical px below the top inset
 export const SPINNER_INSET = 10; // logical px from each side of the content area
 export const DECORATION_TRANSITION_MS = 180;
 
-const ARMED_BORDER = tints.armedBorder;
-const IDLE_BORDER = colors.outline;
+export const ARMED_BORDER = tints.armedBorder;
+export const IDLE_BORDER = colors.outline;
 
 /**
  * The disc's border colour, idle or armed (refreshing counts as armed). It eases over 180 ms only while
  * a refresh runs; during a pull it switches at once, so the colour change marks the trigger exactly.
  * Set in a layout effect, before the frame is drawn, so the disc never shows a stale colour.
  */
-function useBorderColor(highlighted: boolean, refreshing: boolean): Animated.AnimatedInterpolation<string> {
+export function useBorderColor(
+  highlighted: boolean,
+  refreshing: boolean,
+): Animated.AnimatedInterpolation<string> {
   const target = highlighted ? 1 : 0;
   const [{ value, color }] = useState(() => {
     const initial = new Animated.Value(target);
@@ -74,7 +77,7 @@ function useBorderColor(highlighted: boolean, refreshing: boolean): Animated.Ani
   return color;
 }
 
-const claimTouch = () => true;
+export const claimTouch = () => true;
 
 /** Keeps the disc at the offset: the value moves it directly, renders only put it where it is. */
 function useOffsetBinding(motion: PullMotion, bound: boolean): { current: unknown } {
@@ -150,7 +153,8 @@ export const WebViewPullRefreshOverlay = memo(function WebViewPullRefreshOverlay
   );
 });
 
-const styles = StyleSheet.create({
+/** The disc and the spinner's box; the benchmark's plain indicator draws with the same. */
+export const styles = StyleSheet.create({
   disc: {
     position: 'absolute',
     left: '50%',
