@@ -11,12 +11,7 @@ import {
   showsArrow,
   type PaintSize,
 } from '@/widgets/pullArrowGeometry';
-
-export interface PullArrowFields {
-  /** 0..1, already clamped by the indicator. */
-  progress: number;
-  armed: boolean;
-}
+import type { PullArrowFields } from '@/widgets/PullArrowPainter';
 
 /** What one paint draws: the arc as a stroked path and, past the threshold, the arrow's polygon. */
 export interface PullArrowDrawing {

@@ -8,7 +8,7 @@ import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/palette';
-import { clamp } from '@/widgets/pullArrowGeometry';
+import { clamp } from '@/math';
 import {
   ARMED_BORDER,
   claimTouch,

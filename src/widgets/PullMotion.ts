@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
 
-import { clamp } from '@/widgets/pullArrowGeometry';
+import { clamp } from '@/math';
 
 /**
  * The pull values that change at touch-move rate, as animated values: the indicator binds them to

@@ -11,7 +11,6 @@ import {
   arrowCorners,
   arrowRotation,
   arrowTriangle,
-  clamp,
   polygonPoints,
   showsArrow,
   type Point,
@@ -114,18 +113,7 @@ describe('arrow', () => {
   });
 });
 
-describe('clamp', () => {
-  it.each([
-    [-1, 0],
-    [0, 0],
-    [0.4, 0.4],
-    [1, 1],
-    [3, 1],
-    [NaN, 0],
-  ])('clamp(%p, 0, 1) is %p', (value, clamped) => {
-    expect(clamp(value, 0, 1)).toBe(clamped);
-  });
-
+describe('the arc as one dash', () => {
   it.each([
     [0, 0.2025],
     [0.15, 0.2025],

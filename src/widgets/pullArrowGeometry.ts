@@ -2,6 +2,7 @@
  * Geometry of the pull indicator's arc and arrow, as plain numbers so tests can check it by value.
  * Angles are radians measured the screen's way: 0 at 3 o'clock, growing clockwise (y points down).
  */
+import { clamp } from '@/math';
 
 export interface Point {
   x: number;
@@ -27,12 +28,6 @@ export const ARROW_MIN_PROGRESS = 0.08;
 export const ARROW_HALF_WIDTH = 4.5; // logical px
 export const ARROW_TIP_OUTSIDE = 2; // logical px beyond the arc's circle
 export const ARROW_BASE_INSIDE = 5; // logical px inside the arc's circle
-
-/** `value` limited to lo..hi; NaN counts as lo, so a bad number can never reach the drawing. */
-export function clamp(value: number, lo: number, hi: number): number {
-  if (!(value > lo)) return lo;
-  return value < hi ? value : hi;
-}
 
 export function arcCenter({ width, height }: PaintSize): Point {
   return { x: width / 2, y: height / 2 };

@@ -1,3 +1,4 @@
+import { clamp } from '@/math';
 import { kPullTrigger, PULL_REFRESH_TIMEOUT_MS, PULL_RESET_MS } from '@/config';
 import { log } from '@/log';
 import type { FrameDriver } from '@/platform/clock';
@@ -26,10 +27,6 @@ export interface PullControllerDeps {
   isOnline: () => boolean;
   /** A release past the trigger while offline asks for a Try Again instead of a reload. */
   retry: () => Promise<void>;
-}
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(Math.max(value, min), max);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { clamp } from '@/math';
 /**
  * Reading the messages the page posts on the refresh channel. Any page in the main frame can post
  * there, so nothing it sends is trusted: the text is bounded before it is looked at, numbers are
@@ -27,10 +28,6 @@ export const PULL_DISTANCE_MAX_PX = 10_000;
 
 const PULL_PREFIX = 'pull:';
 const RELEASE_PREFIX = 'release:';
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(Math.max(value, min), max);
-}
 
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57; // '0'…'9'; other scripts' digits are not numbers here
