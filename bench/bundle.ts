@@ -1,0 +1,142 @@
+/**
+ * The size of the app's Android Hermes bundle against minimal Expo apps built from the same
+ * node_modules in the same run: one that shows a plain view, and one that also uses the four libraries
+ * the app cannot do without (react-native-webview, NetInfo, AsyncStorage, react-native-svg). What the
+ * app adds beyond the second is its own code and whatever else it pulls in. Prints a table and a
+ * verdict; asserts nothing.
+ *
+ *   npm run bench:bundle
+ */
+import { spawnSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const WORK = path.join(ROOT, 'dist', 'bench-bundle');
+const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
+
+/** The app's bundle may be at most this many times the minimal app with the same four libraries. */
+const GOAL_RATIO = 1.15;
+
+const BARE_ENTRY = `import { registerRootComponent } from 'expo';
+import { View } from 'react-native';
+
+function App() {
+  return <View style={{ flex: 1, backgroundColor: '#0A0A0A' }} />;
+}
+
+registerRootComponent(App);
+`;
+
+// Each library is used, as the app uses it, so none of it can be left out of the bundle.
+const FOUR_LIBRARIES_ENTRY = `import { useEffect, useState } from 'react';
+import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import Svg, { Circle } from 'react-native-svg';
+import { WebView } from 'react-native-webview';
+
+function App() {
+  const [online, setOnline] = useState(true);
+  useEffect(() => {
+    void AsyncStorage.getItem('flag');
+    return NetInfo.addEventListener((state) => setOnline(state.isConnected !== false));
+  }, []);
+  return (
+    <View style={{ flex: 1, backgroundColor: '#0A0A0A' }}>
+      <Svg width={32} height={32}>
+        <Circle cx={16} cy={16} r={12} stroke="#178358" strokeWidth={2.5} fill="none" />
+      </Svg>
+      <Text>{online ? 'online' : 'offline'}</Text>
+      <WebView source={{ uri: 'https://example.com/' }} style={{ flex: 1 }} />
+    </View>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+// A project below the app's own: modules resolve from the app's node_modules, which Metro is told to watch.
+const METRO_CONFIG = `const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const appNodeModules = path.resolve(__dirname, '../../../node_modules');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [appNodeModules];
+config.resolver.nodeModulesPaths = [appNodeModules];
+module.exports = config;
+`;
+
+interface Build {
+  name: string;
+  /** Where expo export runs. */
+  projectDir: string;
+  outDir: string;
+}
+
+function writeMinimalApp(name: string, entry: string): Build {
+  const projectDir = path.join(WORK, name);
+  fs.rmSync(projectDir, { recursive: true, force: true });
+  fs.mkdirSync(projectDir, { recursive: true });
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: `bench-${name}`, private: true, main: 'index.js' }, null, 2),
+    'app.json': JSON.stringify({ expo: { name: `bench-${name}`, slug: `bench-${name}` } }, null, 2),
+    'index.js': entry,
+    'metro.config.js': METRO_CONFIG,
+  };
+  for (const [file, text] of Object.entries(files)) fs.writeFileSync(path.join(projectDir, file), text);
+  return { name, projectDir, outDir: path.join(projectDir, 'out') };
+}
+
+/** Exports the project's Android bundle and answers the size of its .hbc file in bytes. */
+function exportAndroid(build: Build): number {
+  fs.rmSync(build.outDir, { recursive: true, force: true });
+  const started = Date.now();
+  const result = spawnSync(EXPO, ['export', '--platform', 'android', '--output-dir', build.outDir], {
+    cwd: build.projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`expo export failed for ${build.name}:\n${result.stdout}\n${result.stderr}`);
+  }
+  const jsDir = path.join(build.outDir, '_expo', 'static', 'js', 'android');
+  const bundles = fs.readdirSync(jsDir).filter((file) => file.endsWith('.hbc'));
+  if (bundles.length !== 1)
+    throw new Error(`${build.name}: expected one .hbc bundle, found ${bundles.join(', ')}`);
+  const bytes = fs.statSync(path.join(jsDir, bundles[0]!)).size;
+  console.log(`  ${build.name}: exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return bytes;
+}
+
+function main(): void {
+  console.log('Exporting the Android Hermes bundles (EXPO_OFFLINE=1) …');
+  const builds = [
+    { build: { name: 'app', projectDir: ROOT, outDir: path.join(WORK, 'app') }, label: 'the app' },
+    { build: writeMinimalApp('bare', BARE_ENTRY), label: 'minimal Expo app' },
+    {
+      build: writeMinimalApp('four-libraries', FOUR_LIBRARIES_ENTRY),
+      label: 'minimal Expo app + webview, NetInfo, AsyncStorage, svg',
+    },
+  ];
+  const sizes = builds.map(({ build, label }) => ({ label, bytes: exportAndroid(build) }));
+  const [app, bare, four] = sizes as [(typeof sizes)[0], (typeof sizes)[0], (typeof sizes)[0]];
+
+  console.log('');
+  console.log('| Bundle | Bytes | App ÷ this |');
+  console.log('| --- | ---: | ---: |');
+  for (const { label, bytes } of sizes) {
+    console.log(`| ${label} | ${bytes.toLocaleString('en-US')} | ${(app.bytes / bytes).toFixed(2)} × |`);
+  }
+  const ratio = app.bytes / four.bytes;
+  console.log('');
+  console.log(
+    `The app's own share beyond the four libraries: ${(app.bytes - four.bytes).toLocaleString('en-US')} B; ` +
+      `the four libraries add ${(four.bytes - bare.bytes).toLocaleString('en-US')} B to a bare app.`,
+  );
+  const goal = `the app's Hermes bundle ≤ ${GOAL_RATIO.toFixed(2)} × the minimal app with the same four libraries`;
+  console.log(`verdict: ${goal}: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'} (${ratio.toFixed(2)} ×)`);
+}
+
+main();
