@@ -34,6 +34,7 @@ export const INTERFACE_DEBOUNCE_MS = 800;
 export const SPLASH_MIN_DURATION_US = 2_200_000;
 export const SPLASH_LOGO_ANIMATION_MS = 1400;
 export const SPLASH_FADE_MS = 450;
+export const PAGE_TRANSITION_MS = 400; // the introduction's way to the site
 export const ONBOARDING_PAGE_MOVE_MS = 380;
 export const ONBOARDING_DOT_ANIMATION_MS = 250;
 // Launch never waits longer than this on the first-run flag's store (read or write) or on a check.

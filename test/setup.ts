@@ -27,19 +27,3 @@ jest.mock('expo-constants', () => {
 // Jest runs as a development build, where the logger writes to the console; tests that look at its
 // lines record them with setLogSink.
 jest.requireActual<typeof import('@/log')>('@/log').setLogSink(() => {});
-// The preset's native constants claim React Native 1000.0.0. The stack navigator reads that number to
-// decide whether to reach for the deprecated InteractionManager (printing its deprecation notice); on a
-// device it reads the version the app ships with and leaves it alone, so the tests report that one too.
-jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () => {
-  const actual = jest.requireActual('react-native/Libraries/Utilities/NativePlatformConstantsAndroid');
-  const { version } = jest.requireActual('react-native/Libraries/Core/ReactNativeVersion');
-  const constants = actual.default;
-  return {
-    __esModule: true,
-    ...actual,
-    default: {
-      ...constants,
-      getConstants: () => ({ ...constants.getConstants(), reactNativeVersion: version }),
-    },
-  };
-});

@@ -4,12 +4,10 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { main, StartupGate } from '@/root/main';
-import { navigationTheme } from '@/root/QuvaniApp';
 import { registerPlatformImplementations } from '@/root/registration';
 import { RouteWrapper } from '@/root/RouteWrapper';
 import { deferred, type Deferred } from '@/services/deferred';
 import { recordLog } from '@/testing/recordLog';
-import { AppTheme } from '@/theme/AppTheme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -132,14 +130,5 @@ describe('start-up', () => {
     } finally {
       logged.restore();
     }
-  });
-});
-
-describe('navigationTheme', () => {
-  it('gives the navigator the dark screen background, whatever the system brightness', () => {
-    const theme = navigationTheme(AppTheme.dark);
-    expect(theme.dark).toBe(true);
-    expect(theme.colors.background).toBe('#0A0A0A');
-    expect(theme.colors.primary).toBe('#178358');
   });
 });

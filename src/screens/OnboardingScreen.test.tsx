@@ -1,38 +1,36 @@
-import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installPreferencesBackend } from '@/platform/preferencesBackend';
-import { OnboardingRoute } from '@/root/QuvaniApp';
-import {
-  expectPlainData,
-  LaunchRecord,
-  LaunchStack,
-  siteProbeParams,
-  testHandOff,
-} from '@/testing/launchStack';
+import { OnboardingScreen } from '@/screens/OnboardingScreen';
 import { PREFERENCES_KEY_PREFIX } from '@/services/preferences';
 import { FakeConnectivity } from '@/testing/fakeConnectivity';
 
 const WIDTH = 390;
 
-/** The introduction as the app's route shows it, taking the service the splash left in the hand-off. */
+const metrics = {
+  frame: { x: 0, y: 0, width: WIDTH, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 24 },
+};
+
+/** The introduction with the run's service; `done` holds the answers it finished with. */
 function renderIntro(online = true) {
   const connectivity = new FakeConnectivity({ answers: online });
-  const record = new LaunchRecord();
+  const done: boolean[] = [];
   render(
-    <LaunchStack
-      initialRouteName="Onboarding"
-      onboarding={OnboardingRoute}
-      handOff={testHandOff(connectivity)}
-      record={record}
-    />,
+    <SafeAreaProvider initialMetrics={metrics}>
+      <OnboardingScreen
+        connectivity={connectivity}
+        onDone={(initiallyOnline) => done.push(initiallyOnline)}
+      />
+    </SafeAreaProvider>,
   );
   fireEvent(screen.getByTestId('onboarding-pager'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 500 } },
   });
-  return { connectivity, record };
+  return { connectivity, done };
 }
 
 function swipeTo(offsetX: number) {
@@ -105,23 +103,15 @@ describe('OnboardingScreen', () => {
     expect(screen.getByText('Continue')).toBeOnTheScreen();
   });
 
-  it('Skip on slide 0 sets the flag and opens the site offline when there is no internet', async () => {
-    const { connectivity, record } = renderIntro(false);
+  it('Skip on slide 0 sets the flag and is done, offline when there is no internet', async () => {
+    const { connectivity, done } = renderIntro(false);
     fireEvent.press(screen.getByText('Skip'));
     fireEvent.press(screen.getByText('Skip')); // a second press while the first finish runs
     await act(() => jest.advanceTimersByTimeAsync(1000));
 
     expect(await AsyncStorage.getItem(PREFERENCES_KEY_PREFIX + 'onboarding_completed')).toBe('true');
-    const params = siteProbeParams(screen.getByTestId('site-probe-params').props.children);
-    expect(params).toEqual({ initiallyOnline: false, transition: 'material' });
-    expect(screen.getAllByTestId('site-probe')).toHaveLength(1);
-    // The site took the very service the introduction was given, and nobody ended it.
-    expect(record.siteTook).toHaveLength(1);
-    expect(record.siteTook[0]).toBe(connectivity);
+    expect(done).toEqual([false]);
     expect(connectivity.checkConnection).toHaveBeenCalledTimes(1);
     expect(connectivity.disposed).toBe(0);
-    expect(screen.queryByTestId('onboarding-screen')).toBeNull();
-    expect(record.states.length).toBeGreaterThan(0);
-    record.states.forEach(expectPlainData);
   });
 });

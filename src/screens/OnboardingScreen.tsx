@@ -12,12 +12,8 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/root/routes';
-import { useConnectivityHandOff } from '@/root/serviceHandOff';
 import { dragStartProps } from '@/platform/dragStart';
 import { ONBOARDING_DOT_ANIMATION_MS, ONBOARDING_PAGE_MOVE_MS } from '@/config';
 import {
@@ -26,7 +22,7 @@ import {
   type OnboardingPorts,
   type OnboardingSlide,
 } from '@/screens/OnboardingScreenState';
-import type { ConnectivityService } from '@/services/ConnectivityService';
+import type { LaunchConnectivity } from '@/screens/launchPorts';
 import { ElevatedButton, TextButton } from '@/theme/buttons';
 import { easeOutCubic } from '@/theme/easing';
 import { colors } from '@/theme/palette';
@@ -34,27 +30,27 @@ import { MaterialIcon } from '@/widgets/MaterialIcon';
 import type { PageController } from '@/widgets/PageController';
 import { QuvaniLogo } from '@/widgets/QuvaniLogo';
 
-type Ports = Partial<Pick<OnboardingPorts<ConnectivityService>, 'flags' | 'frames'>>;
+type Ports = Partial<Pick<OnboardingPorts<LaunchConnectivity>, 'flags' | 'frames'>>;
 
 /** The first-run introduction: three slides, the dots, "Continue"/"Get Started" and "Skip". */
 export function OnboardingScreen({
   connectivity,
+  onDone,
   ports,
 }: {
-  connectivity: ConnectivityService;
+  /** The run's service, held by the root. */
+  connectivity: LaunchConnectivity;
+  /** The introduction is done: the root brings in the site with the closing check's answer. */
+  onDone: (initiallyOnline: boolean) => void;
   ports?: Ports;
 }) {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const handOff = useConnectivityHandOff();
+  // Created once with the screen; the root's callback is stable for the run.
   const [state] = useState(
     () =>
-      new OnboardingScreenState<ConnectivityService>({
+      new OnboardingScreenState({
         ...ports,
         connectivity,
-        navigate: (site) => {
-          handOff.give(site.connectivity);
-          navigation.replace('WebView', { initiallyOnline: site.initiallyOnline, transition: 'material' });
-        },
+        navigate: (site) => onDone(site.initiallyOnline),
       }),
   );
   useEffect(() => () => state.dispose(), [state]);

@@ -15,7 +15,7 @@ function setup() {
   const frames = new ManualFrames();
   const connectivity = new FakeConnectivity();
   const marks: Deferred<void>[] = [];
-  const opened: { initiallyOnline: boolean; connectivity: FakeConnectivity }[] = [];
+  const opened: { initiallyOnline: boolean }[] = [];
   const state = new OnboardingScreenState({
     connectivity,
     navigate: (site) => opened.push(site),
@@ -64,7 +64,7 @@ describe('OnboardingScreenState', () => {
     run.connectivity.checks[0]?.resolve(true);
     await settle();
 
-    expect(run.opened).toEqual([{ initiallyOnline: true, connectivity: run.connectivity }]);
+    expect(run.opened).toEqual([{ initiallyOnline: true }]);
     expect(run.state.getSnapshot().currentPage).toBe(0);
     expect(run.scrolledTo).toEqual([]);
     expect(run.connectivity.disposed).toBe(0);
@@ -74,7 +74,7 @@ describe('OnboardingScreenState', () => {
     const run = setup();
     run.state.onSkip();
     await completeFinish(run, false);
-    expect(run.opened).toEqual([{ initiallyOnline: false, connectivity: run.connectivity }]);
+    expect(run.opened).toEqual([{ initiallyOnline: false }]);
   });
 
   it('Continue moves to the next slide over 380 ms; the page changes once past halfway', async () => {
@@ -100,7 +100,7 @@ describe('OnboardingScreenState', () => {
     run.state.onNext();
     expect(run.frames.waiting).toBe(0);
     await completeFinish(run, true);
-    expect(run.opened).toEqual([{ initiallyOnline: true, connectivity: run.connectivity }]);
+    expect(run.opened).toEqual([{ initiallyOnline: true }]);
   });
 
   it.each<[string, number, (state: OnboardingScreenState<FakeConnectivity>) => void]>([
@@ -158,7 +158,7 @@ describe('OnboardingScreenState', () => {
     expect(run.connectivity.checks).toHaveLength(1);
     run.connectivity.checks[0]?.resolve(true);
     await settle();
-    expect(run.opened).toEqual([{ initiallyOnline: true, connectivity: run.connectivity }]);
+    expect(run.opened).toEqual([{ initiallyOnline: true }]);
   });
 
   it.each<[Fault, number]>([

@@ -46,10 +46,10 @@ export interface OnboardingSnapshot {
 }
 
 export interface OnboardingPorts<C extends LaunchConnectivity> {
-  /** The run's service, handed on to the site screen; not ours to dispose. */
+  /** The run's service, which the root holds; the introduction only runs its closing check on it. */
   connectivity: C;
-  /** Replaces the introduction's route by the site screen (with the standard page transition). */
-  navigate: (site: { initiallyOnline: boolean; connectivity: C }) => void;
+  /** Brings in the site screen over the introduction (with the standard page transition). */
+  navigate: (site: { initiallyOnline: boolean }) => void;
   flags?: { markCompleted(): Promise<void> };
   frames?: FrameDriver;
   timers?: Timers;
@@ -136,7 +136,7 @@ export class OnboardingScreenState<C extends LaunchConnectivity> {
       this.timers,
     );
     if (!this.onDisplay) return;
-    this.navigate({ initiallyOnline: online, connectivity: this.connectivity });
+    this.navigate({ initiallyOnline: online });
   }
 
   dispose(): void {

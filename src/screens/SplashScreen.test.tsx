@@ -1,18 +1,8 @@
-import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { RadialGradient, Stop } from 'react-native-svg';
 
-import type { RootStackParamList } from '@/root/routes';
 import { SplashScreen, splashGlowGeometry, splashLogoOpacity, splashLogoScale } from '@/screens/SplashScreen';
-import {
-  expectPlainData,
-  LaunchRecord,
-  LaunchStack,
-  siteProbeParams,
-  testHandOff,
-} from '@/testing/launchStack';
-import type { ConnectivityService } from '@/services/ConnectivityService';
+import type { SplashDestination } from '@/screens/SplashScreenState';
 import { FakeConnectivity } from '@/testing/fakeConnectivity';
 
 const LOGO_MS = 1400;
@@ -70,17 +60,22 @@ function renderSplash(completed: boolean, online: boolean) {
   };
   const ports = {
     timers,
-    connectivity: connectivity as unknown as ConnectivityService,
     flags: { isCompleted: async () => completed },
     clock: { nowMicros: () => Date.now() * 1000 },
   };
-  function Splash(props: StackScreenProps<RootStackParamList, 'Splash'>) {
-    return <SplashScreen {...props} ports={ports} />;
-  }
-  const handOff = testHandOff();
-  const record = new LaunchRecord();
-  const view = render(<LaunchStack splash={Splash} handOff={handOff} record={record} />);
-  return { connectivity, view, timers, handOff, record };
+  const told = {
+    flag: [] as { atMs: number; completed: boolean }[],
+    done: [] as { atMs: number; to: SplashDestination }[],
+  };
+  const view = render(
+    <SplashScreen
+      connectivity={connectivity}
+      onFlagRead={(value) => told.flag.push({ atMs: Date.now(), completed: value })}
+      onDone={(to) => told.done.push({ atMs: Date.now(), to })}
+      ports={ports}
+    />,
+  );
+  return { connectivity, view, timers, told };
 }
 
 describe('SplashScreen', () => {
@@ -103,41 +98,39 @@ describe('SplashScreen', () => {
     expect(screen.getByText('Win Like A King')).toBeOnTheScreen();
   });
 
-  it('on the first run opens the introduction 2.2 s after it started, leaving it the service', async () => {
-    const { connectivity, handOff, record } = renderSplash(false, true);
+  it.each([
+    ['on the first run, the introduction', false, true, { screen: 'Onboarding' }],
+    [
+      'once the introduction was done and offline, the site offline',
+      true,
+      false,
+      { screen: 'WebView', initiallyOnline: false },
+    ],
+    [
+      'once the introduction was done and online, the site online',
+      true,
+      true,
+      { screen: 'WebView', initiallyOnline: true },
+    ],
+  ])('tells the flag at once, and after 2.2 s leads to %s', async (_, completed, online, destination) => {
+    const { connectivity, told } = renderSplash(completed, online);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(told.flag).toEqual([{ atMs: 0, completed }]);
     await act(() => jest.advanceTimersByTimeAsync(2199));
-    expect(screen.queryByTestId('intro-probe')).toBeNull();
+    expect(told.done).toEqual([]);
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(screen.getByTestId('intro-probe')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(record.states.length).toBeGreaterThan(0);
-    record.states.forEach(expectPlainData);
-    expect(handOff.take()).toBe(connectivity);
+    expect(told.done).toEqual([{ atMs: 2200, to: destination }]);
     expect(connectivity.disposed).toBe(0);
   });
 
-  it('once the introduction was done, fades to the site offline when there is no internet, and hands the service on', async () => {
-    const { connectivity, record } = renderSplash(true, false);
-    await act(() => jest.advanceTimersByTimeAsync(2200));
-    const params = siteProbeParams(screen.getByTestId('site-probe-params').props.children);
-    expect(params).toEqual({ initiallyOnline: false, transition: 'fade' });
-    expect(record.siteTook).toEqual([connectivity]);
-    expect(record.siteTook[0]).toBe(connectivity);
-
-    // After the 450 ms fade the splash's route is gone; the service now belongs to the site.
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
-    expect(connectivity.disposed).toBe(0);
-    expect(record.states.length).toBeGreaterThan(0);
-    record.states.forEach(expectPlainData);
-  });
-
-  it('taken off the display before 2.2 s, ends the service it still holds and leaves no timer behind', async () => {
-    const { connectivity, view, timers } = renderSplash(true, true);
+  it('taken off the display before 2.2 s, leaves no timer behind and the service to the root', async () => {
+    const { connectivity, view, timers, told } = renderSplash(true, true);
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(timers.started).toHaveLength(3); // the flag's and the check's limits, and the rest of the 2.2 s
     view.unmount();
-    expect(connectivity.disposed).toBe(1);
     expect(timers.cleared).toEqual(timers.started);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(told.done).toEqual([]);
+    expect(connectivity.disposed).toBe(0);
   });
 });

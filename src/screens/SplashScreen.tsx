@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import type { RootStackParamList } from '@/root/routes';
-import { useConnectivityHandOff } from '@/root/serviceHandOff';
 import { SPLASH_LOGO_ANIMATION_MS } from '@/config';
-import { SplashScreenState, type SplashPorts } from '@/screens/SplashScreenState';
-import { ConnectivityService } from '@/services/ConnectivityService';
+import { animateOnNativeDriver } from '@/platform/nativeDriver';
+import { SplashScreenState, type SplashDestination, type SplashPorts } from '@/screens/SplashScreenState';
+import type { LaunchConnectivity } from '@/screens/launchPorts';
 import { easeOut, easeOutBack, interval } from '@/theme/easing';
 import { colors } from '@/theme/palette';
 import { QuvaniLogo } from '@/widgets/QuvaniLogo';
@@ -41,32 +39,22 @@ function sampled(curve: (t: number) => number) {
 const opacityRange = sampled(splashLogoOpacity);
 const scaleRange = sampled(splashLogoScale);
 
-// The web has no native animation module.
-const useNativeDriver = Platform.OS !== 'web';
-
-type Props = StackScreenProps<RootStackParamList, 'Splash'> & {
+interface Props {
+  /** The run's service, held by the root. */
+  connectivity: LaunchConnectivity;
+  /** The first-run flag has been read: the screens after the splash can get ready behind it. */
+  onFlagRead: (completed: boolean) => void;
+  /** The splash's time is up: the root brings in `destination`. */
+  onDone: (destination: SplashDestination) => void;
   /** Replaces the real flag store, clock or timers (tests). */
-  ports?: Partial<Omit<SplashPorts<ConnectivityService>, 'navigate'>>;
-};
+  ports?: Partial<Pick<SplashPorts<LaunchConnectivity>, 'flags' | 'clock' | 'timers'>>;
+}
 
 /** The first screen: the glowing logo, while the bootstrap decides where the user goes. */
-export function SplashScreen({ navigation, ports }: Props) {
-  const handOff = useConnectivityHandOff();
-  // Created once with the screen: the run's connectivity service is born here.
+export function SplashScreen({ connectivity, onFlagRead, onDone, ports }: Props) {
+  // Created once with the screen; the root's callbacks are stable for the run.
   const [state] = useState(
-    () =>
-      new SplashScreenState<ConnectivityService>({
-        ...ports,
-        connectivity: ports?.connectivity ?? new ConnectivityService(),
-        navigate: (next) => {
-          handOff.give(next.connectivity);
-          if (next.screen === 'WebView') {
-            navigation.replace('WebView', { initiallyOnline: next.initiallyOnline, transition: 'fade' });
-          } else {
-            navigation.replace('Onboarding');
-          }
-        },
-      }),
+    () => new SplashScreenState({ ...ports, connectivity, onFlagRead, navigate: onDone }),
   );
   // One controller drives both: opacity over its first 65 %, scale over the whole run.
   const [logo] = useState(() => {
@@ -84,7 +72,7 @@ export function SplashScreen({ navigation, ports }: Props) {
       toValue: 1,
       duration: SPLASH_LOGO_ANIMATION_MS,
       easing: Easing.linear,
-      useNativeDriver,
+      useNativeDriver: animateOnNativeDriver,
     });
     animation.start();
     state.start();

@@ -26,7 +26,9 @@ interface Run {
   state: SplashScreenState<FakeConnectivity>;
   connectivity: FakeConnectivity;
   /** Each navigation with the fake time (ms since start) at which it happened. */
-  opened: { atMs: number; destination: SplashDestination<FakeConnectivity> }[];
+  opened: { atMs: number; destination: SplashDestination }[];
+  /** When the flag's answer was reported, and what it said. */
+  flagsRead: { atMs: number; completed: boolean }[];
   /** Delays the splash asked its timers for. */
   timerRequests: number[];
   flagReads: number[];
@@ -45,9 +47,11 @@ function startSplash(flag: Answer<boolean>, check: Answer<boolean>): Run {
   };
   const connectivity = new FakeConnectivity({ answers: () => later(check) });
   const opened: Run['opened'] = [];
+  const flagsRead: Run['flagsRead'] = [];
   const flagReads: number[] = [];
   const state = new SplashScreenState({
     connectivity,
+    onFlagRead: (completed) => flagsRead.push({ atMs: Date.now(), completed }),
     navigate: (destination) => opened.push({ atMs: Date.now(), destination }),
     flags: {
       isCompleted: () => {
@@ -59,7 +63,7 @@ function startSplash(flag: Answer<boolean>, check: Answer<boolean>): Run {
     timers,
   });
   state.start();
-  return { state, connectivity, opened, timerRequests, flagReads };
+  return { state, connectivity, opened, flagsRead, timerRequests, flagReads };
 }
 
 beforeEach(() => {
@@ -193,43 +197,49 @@ describe('SplashScreenState bootstrap', () => {
     expect(run.opened).toHaveLength(1);
     const [{ atMs, destination: opened }] = run.opened as [Run['opened'][number]];
     expect(atMs).toBe(openedAtMs);
-    expect(opened.connectivity).toBe(run.connectivity);
     if (destination === 'Onboarding') {
-      expect(opened).toEqual({ screen: 'Onboarding', connectivity: run.connectivity });
+      expect(opened).toEqual({ screen: 'Onboarding' });
     } else {
-      expect(opened).toEqual({ screen: 'WebView', ...destination, connectivity: run.connectivity });
+      expect(opened).toEqual({ screen: 'WebView', ...destination });
     }
     expect(run.timerRequests).toEqual([...LIMITS, ...timers]);
+    // The flag's answer (or its fallback) was told once, with what the destination was chosen by.
+    expect(run.flagsRead).toEqual([{ atMs: expect.any(Number), completed: destination !== 'Onboarding' }]);
 
-    // Handed on: leaving the display afterwards does not end the service.
+    // The service is the root's: leaving the display never ends it.
     run.state.dispose();
     expect(run.connectivity.disposed).toBe(0);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(run.opened).toHaveLength(1);
   });
 
-  it('checks the connection only after the flag has been read, never side by side', async () => {
-    const run = startSplash({ atMs: 700, value: false }, { atMs: 1000, value: true });
+  it('tells the flag at once and only then checks the connection, never side by side', async () => {
+    const run = startSplash({ atMs: 700, value: true }, { atMs: 1000, value: true });
     expect(run.flagReads).toEqual([0]);
     await jest.advanceTimersByTimeAsync(699);
+    expect(run.flagsRead).toEqual([]);
     expect(run.connectivity.checkedAt).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
+    // The site can start loading 1.5 s before the splash's time is up.
+    expect(run.flagsRead).toEqual([{ atMs: 700, completed: true }]);
     expect(run.connectivity.checkedAt).toEqual([700]);
+    expect(run.opened).toEqual([]);
   });
 
   it.each([
     ['during the flag read', 50],
     ['during the check', 400],
     ['during the remaining wait', 1500],
-  ])('off the display %s: nothing opens and the service it never handed on is disposed', async (_, atMs) => {
+  ])('off the display %s: nothing more is told, nothing opens, the service lives on', async (_, atMs) => {
     const run = startSplash({ atMs: 100, value: true }, { atMs: 1000, value: true });
     await jest.advanceTimersByTimeAsync(atMs);
     run.state.dispose();
-    expect(run.connectivity.disposed).toBe(1);
+    const told = run.flagsRead.length;
 
     await jest.advanceTimersByTimeAsync(10_000);
+    expect(run.flagsRead).toHaveLength(told);
     expect(run.opened).toEqual([]);
-    expect(run.connectivity.disposed).toBe(1);
+    expect(run.connectivity.disposed).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 

@@ -10,40 +10,42 @@ import {
 import { OnboardingService } from '@/services/OnboardingService';
 
 /** Where the splash goes: the site when the introduction was done before, the introduction otherwise. */
-export type SplashDestination<C> =
-  | { screen: 'Onboarding'; connectivity: C }
-  | { screen: 'WebView'; initiallyOnline: boolean; connectivity: C };
+export type SplashDestination = { screen: 'Onboarding' } | { screen: 'WebView'; initiallyOnline: boolean };
 
 export interface SplashPorts<C extends LaunchConnectivity> {
-  /** The run's one service; the splash hands it on and never uses it after that. */
+  /** The run's one service, which the root holds; the splash only runs its launch check on it. */
   connectivity: C;
-  /** Replaces the splash's route by the destination (with the splash's fade). */
-  navigate: (destination: SplashDestination<C>) => void;
+  /** The first-run flag has been read (or counted as not done): what follows can get ready. */
+  onFlagRead?: (completed: boolean) => void;
+  /** Leaves the splash for the destination (with the splash's fade). */
+  navigate: (destination: SplashDestination) => void;
   flags?: { isCompleted(): Promise<boolean> };
   clock?: Clock;
   timers?: Timers;
 }
 
 /**
- * The splash's decision: read the first-run flag, then check the connection, then let at least
- * 2.2 s pass since the start, and only then move on. No answer can keep the user on the splash:
+ * The splash's decision: read the first-run flag (and say so at once, so the site can start loading
+ * behind the splash), then check the connection, then let at least 2.2 s pass since the start, and
+ * only then move on. No answer can keep the user on the splash:
  * a flag that cannot be read, or is not read within a few seconds, counts as not done; a check that
  * throws or runs past its limit counts as offline.
  */
 export class SplashScreenState<C extends LaunchConnectivity> {
   private readonly connectivity: C;
-  private readonly navigate: (destination: SplashDestination<C>) => void;
+  private readonly onFlagRead: (completed: boolean) => void;
+  private readonly navigate: (destination: SplashDestination) => void;
   private readonly flags: { isCompleted(): Promise<boolean> };
   private readonly clock: Clock;
   private readonly timers: Timers;
 
   private started = false;
   private onDisplay = true;
-  private handedOn = false;
   private pendingWait: { handle: unknown; finish: () => void } | undefined;
 
   constructor(ports: SplashPorts<C>) {
     this.connectivity = ports.connectivity;
+    this.onFlagRead = ports.onFlagRead ?? (() => {});
     this.navigate = ports.navigate;
     this.flags = ports.flags ?? OnboardingService;
     this.clock = ports.clock ?? systemClock;
@@ -57,10 +59,7 @@ export class SplashScreenState<C extends LaunchConnectivity> {
     void this.bootstrap();
   }
 
-  /**
-   * The splash has left the display. A service that was never handed on has no other owner, so it
-   * ends here; once handed on it belongs to the next screen.
-   */
+  /** The splash has left the display: nothing opens after this. The service is not the splash's to end. */
   dispose(): void {
     if (!this.onDisplay) return;
     this.onDisplay = false;
@@ -69,7 +68,6 @@ export class SplashScreenState<C extends LaunchConnectivity> {
       this.timers.clearTimeout(wait.handle);
       wait.finish();
     }
-    if (!this.handedOn) this.connectivity.dispose();
   }
 
   private async bootstrap(): Promise<void> {
@@ -81,18 +79,14 @@ export class SplashScreenState<C extends LaunchConnectivity> {
       false,
       this.timers,
     );
+    if (this.onDisplay) this.onFlagRead(completed);
     const online = await checkConnectionWithin('the launch connection check', this.connectivity, this.timers);
 
     const remainingMicros = SPLASH_MIN_DURATION_US - (this.clock.nowMicros() - startMicros);
     if (remainingMicros > 0 && this.onDisplay) await this.wait(Math.ceil(remainingMicros / 1000));
 
     if (!this.onDisplay) return;
-    this.handedOn = true;
-    this.navigate(
-      completed
-        ? { screen: 'WebView', initiallyOnline: online, connectivity: this.connectivity }
-        : { screen: 'Onboarding', connectivity: this.connectivity },
-    );
+    this.navigate(completed ? { screen: 'WebView', initiallyOnline: online } : { screen: 'Onboarding' });
   }
 
   /** Ends when the timer fires, or at once when the splash is disposed meanwhile. */

@@ -13,7 +13,7 @@ export interface Timers {
 }
 
 /** The part of the connectivity service the launch screens use. */
-export type LaunchConnectivity = Pick<ConnectivityService, 'checkConnection' | 'dispose'>;
+export type LaunchConnectivity = Pick<ConnectivityService, 'checkConnection'>;
 
 export const systemTimers: Timers = {
   setTimeout: (callback, delayMs) => globalThis.setTimeout(callback, delayMs),
@@ -69,7 +69,7 @@ export function answerWithin<T>(
  */
 export function checkConnectionWithin(
   what: string,
-  connectivity: Pick<LaunchConnectivity, 'checkConnection'>,
+  connectivity: LaunchConnectivity,
   timers: Timers = systemTimers,
 ): Promise<boolean> {
   return answerWithin(what, () => connectivity.checkConnection(), LAUNCH_CHECK_TIME_LIMIT_MS, false, timers);

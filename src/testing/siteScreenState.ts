@@ -45,13 +45,14 @@ export const frames: FrameDriver = (onFrame) => {
   return () => clearTimeout(id);
 };
 
-export function setup({ initiallyOnline = true }: { initiallyOnline?: boolean } = {}) {
+/** `initiallyOnline: null` opens the screen before the launch check has answered. */
+export function setup({ initiallyOnline = true }: { initiallyOnline?: boolean | null } = {}) {
   const connectivity = new FakeConnectivity();
   const webView = new FakeWebView();
   const closeApp = jest.fn(() => Promise.resolve());
   let skewMicros = 0;
   const state = new WebViewScreenState({
-    initiallyOnline,
+    initiallyOnline: initiallyOnline ?? undefined,
     connectivity,
     webView,
     frames,

@@ -87,7 +87,8 @@ export class ConnectionRecovery {
     }
   };
 
-  private applyStatus(status: boolean): void {
+  /** A status from the stream, from a re-check, or the launch check's answer for a screen opened early. */
+  applyStatus(status: boolean): void {
     if (this.deps.scope.ended) return;
     if (!status) {
       this.showOffline();

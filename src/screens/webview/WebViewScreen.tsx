@@ -36,8 +36,17 @@ const platformPorts: WebViewScreenPorts = {
 };
 
 export interface WebViewScreenProps {
-  initiallyOnline: boolean;
+  /**
+   * The answer of the check the screen before ran; undefined while it runs, for a screen opened behind
+   * the splash or the introduction. The first answer given counts; later changes are ignored.
+   */
+  initiallyOnline: boolean | undefined;
   connectivity: ScreenConnectivity;
+  /**
+   * The screen the user is on (default true). One prepared out of sight loads its page all the same,
+   * but leaves the system back action to the screen in front.
+   */
+  active?: boolean;
   /** Replaces the real web view, back action or app closing (tests). */
   ports?: Partial<WebViewScreenPorts>;
 }
@@ -173,7 +182,7 @@ const OfflineOverlayLayer = memo(function OfflineOverlayLayer({ state }: LayerPr
 });
 
 /** The site full screen, with its loading cover, pull indicator and offline card. */
-export function WebViewScreen({ initiallyOnline, connectivity, ports }: WebViewScreenProps) {
+export function WebViewScreen({ initiallyOnline, connectivity, active = true, ports }: WebViewScreenProps) {
   // Created once per screen; later prop values are ignored, as the screen owns the service from here on.
   const [{ state, controller, platform }] = useState(() => {
     const platform = { ...platformPorts, ...ports };
@@ -190,14 +199,17 @@ export function WebViewScreen({ initiallyOnline, connectivity, ports }: WebViewS
     return () => state.dispose();
   }, [state]);
 
+  useEffect(() => {
+    if (initiallyOnline !== undefined) state.applyLaunchAnswer(initiallyOnline);
+  }, [state, initiallyOnline]);
+
   // The screen is never popped: every back action goes through the site's history first.
-  useEffect(
-    () =>
-      platform.subscribeBackAction(() => {
-        void state.handleBackAttempt();
-      }),
-    [state, platform],
-  );
+  useEffect(() => {
+    if (!active) return undefined;
+    return platform.subscribeBackAction(() => {
+      void state.handleBackAttempt();
+    });
+  }, [state, platform, active]);
 
   // Under the status and navigation bars at the top and bottom; clear of cut-outs at the sides.
   const { left, right } = useSafeAreaInsets();

@@ -31,7 +31,12 @@ export interface WebViewScreenSnapshot extends ConnectionValues, PullValues {
 }
 
 export interface WebViewScreenStateDeps {
-  initiallyOnline: boolean;
+  /**
+   * The answer of the check the screen before ran. Absent for a screen opened before that check has
+   * answered (behind the splash or the introduction): it then loads at once, as if online, and takes
+   * the answer through `applyLaunchAnswer` when it comes.
+   */
+  initiallyOnline: boolean | undefined;
   connectivity: ScreenConnectivity;
   webView: SiteWebViewController;
   frames?: FrameDriver;
@@ -57,6 +62,7 @@ export class WebViewScreenState {
   private isLoading = true;
   private hasLoadedOnce = false;
   private started = false;
+  private launchAnswered: boolean;
   private updating = false;
   private snapshot: WebViewScreenSnapshot;
 
@@ -72,8 +78,9 @@ export class WebViewScreenState {
     const { scope } = this;
     const update = (change: () => void) => this.update(change);
     const clock = deps.clock ?? systemClock;
+    this.launchAnswered = deps.initiallyOnline !== undefined;
     this.recovery = new ConnectionRecovery({
-      initiallyOnline: deps.initiallyOnline,
+      initiallyOnline: deps.initiallyOnline ?? true,
       connectivity: deps.connectivity,
       clock,
       scope,
@@ -164,12 +171,23 @@ export class WebViewScreenState {
     if (this.started || this.scope.ended) return;
     this.started = true;
     this.recovery.start();
-    if (this.deps.initiallyOnline) {
+    if (this.deps.initiallyOnline !== false) {
       // A refused first load leaves the web view to show what it shows; nothing to recover here.
       this.loadSite().catch((error: unknown) =>
         log.warn('The first load of the home page was refused', error),
       );
     }
+  }
+
+  /**
+   * The launch check's answer for a screen opened before it: a status like any other, so offline
+   * shows the card (with the text for a page that did or did not finish meanwhile) and online changes
+   * nothing. Taken once; a screen opened with its answer ignores it.
+   */
+  applyLaunchAnswer(online: boolean): void {
+    if (this.launchAnswered || this.scope.ended) return;
+    this.launchAnswered = true;
+    this.recovery.applyStatus(online);
   }
 
   private async loadSite(): Promise<void> {
