@@ -13,18 +13,25 @@ const FLAG_KEY = 'quvani.onboarding_completed';
 
 /**
  * Records, on the page's own clock, when each screen is first and last seen: a check on every
- * animation frame from before the app's first script runs. Plain text, because a function would be
- * sent as its compiled source, which may call helpers the page does not have.
+ * animation frame from before the app's first script runs. Seen means in the page and not fully
+ * transparent: the site screen is in the page, out of sight, from the moment the first-run flag is
+ * read. Plain text, because a function would be sent as its compiled source, which may call helpers
+ * the page does not have.
  */
 const RECORD_SCREENS = `
   (() => {
     const seen = {};
     window.__screens = seen;
     const ids = ['splash-screen', 'onboarding-screen', 'webview-screen'];
+    const visible = (el) => {
+      for (let e = el; e; e = e.parentElement) if (getComputedStyle(e).opacity === '0') return false;
+      return true;
+    };
     const frame = () => {
       const now = performance.now();
       for (const id of ids) {
-        if (document.querySelector('[data-testid="' + id + '"]')) {
+        const el = document.querySelector('[data-testid="' + id + '"]');
+        if (el && visible(el)) {
           const entry = (seen[id] = seen[id] || {});
           if (entry.first === undefined) entry.first = now;
           entry.last = now;
@@ -218,7 +225,11 @@ test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the
       // introduction.
       await page.reload();
       await app.page.getByTestId('splash-screen').waitFor({ state: 'visible' });
-      await app.page.getByTestId('webview-screen').waitFor({ state: 'attached' });
+      // The site screen is in the page from the flag's read on, out of sight: wait until it is seen.
+      await app.until(
+        async () => (await screens(app))['webview-screen']?.first !== undefined,
+        'the site is seen',
+      );
       const seen = await screens(app);
       assert.equal(seen['onboarding-screen'], undefined, 'the introduction never showed');
       const secondRun = await splashDurations(app, 'webview-screen');

@@ -68,7 +68,7 @@ async function openApp({ returning, online }: { returning: boolean; online: bool
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 function layer(name: RootScreen) {
-  const element = screen.queryByTestId(`screen-layer-${name}`);
+  const element = screen.queryByTestId(`screen-reach-${name}`);
   if (!element) return null;
   const style = StyleSheet.flatten(element.props.style);
   return { hidden: element.props['aria-hidden'] === true, pointerEvents: style.pointerEvents };

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { animateOnNativeDriver } from '@/platform/nativeDriver';
+import { setOutOfReach } from '@/platform/screenReach';
 import type { RootScreen, RootScreenEntry } from '@/root/RootState';
 import { RouteWrapper } from '@/root/RouteWrapper';
 import { TRANSITIONS, transitionStyle } from '@/root/transitions';
@@ -47,15 +48,29 @@ export function ScreenLayer({
     [transition, progress],
   );
   const current = entering || stage === 'shown';
+  const reach = useRef<unknown>(null);
+  useLayoutEffect(() => setOutOfReach(reach.current, !current), [current]);
   return (
-    <Animated.View
-      testID={`screen-layer-${screen}`}
-      style={[StyleSheet.absoluteFill, style, { pointerEvents: current ? 'box-none' : 'none' }]}
-      aria-hidden={!current}
-      // Kept as its own native view, so the reader's focus is not lost when the tree around it changes.
-      collapsable={false}
-    >
-      <RouteWrapper>{children}</RouteWrapper>
+    <Animated.View testID={`screen-layer-${screen}`} style={[styles.layer, style]}>
+      {/* Touch and reader rules on a view of their own, from compiled styles: the web build turns
+          "box-none" into a rule for the children only for those. Kept as its own native view, so the
+          reader's focus is not lost when the tree around it changes. */}
+      <View
+        ref={reach as never}
+        testID={`screen-reach-${screen}`}
+        style={current ? styles.reachable : styles.unreachable}
+        aria-hidden={!current}
+        collapsable={false}
+      >
+        <RouteWrapper>{children}</RouteWrapper>
+      </View>
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Touches pass through to the view inside, which decides.
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
+  reachable: { flex: 1, pointerEvents: 'box-none' },
+  unreachable: { flex: 1, pointerEvents: 'none' },
+});
