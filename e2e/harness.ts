@@ -549,10 +549,16 @@ export async function holdProbes(context: BrowserContext): Promise<() => Promise
   };
 }
 
-/** Waits until the site's page titled `title` shows and the loading cover is gone. */
+/**
+ * Waits until the site's page titled `title` shows and the loading cover is gone. The site screen
+ * loads behind the splash (and the introduction), so it also waits until those have gone: before,
+ * the page is there but out of sight and out of reach.
+ */
 export async function siteOpened(app: App, title = 'Home'): Promise<void> {
   await app.site().locator('#page-title', { hasText: title }).waitFor();
   await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
+  await app.page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+  await app.page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
 }
 
 /**
