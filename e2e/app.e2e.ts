@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { startPreviewServer } from '../preview/server.mjs';
 import { PHONE, withApp, type Picture } from './harness';
 
 const BACKGROUND = '#0A0A0A';
@@ -232,4 +233,32 @@ describe('the preview server and its demo site', () => {
       release();
       assert.equal(await pending, 200);
     }));
+
+  test('with a site delay, the site’s pages answer that much later while the probes and files do not wait', async () => {
+    const DELAY_MS = 400;
+    const server = await startPreviewServer({ port: 0, siteDelayMs: DELAY_MS });
+    try {
+      const order: string[] = [];
+      const get = async (pathname: string, method = 'GET') => {
+        const started = Date.now();
+        const response = await fetch(new URL(pathname, server.url), { method });
+        await response.arrayBuffer();
+        order.push(pathname);
+        return { status: response.status, ms: Date.now() - started };
+      };
+      const home = get('/');
+      const page = get('/one.html');
+      // Asked after the pages, answered before them.
+      assert.equal((await get('/probe/a', 'HEAD')).status, 200);
+      assert.equal((await get('/site.css')).status, 200);
+      assert.equal((await get('/', 'HEAD')).status, 200);
+      for (const answer of [await home, await page]) {
+        assert.equal(answer.status, 200);
+        assert.ok(answer.ms >= DELAY_MS - 5, `a page answered after ${answer.ms} ms`);
+      }
+      assert.deepEqual(order, ['/probe/a', '/site.css', '/', '/', '/one.html']);
+    } finally {
+      await server.close();
+    }
+  });
 });

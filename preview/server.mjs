@@ -1,6 +1,7 @@
 // The preview server: the demo site at "/", the app's web export under /app/, and the reachability
 // targets the preview build probes, all on one origin bound to 127.0.0.1. Nothing here reaches out.
-// Tests can make the targets fail (setReachable) or keep them waiting (holdReachability).
+// Tests can make the targets fail (setReachable) or keep them waiting (holdReachability), and the
+// demo site's pages can be made to answer late (siteDelayMs), as a slow site would.
 //
 //   /                 the demo site (preview/site), read from disk on every request
 //   /app/             the app (the newest build under preview/dist unless appDir says otherwise)
@@ -33,11 +34,13 @@ const PROBE_PATHS = new Set(['/probe/a', '/probe/b', '/probe/c', '/probe/d']);
  */
 
 /**
- * Starts the preview server. Port 0 picks a free one.
- * @param {{ port?: number, appDir?: string }} [options]
+ * Starts the preview server. Port 0 picks a free one. `siteDelayMs` holds every answer to a GET of
+ * one of the demo site's pages (its home page and the .html pages) for that long; the app, the
+ * probes and the pages' own files answer at once.
+ * @param {{ port?: number, appDir?: string, siteDelayMs?: number }} [options]
  * @returns {Promise<PreviewServer>}
  */
-export async function startPreviewServer({ port = 0, appDir } = {}) {
+export async function startPreviewServer({ port = 0, appDir, siteDelayMs = 0 } = {}) {
   const dir = appDir ?? currentBuild()?.dir;
   if (!dir || !fs.existsSync(path.join(dir, 'index.html'))) {
     throw new Error('No web preview build found; run `npm run build:preview` first');
@@ -71,8 +74,17 @@ export async function startPreviewServer({ port = 0, appDir } = {}) {
       held.push(() => answer(req, res, method, pathname, isProbe));
       return;
     }
+    if (siteDelayMs > 0 && method === 'GET' && isSitePage(pathname)) {
+      setTimeout(() => answer(req, res, method, pathname, isProbe), siteDelayMs);
+      return;
+    }
     answer(req, res, method, pathname, isProbe);
   });
+
+  /** A page of the demo site, as opposed to the app, a probe or a page's own file. */
+  function isSitePage(pathname) {
+    return !pathname.startsWith(APP_BASE) && (pathname === '/' || pathname.endsWith('.html'));
+  }
 
   function answer(req, res, method, pathname, isProbe) {
     // "Connected but no internet": every reachability check fails while pages still load.
