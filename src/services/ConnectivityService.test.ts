@@ -162,23 +162,30 @@ describe('checkConnection', () => {
   });
 
   // Three checks at most, named by start order; the status was stored false by an earlier check.
-  it.each<[string, boolean[], number[], boolean[]]>([
-    // case, answers by start order, finish order, published after the stored false
-    ['older false after newer true: dropped', [false, true], [1, 0], [true]],
-    ['in start order: both stored', [true, false], [0, 1], [true, false]],
-    ['older true after newer false: dropped', [true, false], [1, 0], []],
-    ['the oldest and the middle after the newest: both dropped', [true, false, true], [2, 0, 1], [true]],
-    ['middle, newest, then oldest', [true, true, false], [1, 2, 0], [true, false]],
+  it.each<[string, boolean[], number[], boolean[], boolean[]]>([
+    // case, answers by start order, finish order, published after the stored false, callers' answers
+    ['older false after newer true: dropped', [false, true], [1, 0], [true], [true, true]],
+    ['in start order: both stored', [true, false], [0, 1], [true, false], [true, false]],
+    ['older true after newer false: dropped', [true, false], [1, 0], [], [false, false]],
+    [
+      'the oldest and the middle after the newest: both dropped',
+      [true, false, true],
+      [2, 0, 1],
+      [true],
+      [true, true, true],
+    ],
+    ['middle, newest, then oldest', [true, true, false], [1, 2, 0], [true, false], [false, true, false]],
     [
       'oldest first, then newest, then the middle: the middle is dropped',
       [false, true, false],
       [0, 2, 1],
       [],
+      [false, false, false],
     ],
-    ['oldest last after two in order', [false, true, false], [1, 2, 0], [true, false]],
+    ['oldest last after two in order', [false, true, false], [1, 2, 0], [true, false], [false, true, false]],
   ])(
     'runs checks side by side and the newest answer stands: %s',
-    async (_case, answers, finishOrder, published) => {
+    async (_case, answers, finishOrder, published, callersGet) => {
       const { checker, service, heard } = setUp();
       checker.reachable = false;
       await service.checkConnection();
@@ -191,18 +198,25 @@ describe('checkConnection', () => {
       expect(checker.runs).toBe(1 + answers.length);
       for (const index of finishOrder) {
         checker.answer(index, answers[index]!);
-        // Every caller gets the answer its own check found, stored or not.
-        await expect(checks[index]).resolves.toBe(answers[index]);
+        // Every caller gets the stored status once its check has answered: an overtaken answer
+        // never reaches a caller, which would otherwise act against what was published.
+        await expect(checks[index]).resolves.toBe(callersGet[index]);
+        expect(service.status).toBe(callersGet[index]);
       }
       await deliver();
       expect(heard.values).toEqual(published);
     },
   );
 
-  it.each<[string, ConnectionKind[] | Error, boolean[]]>([
-    ['a newer check that found no interface silences an older one', ['none'], []],
-    ['a newer check whose interface query failed does not', new Error('interface query failed'), [true]],
-  ])('%s', async (_case, newerKinds, published) => {
+  it.each<[string, ConnectionKind[] | Error, boolean, boolean[]]>([
+    ['a newer check that found no interface silences an older one', ['none'], false, []],
+    [
+      'a newer check whose interface query failed does not',
+      new Error('interface query failed'),
+      true,
+      [true],
+    ],
+  ])('%s', async (_case, newerKinds, olderGets, published) => {
     const { monitor, checker, service, heard } = setUp();
     checker.reachable = false;
     await service.checkConnection();
@@ -217,7 +231,7 @@ describe('checkConnection', () => {
     await deliver();
     monitor.kinds = ['wifi'];
     checker.answer(0, true);
-    await expect(older).resolves.toBe(true);
+    await expect(older).resolves.toBe(olderGets);
     await newer;
     await deliver();
     expect(heard.values).toEqual(published);

@@ -46,7 +46,7 @@ export const frames: FrameDriver = (onFrame) => {
 };
 
 export function setup({ initiallyOnline = true }: { initiallyOnline?: boolean } = {}) {
-  const connectivity = new FakeConnectivity();
+  const connectivity = new FakeConnectivity({ status: initiallyOnline });
   const webView = new FakeWebView();
   const closeApp = jest.fn(() => Promise.resolve());
   let skewMicros = 0;

@@ -156,6 +156,7 @@ describe('connection events', () => {
     connectivity.emit(false);
     await advance(600);
     connectivity.emit(true); // stopped by the 2 s rule, so deferred to the end of the window
+    connectivity.emit(false); // the offline form, whose Try Again the user taps
     void state.onRetry();
     connectivity.checks.at(-1)!.resolve(true);
     await flush();

@@ -89,7 +89,7 @@ const countCommit = () => {
 };
 
 function open(initiallyOnline: boolean) {
-  const connectivity = new FakeConnectivity({ answers: true, deliverIn: act });
+  const connectivity = new FakeConnectivity({ answers: true, deliverIn: act, status: initiallyOnline });
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Profiler id="screen" onRender={countCommit}>

@@ -316,7 +316,7 @@ describe('errors the state absorbs are logged', () => {
         h.connectivity.emit(true);
         await advance(400);
       },
-      'reload after the connection came back was refused',
+      'reload after the connection came back was not taken',
     ],
     [
       'a back attempt',
