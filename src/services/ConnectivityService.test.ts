@@ -5,6 +5,7 @@ import {
   type NetworkMonitor,
 } from '@/services/ConnectivityService';
 import type { Stream } from '@/services/stream';
+import { CHECK_TIME_LIMIT_MS } from '@/config';
 import { recordLog } from '@/testing/recordLog';
 
 /** A monitor whose current kinds the test sets and whose changes it delivers. */
@@ -250,6 +251,86 @@ describe('checkConnection', () => {
     await service.checkConnection();
     await deliver();
     expect(heard.values).toEqual([false]);
+  });
+});
+
+describe('time limit', () => {
+  it('a check that has not found out within 5 s answers false, stores and publishes it', async () => {
+    const { checker, service, heard } = setUp();
+    checker.hold = true;
+    const check = service.checkConnection();
+    expect(service.status).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(CHECK_TIME_LIMIT_MS - 1);
+    expect(service.status).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(check).resolves.toBe(false);
+    expect(service.status).toBe(false);
+    await deliver();
+    expect(heard.values).toEqual([false]);
+  });
+
+  it('an interface query that never answers is limited the same way', async () => {
+    const { monitor, service } = setUp();
+    monitor.currentKinds = () => new Promise(() => {});
+    const check = service.checkConnection();
+    await jest.advanceTimersByTimeAsync(CHECK_TIME_LIMIT_MS);
+    await expect(check).resolves.toBe(false);
+  });
+
+  // What a timed-out check finds later still counts, unless a newer check has answered meanwhile:
+  // a slow launch check that finds the connection fine brings the status back by itself.
+  it.each<[string, boolean | undefined, boolean[]]>([
+    // case, what a newer check answered before the late answer, published after the timed-out false
+    ['no newer check: the late true is stored and published', undefined, [true]],
+    ['a newer check found none: the late true is dropped', false, []],
+  ])('%s', async (_case, newer, published) => {
+    const { checker, service, heard } = setUp();
+    checker.hold = true;
+    void service.checkConnection();
+    await jest.advanceTimersByTimeAsync(CHECK_TIME_LIMIT_MS);
+    await deliver();
+    heard.values.length = 0;
+    if (newer !== undefined) {
+      const next = service.checkConnection();
+      await deliver();
+      checker.answer(1, newer);
+      await next;
+    }
+    checker.answer(0, true);
+    await deliver();
+    expect(heard.values).toEqual(published);
+    expect(service.status).toBe(newer ?? true);
+  });
+
+  it('a timed-out check does not put back offline what a newer check found', async () => {
+    const { checker, service, heard } = setUp();
+    checker.reachable = false;
+    await service.checkConnection();
+    await deliver();
+    heard.values.length = 0;
+    checker.hold = true;
+    const older = service.checkConnection();
+    await jest.advanceTimersByTimeAsync(1000);
+    const newer = service.checkConnection();
+    await deliver();
+    checker.answer(1, true);
+    await expect(newer).resolves.toBe(true);
+    await jest.advanceTimersByTimeAsync(CHECK_TIME_LIMIT_MS);
+    await expect(older).resolves.toBe(true);
+    await deliver();
+    expect(heard.values).toEqual([true]);
+  });
+
+  it('a failure after the limit changes nothing and escapes nowhere', async () => {
+    const { monitor, service } = setUp();
+    let fail!: (error: Error) => void;
+    monitor.currentKinds = () => new Promise((_resolve, reject) => (fail = reject));
+    const check = service.checkConnection();
+    await jest.advanceTimersByTimeAsync(CHECK_TIME_LIMIT_MS);
+    await expect(check).resolves.toBe(false);
+    fail(new Error('interface query failed'));
+    await deliver();
+    expect(service.status).toBe(false);
   });
 });
 
