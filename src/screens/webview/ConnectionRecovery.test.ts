@@ -449,7 +449,16 @@ describe('a Try Again on screen', () => {
   });
 });
 
-describe('the service knows better than the opening screen', () => {
+describe('the service knows better than the screen', () => {
+  it('a change heard after the service stored a newer answer shows the newer one', async () => {
+    const { connectivity, snap, webView } = await loadedOnline();
+    connectivity.status = true; // a false was queued, then a newer check found the connection
+    for (const listener of connectivity.listeners) listener(false);
+    expect(connectionFlags(snap())).toEqual(ONLINE);
+    await advance(1000);
+    expect(webView.loads).toEqual([HOME]);
+  });
+
   it.each<[string, boolean, boolean, object]>([
     // case, opened online, the service's stored status, the form that follows
     ['opened offline, the service found the connection since', false, true, RECONNECTING],

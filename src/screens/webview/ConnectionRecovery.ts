@@ -82,9 +82,14 @@ export class ConnectionRecovery {
    * again, so the screen starts from the service's stored status where the two differ.
    */
   start(): void {
-    const subscription = this.deps.connectivity.onStatusChanged.listen((status) => this.applyStatus(status));
+    const { connectivity } = this.deps;
+    // A change is heard a task after it was stored; by then a newer answer may have replaced it,
+    // and the screen shows what the service holds now, whatever order the deliveries come in.
+    const subscription = connectivity.onStatusChanged.listen((status) =>
+      this.applyStatus(connectivity.status ?? status),
+    );
     this.deps.scope.own(() => subscription.cancel());
-    const { status } = this.deps.connectivity;
+    const { status } = connectivity;
     if (status !== undefined && status !== this.form.isOnline) this.applyStatus(status);
   }
 
