@@ -104,7 +104,9 @@ describe('Android manifest', () => {
     // Read by expo-localization before React renders: React Native's layout is not mirrored.
     const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     expect(strings).toMatch(/name="ExpoLocalization_supportsRTL"[^>]*>false</);
-    expect(strings).toMatch(/name="ExpoLocalization_forcesRTL"[^>]*>false</);
+    // Forcing right to left is off by the library's own default, which it no longer writes out: an
+    // unset value is applied as false on the first launch.
+    expect(strings).not.toMatch(/name="ExpoLocalization_forcesRTL"[^>]*>true</);
   });
 
   it('names the package and starts on the dark launch screen', () => {

@@ -13,7 +13,7 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 // The library's own native view and commands come with it: the same module its WebView renders, so
 // the view is registered once. Loading by command is the only load the library does not skip when
 // the address equals the one on screen (the offline error page keeps the failed address).
-import type RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
+import type RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -22,7 +22,7 @@ import type {
   WebViewNativeEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
-} from 'react-native-webview/src/WebViewTypes';
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { siteHomeUrl } from '@/config';
 import { log } from '@/log';
