@@ -276,24 +276,24 @@ const NativeSiteWebView = memo(function NativeSiteWebView({
       onTouchCancel={binding.onTouchCancel}
     >
       <WebView
-      {...SITE_WEB_VIEW_SETTINGS}
-      originWhitelist={originWhitelist}
-      nativeConfig={nativeConfig}
-      style={style}
-      containerStyle={style}
-      injectedJavaScriptBeforeContentLoaded={script}
-      // Again once the page has loaded, in case the page began before the first one ran.
-      injectedJavaScript={script}
-      onShouldStartLoadWithRequest={binding.onShouldStartLoadWithRequest}
-      onLoadStart={binding.onLoadStart}
-      onLoad={binding.onLoad}
-      onLoadProgress={binding.onLoadProgress}
-      onError={binding.onError}
-      onLoadSubResourceError={binding.onLoadSubResourceError}
-      onMessage={binding.onMessage}
-      onRenderProcessGone={binding.onRenderProcessGone}
-      onOpenWindow={binding.onOpenWindow}
-    />
+        {...SITE_WEB_VIEW_SETTINGS}
+        originWhitelist={originWhitelist}
+        nativeConfig={nativeConfig}
+        style={style}
+        containerStyle={style}
+        injectedJavaScriptBeforeContentLoaded={script}
+        // Again once the page has loaded, in case the page began before the first one ran.
+        injectedJavaScript={script}
+        onShouldStartLoadWithRequest={binding.onShouldStartLoadWithRequest}
+        onLoadStart={binding.onLoadStart}
+        onLoad={binding.onLoad}
+        onLoadProgress={binding.onLoadProgress}
+        onError={binding.onError}
+        onLoadSubResourceError={binding.onLoadSubResourceError}
+        onMessage={binding.onMessage}
+        onRenderProcessGone={binding.onRenderProcessGone}
+        onOpenWindow={binding.onOpenWindow}
+      />
     </View>
   );
 });

@@ -61,7 +61,8 @@ export class FrameLinks {
   private readonly onClick = (event: Event) => {
     if (event.defaultPrevented) return;
     const target = event.target as { closest?: (selectors: string) => unknown } | null;
-    const link = target?.closest?.('a[href], area[href]') as { href?: unknown; target?: unknown } | null | undefined;
+    const link = target?.closest?.('a[href], area[href]') as
+      { href?: unknown; target?: unknown } | null | undefined;
     // An SVG link's href is no string; it is left to the browser.
     if (typeof link?.href !== 'string') return;
     const name = typeof link.target === 'string' ? link.target.toLowerCase() : '';

@@ -32,7 +32,8 @@ function webRoute(url: string, siteOrigin: string | undefined): WebRoute {
 function appRoute(url: string, siteOrigin: string | undefined): LinkRoute {
   const { app, fallback } = externalLink(url);
   const fallbackRoute = fallback === undefined ? undefined : webRoute(fallback, siteOrigin);
-  if (app !== undefined) return fallbackRoute ? { to: 'app', url: app, fallback: fallbackRoute } : { to: 'app', url: app };
+  if (app !== undefined)
+    return fallbackRoute ? { to: 'app', url: app, fallback: fallbackRoute } : { to: 'app', url: app };
   return fallbackRoute ?? { to: 'nowhere' };
 }
 
