@@ -161,9 +161,9 @@ class NativeViewBinding {
     this.links.onNavigation(url);
 
   /**
-   * A window the page opened (window.open, target=_blank). The library gives the new window a
-   * WebView of its own that cancels every load and reports its address here instead; that view
-   * never shows, loads nothing and has no scripts of its own.
+   * A window the page opened (window.open, target=_blank). The library makes the new window a
+   * WebView of its own, never on screen and with JavaScript off, whose client cancels each load and
+   * reports its address here; the app gets no handle on it, so Android frees it when it collects it.
    */
   readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
     this.links.onWindow(nativeEvent.targetUrl);
