@@ -74,6 +74,17 @@ function setUp() {
  */
 const deliver = () => jest.advanceTimersByTimeAsync(1);
 
+/** A service whose status a first check stored as false (heard already), with later checks held. */
+async function storedOfflineThenHeld() {
+  const world = setUp();
+  world.checker.reachable = false;
+  await world.service.checkConnection();
+  await deliver();
+  world.heard.values.length = 0;
+  world.checker.hold = true;
+  return world;
+}
+
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());
 
@@ -187,13 +198,7 @@ describe('checkConnection', () => {
   ])(
     'runs checks side by side and the newest answer stands: %s',
     async (_case, answers, finishOrder, published, callersGet) => {
-      const { checker, service, heard } = setUp();
-      checker.reachable = false;
-      await service.checkConnection();
-      await deliver();
-      heard.values.length = 0;
-
-      checker.hold = true;
+      const { checker, service, heard } = await storedOfflineThenHeld();
       const checks = answers.map(() => service.checkConnection());
       await deliver();
       expect(checker.runs).toBe(1 + answers.length);
@@ -218,13 +223,7 @@ describe('checkConnection', () => {
       [true],
     ],
   ])('%s', async (_case, newerKinds, olderGets, published) => {
-    const { monitor, checker, service, heard } = setUp();
-    checker.reachable = false;
-    await service.checkConnection();
-    await deliver();
-    heard.values.length = 0;
-
-    checker.hold = true;
+    const { monitor, checker, service, heard } = await storedOfflineThenHeld();
     const older = service.checkConnection();
     await deliver();
     monitor.kinds = newerKinds;
@@ -303,12 +302,7 @@ describe('time limit', () => {
   });
 
   it('a timed-out check does not put back offline what a newer check found', async () => {
-    const { checker, service, heard } = setUp();
-    checker.reachable = false;
-    await service.checkConnection();
-    await deliver();
-    heard.values.length = 0;
-    checker.hold = true;
+    const { checker, service, heard } = await storedOfflineThenHeld();
     const older = service.checkConnection();
     await jest.advanceTimersByTimeAsync(1000);
     const newer = service.checkConnection();

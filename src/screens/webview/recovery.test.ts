@@ -6,17 +6,13 @@
 import { CHECK_TIME_LIMIT_MS } from '@/config';
 import { createSiteWebViewController } from '@/platform/SiteWebView';
 import { QueuedSiteWebViewController, type SiteWebViewHost } from '@/platform/siteWebViewController';
+import type { SiteWebViewController } from '@/screens/webview/ports';
 import { WebViewScreenState } from '@/screens/webview/WebViewScreenState';
 import { ConnectivityService, type ConnectionKind } from '@/services/ConnectivityService';
 import { BroadcastController } from '@/services/stream';
 
-function setup() {
-  let reachable = false;
-  const kinds = new BroadcastController<readonly ConnectionKind[]>();
-  const service = new ConnectivityService({
-    monitor: { currentKinds: async () => ['wifi'], onKindsChanged: kinds.stream },
-    internetChecker: { hasInternetAccess: async () => reachable },
-  });
+/** A view on screen that notes when each load reaches it. */
+function recordingHost() {
   const loads: number[] = [];
   const host: SiteWebViewHost = {
     load: () => loads.push(Date.now()),
@@ -25,17 +21,34 @@ function setup() {
     canGoBack: () => false,
     runJavaScript: () => {},
   };
-  const controller = createSiteWebViewController();
-  QueuedSiteWebViewController.from(controller).attach(host);
+  return { loads, host };
+}
+
+/** The site screen over the real service and controller, with no frames and the fake clock. */
+function openScreen(initiallyOnline: boolean, service: ConnectivityService, webView: SiteWebViewController) {
   const state = new WebViewScreenState({
-    initiallyOnline: false,
+    initiallyOnline,
     connectivity: service,
-    webView: controller,
+    webView,
     frames: () => () => {},
     clock: { nowMicros: () => Date.now() * 1000 },
     closeApp: async () => {},
   });
   state.initState();
+  return state;
+}
+
+function setup() {
+  let reachable = false;
+  const kinds = new BroadcastController<readonly ConnectionKind[]>();
+  const service = new ConnectivityService({
+    monitor: { currentKinds: async () => ['wifi'], onKindsChanged: kinds.stream },
+    internetChecker: { hasInternetAccess: async () => reachable },
+  });
+  const { loads, host } = recordingHost();
+  const controller = createSiteWebViewController();
+  QueuedSiteWebViewController.from(controller).attach(host);
+  const state = openScreen(false, service, controller);
   return { service, state, loads, setReachable: (value: boolean) => (reachable = value) };
 }
 
@@ -93,28 +106,10 @@ function racingSetup({ initiallyOnline = false, attached = true } = {}) {
     monitor: { currentKinds: async () => ['wifi'], onKindsChanged: kinds.stream },
     internetChecker: { hasInternetAccess: () => new Promise<boolean>((resolve) => held.push(resolve)) },
   });
-  const loads: number[] = [];
-  const host: SiteWebViewHost = {
-    load: () => loads.push(Date.now()),
-    reload: () => {},
-    goBack: () => {},
-    canGoBack: () => false,
-    runJavaScript: () => {},
-  };
+  const { loads, host } = recordingHost();
   const controller = QueuedSiteWebViewController.from(createSiteWebViewController());
   if (attached) controller.attach(host);
-  const open = () => {
-    const state = new WebViewScreenState({
-      initiallyOnline,
-      connectivity: service,
-      webView: controller,
-      frames: () => () => {},
-      clock: { nowMicros: () => Date.now() * 1000 },
-      closeApp: async () => {},
-    });
-    state.initState();
-    return state;
-  };
+  const open = () => openScreen(initiallyOnline, service, controller);
   return {
     service,
     open,
