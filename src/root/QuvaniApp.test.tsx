@@ -58,9 +58,22 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function openApp({ returning, online }: { returning: boolean; online: boolean }) {
+/** The app on a first run or a returning player's; checks answer `online`, after `answerMs` if given. */
+async function openApp({
+  returning,
+  online,
+  answerMs = 0,
+}: {
+  returning: boolean;
+  online: boolean;
+  answerMs?: number;
+}) {
   jest.mocked(OnboardingService.isCompleted).mockResolvedValue(returning);
-  const connectivity = new FakeConnectivity({ answers: online, deliverIn: act });
+  const answers =
+    answerMs > 0
+      ? () => new Promise<boolean>((resolve) => setTimeout(() => resolve(online), answerMs))
+      : online;
+  const connectivity = new FakeConnectivity({ answers, deliverIn: act });
   const view = render(<QuvaniApp createRootState={() => new RootState(() => connectivity) as never} />);
   return { connectivity, view };
 }
@@ -113,24 +126,28 @@ describe('a returning player', () => {
     expect(mockSite.loads).toHaveLength(1);
   });
 
+  const FIRST_RUN_BODY = 'Please check your Wi\u2011Fi or mobile data and try again.';
+  const LOST_BODY = "Your connection was lost. We'll reload automatically once you're back online.";
   it.each([
-    ['before a page finished', false, 'Please check your Wi\u2011Fi or mobile data and try again.'],
-    [
-      'after a page finished',
-      true,
-      "Your connection was lost. We'll reload automatically once you're back online.",
-    ],
-  ])('offline at launch, %s behind the splash: the splash ends on the card', async (_, finished, body) => {
-    await openApp({ returning: true, online: false });
-    await advance(0);
-    if (finished) act(() => mockSite.events!.onPageFinished(mockSite.loads[0]!));
-    await advance(2200);
-    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
-    expect(screen.getByText(body)).toBeOnTheScreen();
-    await advance(500);
-    expect(layer('Splash')).toBeNull();
-    expect(mockSite.loads).toHaveLength(1);
-  });
+    // when the launch check answers offline, whether a page finished before it, loads, the card's text
+    ['before the site screen opens', 0, false, 0, FIRST_RUN_BODY],
+    ['while the first page loads', 300, false, 1, FIRST_RUN_BODY],
+    ['after the first page finished', 300, true, 1, LOST_BODY],
+  ])(
+    'offline at launch, answered %s: the splash ends on the card',
+    async (_, answerMs, finished, loads, body) => {
+      await openApp({ returning: true, online: false, answerMs });
+      await advance(0);
+      expect(mockSite.loads).toHaveLength(loads);
+      if (finished) act(() => mockSite.events!.onPageFinished(mockSite.loads[0]!));
+      await advance(2200);
+      expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+      expect(screen.getByText(body)).toBeOnTheScreen();
+      await advance(500);
+      expect(layer('Splash')).toBeNull();
+      expect(mockSite.loads).toHaveLength(loads);
+    },
+  );
 });
 
 describe('a first run', () => {

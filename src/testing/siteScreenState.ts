@@ -45,10 +45,17 @@ export const frames: FrameDriver = (onFrame) => {
   return () => clearTimeout(id);
 };
 
-/** `initiallyOnline: null` opens the screen before the launch check has answered. */
-export function setup({ initiallyOnline = true }: { initiallyOnline?: boolean | null } = {}) {
-  const connectivity = new FakeConnectivity();
+/**
+ * `initiallyOnline: null` opens the screen before the launch check has answered; the service then has
+ * no stored status yet either.
+ */
+export function setup({
+  initiallyOnline = true,
+  connectivity = new FakeConnectivity({ status: initiallyOnline ?? undefined }),
+  holdLoads = false,
+}: { initiallyOnline?: boolean | null; connectivity?: FakeConnectivity; holdLoads?: boolean } = {}) {
   const webView = new FakeWebView();
+  webView.holdLoads = holdLoads;
   const closeApp = jest.fn(() => Promise.resolve());
   let skewMicros = 0;
   const state = new WebViewScreenState({

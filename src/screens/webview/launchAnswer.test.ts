@@ -31,7 +31,7 @@ describe('a site screen opened before the launch check has answered', () => {
     if (finished) state.onPageFinished(HOME);
     const before = snap();
     state.applyLaunchAnswer(true);
-    await advance(5000);
+    await flush();
     expect(snap()).toBe(before);
     expect(snap()).toMatchObject({ ...ONLINE, ...expected });
     expect(webView.loads).toEqual([HOME]);
@@ -64,6 +64,17 @@ describe('a site screen opened before the launch check has answered', () => {
     await advance(400);
     expect(webView.loads).toEqual([HOME, HOME]);
     expect(connectionFlags(snap())).toEqual(ONLINE);
+  });
+
+  it.each([
+    [true, false, ONLINE],
+    [false, true, OFFLINE],
+  ])('the service’s stored status %p counts over a launch answer %p', (stored, answer, expected) => {
+    const { state, snap, connectivity } = setup({ initiallyOnline: null });
+    // A check that answered after the launch screen's own had run out of time, say.
+    connectivity.status = stored;
+    state.applyLaunchAnswer(answer);
+    expect(connectionFlags(snap())).toEqual(expected);
   });
 
   it('a screen opened with its answer ignores a launch answer', async () => {
