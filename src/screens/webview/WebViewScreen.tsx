@@ -187,7 +187,8 @@ const OfflineOverlayLayer = memo(function OfflineOverlayLayer({ state }: LayerPr
 
 /** The site full screen, with its loading cover, pull indicator and offline card. */
 export function WebViewScreen({ initiallyOnline, connectivity, active = true, ports }: WebViewScreenProps) {
-  // Created once per screen; later prop values are ignored, as the screen owns the service from here on.
+  // Created once per screen; of later prop values only the launch answer and `active` count, as the
+  // screen owns the service from here on.
   const [{ state, controller, platform }] = useState(() => {
     const platform = { ...platformPorts, ...ports };
     const webView = platform.createWebViewController();
