@@ -22,7 +22,6 @@ import {
   sleep,
   withApp,
   type App,
-  type HeldLoads,
 } from './harness';
 
 const BRAND_GREEN_G = 0x83;
@@ -143,26 +142,23 @@ async function checkSpinner(
   assert.ok(starts.size >= 4, 'the arc moves round');
 }
 
-test('the loading cover spins a 32 px spinner with a 2.5 stroke', () => {
-  let home!: HeldLoads;
-  return withApp(
+// The first page now loads behind the splash, and the cover lifts 4 s after a load started at the
+// latest, so the first page's cover may be gone soon after the splash: the cover is watched on the
+// next page's load instead, which holding its script keeps from finishing.
+test('the loading cover spins a 32 px spinner with a 2.5 stroke', () =>
+  withApp(
     async (app) => {
-      await home.asked;
+      await siteOpened(app);
+      const script = await holdLoads(app.context, '/site.js');
+      await app.site().locator('#link-one').tap();
+      await script.asked;
       await app.page.getByTestId('loading-cover').waitFor({ state: 'visible' });
-      await app.page.getByTestId('splash-screen').waitFor({ state: 'detached' });
       assert.equal(await app.page.getByRole('progressbar').count(), 1);
       await checkSpinner(app, 'loading-cover-spinner', 32, 2.5, { name: 'loading-cover', docs: true });
-      home.release();
+      script.release();
     },
-    {
-      name: 'spinner-cover',
-      storage: SKIP_INTRODUCTION,
-      beforeLoad: async (_page, context) => {
-        home = await holdLoads(context, '/');
-      },
-    },
-  );
-});
+    { name: 'spinner-cover', storage: SKIP_INTRODUCTION },
+  ));
 
 test('the reconnecting card spins a 28 px spinner with a 2.5 stroke', () =>
   withApp(
