@@ -226,4 +226,5 @@ it('is never empty, a Try Again on screen always checks, and in the end the scre
     ),
     { numRuns: 3000 },
   );
-});
+  // 3000 runs take 3–4 s alone, past Jest's 5 s default when the whole suite shares a busy machine.
+}, 30_000);
