@@ -13,10 +13,11 @@ const FLAG_KEY = 'quvani.onboarding_completed';
 
 /**
  * Records, on the page's own clock, when each screen is first and last seen: a check on every
- * animation frame from before the app's first script runs. Seen means in the page and not fully
- * transparent: the site screen is in the page, out of sight, from the moment the first-run flag is
- * read. Plain text, because a function would be sent as its compiled source, which may call helpers
- * the page does not have.
+ * animation frame and on every change of the page, from before the app's first script runs (a busy
+ * page's first frame can come tens of milliseconds after the splash went in, and its 2.2 s count from
+ * then). Seen means in the page and not fully transparent: the site screen is in the page, out of
+ * sight, from the moment the first-run flag is read. Plain text, because a function would be sent as
+ * its compiled source, which may call helpers the page does not have.
  */
 const RECORD_SCREENS = `
   (() => {
@@ -27,7 +28,7 @@ const RECORD_SCREENS = `
       for (let e = el; e; e = e.parentElement) if (getComputedStyle(e).opacity === '0') return false;
       return true;
     };
-    const frame = () => {
+    const check = () => {
       const now = performance.now();
       for (const id of ids) {
         const el = document.querySelector('[data-testid="' + id + '"]');
@@ -37,6 +38,10 @@ const RECORD_SCREENS = `
           entry.last = now;
         }
       }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    const frame = () => {
+      check();
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
