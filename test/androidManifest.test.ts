@@ -8,14 +8,21 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sym
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const root = join(__dirname, '..');
-const PERMISSION = /<uses-permission[^>]*android:name="(android\.permission\.[A-Z_]+)"([^>]*)>/g;
+import { AndroidConfig } from 'expo/config-plugins';
 
-function permissionsIn(xml: string) {
+const root = join(__dirname, '..');
+const { getMainActivityOrThrow, getMainApplicationOrThrow, readAndroidManifestAsync } =
+  AndroidConfig.Manifest;
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+/** Android's own permissions a manifest asks for, and those it strikes out of the merged manifest. */
+function permissionsIn(manifest: Manifest) {
   const granted = new Set<string>();
   const removed = new Set<string>();
-  for (const [, name, rest] of xml.matchAll(PERMISSION)) {
-    (rest?.includes('tools:node="remove"') ? removed : granted).add(name!);
+  for (const { $: attributes } of manifest.manifest['uses-permission'] ?? []) {
+    const name = attributes['android:name'];
+    if (!name.startsWith('android.permission.')) continue;
+    (attributes['tools:node'] === 'remove' ? removed : granted).add(name);
   }
   return { granted, removed };
 }
@@ -33,9 +40,9 @@ function libraryManifests(): string[] {
 
 describe('Android manifest', () => {
   let dir: string;
-  let manifest: string;
+  let manifest: Manifest;
 
-  beforeAll(() => {
+  beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'quvani-prebuild-'));
     for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets', 'tsconfig.json']) {
       cpSync(join(root, entry), join(dir, entry), { recursive: true });
@@ -46,18 +53,18 @@ describe('Android manifest', () => {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: 'pipe',
     });
-    manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    manifest = await readAndroidManifestAsync(join(dir, 'android/app/src/main/AndroidManifest.xml'));
   }, 180_000);
 
   afterAll(() => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  it('grants only network access, whatever the linked libraries ask for', () => {
+  it('grants only network access, whatever the linked libraries ask for', async () => {
     const app = permissionsIn(manifest);
     const merged = new Set(app.granted);
     for (const file of libraryManifests()) {
-      for (const name of permissionsIn(readFileSync(file, 'utf8')).granted) merged.add(name);
+      for (const name of permissionsIn(await readAndroidManifestAsync(file)).granted) merged.add(name);
     }
     for (const name of app.removed) merged.delete(name);
     expect([...merged].sort()).toEqual([
@@ -72,8 +79,8 @@ describe('Android manifest', () => {
   });
 
   it('runs the main activity in portrait up and down only', () => {
-    const activity = manifest.match(/<activity[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
-    expect(activity).toContain('android:screenOrientation="sensorPortrait"');
+    const activity = getMainActivityOrThrow(manifest).$;
+    expect(activity['android:screenOrientation']).toBe('sensorPortrait');
   });
 
   it('declares light icons on transparent bars and no contrast scrim', () => {
@@ -84,10 +91,11 @@ describe('Android manifest', () => {
   });
 
   it('allows no backup: neither to the cloud nor to a new device', () => {
-    const application = manifest.match(/<application[^>]*>/)?.[0] ?? '';
-    expect(application).toContain('android:allowBackup="false"');
-    expect(application).toContain('android:fullBackupContent="false"');
-    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(getMainApplicationOrThrow(manifest).$).toMatchObject({
+      'android:allowBackup': 'false',
+      'android:fullBackupContent': 'false',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+    });
     const rules = readFileSync(join(dir, 'android/app/src/main/res/xml/data_extraction_rules.xml'), 'utf8');
     for (const section of ['cloud-backup', 'device-transfer']) {
       const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
@@ -99,8 +107,7 @@ describe('Android manifest', () => {
   });
 
   it('lays out left to right under every device language', () => {
-    const application = manifest.match(/<application[^>]*>/)?.[0] ?? '';
-    expect(application).toContain('android:supportsRtl="false"');
+    expect(getMainApplicationOrThrow(manifest).$['android:supportsRtl']).toBe('false');
     // Read by expo-localization before React renders: React Native's layout is not mirrored.
     const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     expect(strings).toMatch(/name="ExpoLocalization_supportsRTL"[^>]*>false</);
