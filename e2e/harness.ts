@@ -24,6 +24,7 @@
  *               { 'quvani.onboarding_completed': 'true' }
  *   beforeLoad  (page, context) => …, run before the app loads: `context.clock.install()` and the like
  *   name        names the failure screenshot
+ *   shortSplash the splash leaves once the launch check answers, not after 2.2 s (tests not about it)
  * `openApp(options)` is the same without the automatic close, for `before`/`after` hooks.
  *
  * Each app gets its own preview server on a free port and its own Chromium. The server (`app.server`)
@@ -61,6 +62,9 @@ export const PHONE = { width: 390, height: 844, deviceScaleFactor: 2 } as const;
 /** Generous limits: these machines are shared, and a scenario waits for conditions, never for time. */
 export const WAIT_MS = 30_000;
 
+/** How often `until` looks again: a condition that holds is seen within a frame or two. */
+const POLL_MS = 25;
+
 /** `storage` for a run after the introduction was finished: the app goes straight to the site. */
 export const SKIP_INTRODUCTION = { 'quvani.onboarding_completed': 'true' };
 
@@ -79,6 +83,11 @@ export interface OpenOptions {
   beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>;
   /** Names the screenshot saved when the scenario fails. */
   name?: string;
+  /**
+   * Opens the app with `?splashMs=0`: the splash leaves as soon as the launch check has answered
+   * instead of after 2.2 s. For tests that are not about the splash; those that are leave it out.
+   */
+  shortSplash?: boolean;
 }
 
 export interface Point {
@@ -388,7 +397,7 @@ async function startApp(browser: Browser, server: PreviewServer, options: OpenOp
       }, storage);
     }
     await options.beforeLoad?.(next, context);
-    await next.goto(server.appUrl);
+    await next.goto(options.shortSplash ? `${server.appUrl}?splashMs=0` : server.appUrl);
     return next;
   };
   await openPage(options.storage);
@@ -427,7 +436,7 @@ async function startApp(browser: Browser, server: PreviewServer, options: OpenOp
       for (;;) {
         if (await condition()) return;
         if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting until ${what}`);
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        await new Promise((resolve) => setTimeout(resolve, POLL_MS));
       }
     },
     async screenshot(name, { docs = false } = {}) {

@@ -152,7 +152,11 @@ test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the
         `the glow fades outwards: ${greens.join(' > ')}`,
       );
       assert.equal(splash.colourAt(8, splash.height - 8), BACKGROUND);
-      const logoBox = (await page.getByTestId('quvani-logo-icon').boundingBox())!;
+      // The splash's own logo: by now the introduction, with a logo of its own, may be fading in.
+      const logoBox = (await page
+        .getByTestId('splash-screen')
+        .getByTestId('quvani-logo-icon')
+        .boundingBox())!;
       assert.ok(
         near(
           splash.colourAt(logoBox.x + logoBox.width * 0.06, logoBox.y + logoBox.height / 2),
@@ -246,7 +250,7 @@ test('the slides follow a finger: swipes move one slide each way and the label f
       await pagerRestsOn(app, 1);
       assert.equal(await next.textContent(), 'Continue');
     },
-    { name: 'launch-swipes' },
+    { name: 'launch-swipes', shortSplash: true },
   ));
 
 /**
@@ -304,5 +308,5 @@ test('a finger during a Continue move takes over: a slow drag back, held still, 
       await pagerRestsOn(app, 0);
       assert.equal(await page.getByTestId('onboarding-dots').getAttribute('aria-label'), 'Slide 1 of 3');
     },
-    { name: 'launch-finger-during-move' },
+    { name: 'launch-finger-during-move', shortSplash: true },
   ));

@@ -33,6 +33,6 @@ for (const link of ['#link-phone', '#link-mail']) {
         await app.page.keyboard.press('Escape');
         await app.site().locator('#page-title', { hasText: 'Page two' }).waitFor();
       },
-      { name: 'links-other-apps', storage: SKIP_INTRODUCTION },
+      { name: 'links-other-apps', storage: SKIP_INTRODUCTION, shortSplash: true },
     ));
 }

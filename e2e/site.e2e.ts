@@ -78,6 +78,7 @@ test('opened online, the loading cover shows until the home page has loaded', ()
     {
       name: 'site-cover',
       storage: SKIP_INTRODUCTION,
+      shortSplash: true,
       beforeLoad: async (_page, context) => {
         home = await holdLoads(context, '/');
       },
@@ -102,7 +103,7 @@ test('a link, then Escape, walks back through the history and closes the app at 
         'the app has closed',
       );
     },
-    { name: 'site-back', storage: SKIP_INTRODUCTION },
+    { name: 'site-back', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));
 
 test('offline, the card says the connection was lost; back online it reconnects and reloads once', () =>
@@ -125,6 +126,7 @@ test('offline, the card says the connection was lost; back online it reconnects 
     {
       name: 'site-offline',
       storage: SKIP_INTRODUCTION,
+      shortSplash: true,
       beforeLoad: async (_page, context) => {
         await context.addInitScript(RECORD_CARD);
       },
@@ -144,7 +146,7 @@ test('Try Again while offline returns to the offline card and loads nothing', ()
       await offlineCardShown(app);
       assert.equal(await app.siteLoads('/'), loadsBefore);
     },
-    { name: 'site-try-again-offline', storage: SKIP_INTRODUCTION },
+    { name: 'site-try-again-offline', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));
 
 test('Try Again shows the reconnecting card while its check runs, then the site', () =>
@@ -168,5 +170,5 @@ test('Try Again shows the reconnecting card while its check runs, then the site'
       await app.page.getByTestId('no-internet-overlay').waitFor({ state: 'detached' });
       await siteOpened(app);
     },
-    { name: 'site-reconnecting', storage: SKIP_INTRODUCTION },
+    { name: 'site-reconnecting', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));

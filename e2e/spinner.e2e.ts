@@ -157,6 +157,7 @@ test('the loading cover spins a 32 px spinner with a 2.5 stroke', () => {
     {
       name: 'spinner-cover',
       storage: SKIP_INTRODUCTION,
+      shortSplash: true,
       beforeLoad: async (_page, context) => {
         home = await holdLoads(context, '/');
       },
@@ -181,7 +182,7 @@ test('the reconnecting card spins a 28 px spinner with a 2.5 stroke', () =>
       });
       await releaseProbes();
     },
-    { name: 'spinner-reconnecting', storage: SKIP_INTRODUCTION },
+    { name: 'spinner-reconnecting', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));
 
 test("the pull indicator's refresh spins an 18 px spinner with a 2.4 stroke", () =>
@@ -200,5 +201,5 @@ test("the pull indicator's refresh spins an 18 px spinner with a 2.4 stroke", ()
       await checkSpinner(app, 'pull-refresh-spinner', 18, 2.4, { name: 'pull-refresh-spinning' });
       home.release();
     },
-    { name: 'spinner-pull', storage: SKIP_INTRODUCTION },
+    { name: 'spinner-pull', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));
