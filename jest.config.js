@@ -23,4 +23,8 @@ const integration = {
   moduleNameMapper,
 };
 
-module.exports = { projects: [app, integration] };
+module.exports = {
+  projects: [app, integration],
+  // Failures name their cause without the rendered tree a failing query appends (see the reporter).
+  reporters: ['<rootDir>/test/elementTreeReporter.cjs', 'default'],
+};
