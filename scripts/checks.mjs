@@ -80,14 +80,22 @@ function causeOf(result) {
   const lines = plain(result.output).split('\n');
   const found = result.check.cause(lines);
   const cause = found.length > 0 ? found : lines.filter((line) => line.trim() !== '').slice(-MAX_CAUSE_LINES);
-  return cause.slice(0, MAX_CAUSE_LINES);
+  // Runners list their failures twice (as they happen and in a summary); each line once here.
+  return [...new Set(cause)].slice(0, MAX_CAUSE_LINES);
 }
 
-export async function main(names, { write = (text) => process.stdout.write(text), env = process.env } = {}) {
-  const checks = names.length > 0 ? CHECKS.filter((c) => names.includes(c.name)) : CHECKS;
-  const unknown = names.filter((name) => !CHECKS.some((c) => c.name === name));
+/**
+ * Runs the named checks (all without names) and returns the exit code. `run` and `write` stand in for
+ * the processes and the terminal in the tests.
+ */
+export async function main(
+  names,
+  { write = (text) => process.stdout.write(text), env = process.env, all = CHECKS, run = runCheck } = {},
+) {
+  const checks = names.length > 0 ? all.filter((c) => names.includes(c.name)) : all;
+  const unknown = names.filter((name) => !all.some((c) => c.name === name));
   if (unknown.length > 0) {
-    write(`No such check: ${unknown.join(', ')} (there are ${CHECKS.map((c) => c.name).join(', ')})\n`);
+    write(`No such check: ${unknown.join(', ')} (there are ${all.map((c) => c.name).join(', ')})\n`);
     return 1;
   }
   // Colours survive the pipe when a person is watching.
@@ -96,7 +104,7 @@ export async function main(names, { write = (text) => process.stdout.write(text)
   write(`Running side by side: ${checks.map((c) => c.name).join(', ')}\n`);
 
   const order = [...checks.filter((c) => c.first), ...checks.filter((c) => !c.first)];
-  const running = new Map(order.map((check) => [check, runCheck(check, childEnv)]));
+  const running = new Map(order.map((check) => [check, run(check, childEnv)]));
   const results = [];
   for (const check of checks) {
     const result = await running.get(check);
