@@ -3,14 +3,13 @@
  * manifest will grant: the app's own manifest plus what linked libraries declare, minus what the
  * app blocks. Web pages in the web view can never get a permission the app does not hold.
  */
-import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-const root = join(__dirname, '..');
+import { ProjectCopy, root } from './projectCopy';
+
 const { getMainActivityOrThrow, getMainApplicationOrThrow, readAndroidManifestAsync } =
   AndroidConfig.Manifest;
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -39,26 +38,18 @@ function libraryManifests(): string[] {
 }
 
 describe('Android manifest', () => {
+  let project: ProjectCopy;
   let dir: string;
   let manifest: Manifest;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'quvani-prebuild-'));
-    for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets', 'tsconfig.json']) {
-      cpSync(join(root, entry), join(dir, entry), { recursive: true });
-    }
-    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: 'pipe',
-    });
+    project = new ProjectCopy();
+    dir = project.dir;
+    project.prebuild();
     manifest = await readAndroidManifestAsync(join(dir, 'android/app/src/main/AndroidManifest.xml'));
   }, 180_000);
 
-  afterAll(() => {
-    if (dir) rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => project?.remove());
 
   it('grants only network access, whatever the linked libraries ask for', async () => {
     const app = permissionsIn(manifest);
@@ -81,6 +72,31 @@ describe('Android manifest', () => {
   it('runs the main activity in portrait up and down only', () => {
     const activity = getMainActivityOrThrow(manifest).$;
     expect(activity['android:screenOrientation']).toBe('sensorPortrait');
+  });
+
+  it('keeps portrait on tablets through the opt-out, which holds only while the app targets API level 36', () => {
+    const { property = [] } = getMainApplicationOrThrow(manifest) as {
+      property?: { $: Record<string, string> }[];
+    };
+    expect(property.map((p) => p.$)).toContainEqual({
+      'android:name': 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY',
+      'android:value': 'true',
+    });
+    // The prebuilt project takes its target from React Native's version catalog unless gradle.properties
+    // names one. At 37 Android ignores the opt-out: every screen must then work in landscape.
+    const properties = readFileSync(join(dir, 'android/gradle.properties'), 'utf8');
+    expect(properties).not.toMatch(/^android\.targetSdkVersion=/m);
+    const catalog = readFileSync(join(root, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8');
+    expect(catalog).toMatch(/^targetSdk = "36"$/m);
+    expect(readFileSync(join(dir, 'android/app/build.gradle'), 'utf8')).toContain(
+      'targetSdkVersion rootProject.ext.targetSdkVersion',
+    );
+  });
+
+  it('signs release builds with the debug key when no upload key is given', () => {
+    const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).not.toContain('quvani-release-signing');
+    expect(gradle).toMatch(/release \{[^}]*signingConfig signingConfigs\.debug/);
   });
 
   it('declares light icons on transparent bars and no contrast scrim', () => {
