@@ -29,7 +29,6 @@ if (!base || !fs.existsSync(path.join(base, 'package.json')) || !(runs > 0)) {
   process.exit(2);
 }
 
-// eslint-disable-next-line no-control-regex
 const ANSI = /\u001b\[[0-9;]*m/g;
 const NPM_HEADER = /^> \S+@\S+ (\S+)/;
 const TABLE_ROW = /^ {2}(\S+)\s+([\d.]+) s {2}(passed|FAILED)$/;
