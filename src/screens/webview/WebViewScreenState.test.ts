@@ -186,20 +186,23 @@ describe('the cover and the page saying its content is there', () => {
     ['after its page started', (h) => (h.state.onPageStarted(HOME), h.state.onPullMessage(READY))],
     // The message overtook the start: the page was parsed before its start was delivered.
     ['before its page started', (h) => (h.state.onPullMessage(READY), h.state.onPageStarted(HOME))],
-  ])('a ready %s lifts the cover at once; the load goes on, and the pull script goes in', async (_case, steps) => {
-    for (const h of [setup(), await loadedOnline()]) {
-      const injected = scripts(h);
-      steps(h);
-      expect(h.snap()).toMatchObject({ showLoadingCover: false, pageCovered: false, isLoading: true });
-      await flush();
-      expect(scripts(h)).toBe(injected + 1);
-      // The load still ends at page finished, and the script goes in again there (it guards itself).
-      h.state.onPageFinished(HOME);
-      await flush();
-      expect(h.snap()).toMatchObject({ isLoading: false, hasLoadedOnce: true });
-      expect(scripts(h)).toBe(injected + 2);
-    }
-  });
+  ])(
+    'a ready %s lifts the cover at once; the load goes on, and the pull script goes in',
+    async (_case, steps) => {
+      for (const h of [setup(), await loadedOnline()]) {
+        const injected = scripts(h);
+        steps(h);
+        expect(h.snap()).toMatchObject({ showLoadingCover: false, pageCovered: false, isLoading: true });
+        await flush();
+        expect(scripts(h)).toBe(injected + 1);
+        // The load still ends at page finished, and the script goes in again there (it guards itself).
+        h.state.onPageFinished(HOME);
+        await flush();
+        expect(h.snap()).toMatchObject({ isLoading: false, hasLoadedOnce: true });
+        expect(scripts(h)).toBe(injected + 2);
+      }
+    },
+  );
 
   it('the limit does not fire again once a ready lifted the cover, and a second ready changes nothing', async () => {
     const h = setup();
