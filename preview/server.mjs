@@ -7,6 +7,7 @@
 //   /probe/a … /d     200 "ok" to HEAD and GET
 //   /generate_204     204, no body
 //   /fail/…           drops the connection without an answer (failing pages and sub-resources)
+//   /hang/…           never answers: an image that never arrives (the connection ends with the server)
 import * as fs from 'node:fs';
 import { createServer } from 'node:http';
 import * as path from 'node:path';
@@ -80,6 +81,7 @@ export async function startPreviewServer({ port = 0, appDir } = {}) {
       req.socket.destroy();
       return;
     }
+    if (pathname.startsWith('/hang/')) return;
     if (pathname === '/generate_204') {
       res.writeHead(204, { 'Cache-Control': 'no-store' });
       res.end();
