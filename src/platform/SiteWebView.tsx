@@ -261,7 +261,7 @@ const NativeSiteWebView = memo(function NativeSiteWebView({
   const [nativeConfig] = useState(() => ({ component: NativeView as unknown as typeof RNCWebView }));
   const [originWhitelist] = useState(() => [...SITE_WEB_VIEW_SETTINGS.originWhitelist]);
   // The library runs this at page started, which Android's web view calls once the new document has
-  // committed: it runs in that document, before or while its content is parsed.
+  // committed: it runs in that document, though not always before the page's own scripts.
   const script = useMemo(
     () => `${channelScript(channelName)}\n${documentScript}`,
     [channelName, documentScript],
