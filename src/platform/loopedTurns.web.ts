@@ -15,14 +15,27 @@ export function useLoopedTurns<T extends readonly LoopedTurn[]>(turns: T): TurnS
   return useMemo(() => turns.map(cssTurn), [turns]) as TurnStyles<T>;
 }
 
+/**
+ * How long one CSS iteration lasts at least. Each time an iteration ends the browser recalculates the
+ * element's style and dispatches an animationiteration event, which React's listener at the root
+ * handles; playing several runs per iteration keeps that to one every few seconds.
+ */
+const ITERATION_MIN_MS = 8000;
+
 function cssTurn({ durationMs, phases, deg }: LoopedTurn) {
-  const keyframes = Object.fromEntries(
-    phases.map((phase, i) => [`${phase * 100}%`, { transform: `rotate(${deg[i]}deg)` }]),
-  );
+  const runs = Math.max(1, Math.ceil(ITERATION_MIN_MS / durationMs));
+  // What one run turns on by, so that each run picks up where the last one ended.
+  const advance = deg[deg.length - 1]! - deg[0]!;
+  const keyframes: Record<string, { transform: string }> = {};
+  for (let run = 0; run < runs; run++) {
+    phases.forEach((phase, i) => {
+      keyframes[`${((run + phase) / runs) * 100}%`] = { transform: `rotate(${deg[i]! + run * advance}deg)` };
+    });
+  }
   // react-native-web compiles `animationKeyframes` into an @keyframes rule, as its ActivityIndicator's.
   return StyleSheet.create({
     turn: {
-      animationDuration: `${durationMs}ms`,
+      animationDuration: `${runs * durationMs}ms`,
       animationTimingFunction: 'linear',
       animationIterationCount: 'infinite',
       animationKeyframes: [keyframes],

@@ -67,8 +67,10 @@ function arcFaults(arc: SpinnerArc, segments: { tail: SpinnerSegment; head: Spin
     ['tail far cap hidden', tail.still[1] + widestCapDeg <= tail.window[0] + 360],
     ['head far end hidden', head.still[0] < head.window[0]],
     ['head far cap hidden', head.still[0] - widestCapDeg >= head.window[1] - 360],
-    // The windows overlap, and neither reaches past the far end by more than the stretch a cap covers.
+    // The windows overlap by a little, and neither reaches past the far end by more than the stretch
+    // a cap covers.
     ['windows overlap', tailEndDeg - headStartDeg >= SPINNER_WINDOW_OVERLAP_DEG - EPS],
+    ['windows overlap little', tailEndDeg - headStartDeg <= 2 * SPINNER_WINDOW_OVERLAP_DEG + EPS],
     ['tail window within the head cap', tailEndDeg <= headDeg + SPINNER_WINDOW_OVERLAP_DEG + EPS],
     ['head window within the tail cap', headStartDeg >= arc.startDeg - SPINNER_WINDOW_OVERLAP_DEG - EPS],
   ];
@@ -139,8 +141,7 @@ describe('spinner geometry', () => {
   it.each([
     ['the shortest arc', { startDeg: 0, sweepDeg: SPINNER_MIN_SWEEP_DEG }],
     ['a short arc', { startDeg: 40, sweepDeg: 20 }],
-    ['one segment long', { startDeg: 300, sweepDeg: 150 }],
-    ['just over', { startDeg: 10, sweepDeg: 151 }],
+    ['half the circle', { startDeg: 300, sweepDeg: 180 }],
     ['the longest arc', { startDeg: 45, sweepDeg: 270 }],
   ])('draws %s exactly with two segments', (_name, arc) => {
     expect(arcFaults(arc, spinnerSegments(arc))).toEqual([]);

@@ -63,19 +63,17 @@ export function spinnerCircle(size: number, strokeWidth: number) {
 }
 
 /**
- * The most of the arc one of its two segments shows. Two segments of this much cover the longest arc
- * (270°) with 30° to spare, so where one segment's window cuts the stroke the other draws it whole.
- */
-export const SPINNER_SEGMENT_MAX_DEG = 150;
-/**
- * How long the still arc inside each segment is. It is longer than the most a segment shows and short
- * enough that its far end, square cap included, stays outside the segment's window however it turns.
+ * How long the still arc inside each segment is: longer than the most a segment shows (half the
+ * longest arc and a little), and short enough that its far end, square cap included, stays outside
+ * the segment's window however it turns.
  */
 export const SPINNER_STILL_ARC_DEG = 165;
 /**
- * How far each window reaches past the end the other segment's cap closes. Where the arc is shortest
- * the two windows would otherwise meet on one line, and two anti-aliased cuts on one line leave a faint
- * seam; 2° of stroke tucks under a square cap at every size we draw.
+ * How far each segment reaches past the middle of the arc into the other's half. The stroke is drawn
+ * twice only there, so its anti-aliased rim looks the same as elsewhere but for 4°; and on the
+ * shortest arc, whose halves are nothing, the cut of each window falls under the other segment's
+ * square cap instead of on the other window's cut, where two anti-aliased cuts would leave a seam.
+ * At every size we draw, 2° of stroke fits under a cap.
  */
 export const SPINNER_WINDOW_OVERLAP_DEG = 2;
 
@@ -88,15 +86,15 @@ export interface SpinnerSegment {
 /**
  * The arc as two segments. Each is a window onto half the circle, the half clockwise from 12 o'clock
  * before it turns, holding a still arc drawn clockwise from 12 o'clock with square caps. The tail
- * segment's still arc starts at the tail, so its cap is the tail's, and its window reaches on towards
- * the head; the head segment's still arc ends at the head and its window reaches back towards the
- * tail. Each window reaches the whole arc up to 150° (150° beyond that) and 2° more, so the two
- * windows always hold the arc from tail to head together and each window's cut falls under the other
- * segment's stroke or cap: only the two caps end the arc on screen. Every angle is a plain sum of the
- * tail, the length and the reach, so keyframes interpolated in between keep all of that true.
+ * segment's still arc starts at the tail, so its cap is the tail's, and its window shows it up to 2°
+ * past the arc's middle; the head segment's still arc ends at the head and its window shows it back to
+ * 2° before the middle. So the two windows hold the arc from tail to head together, each window's cut
+ * falls under the other segment's stroke or cap, and only the two caps end the arc on screen. Every
+ * angle is a plain sum of the tail and the length, so keyframes interpolated in between keep all of
+ * that true.
  */
 export function spinnerSegments(arc: SpinnerArc): { tail: SpinnerSegment; head: SpinnerSegment } {
-  const reach = Math.min(arc.sweepDeg, SPINNER_SEGMENT_MAX_DEG) + SPINNER_WINDOW_OVERLAP_DEG;
+  const reach = arc.sweepDeg / 2 + SPINNER_WINDOW_OVERLAP_DEG;
   const headDeg = arc.startDeg + arc.sweepDeg;
   return {
     tail: { windowDeg: arc.startDeg + reach - 180, arcDeg: 180 - reach },
