@@ -17,20 +17,30 @@ export const DEFAULT_APPLICATION_ID = 'com.quvani.app';
 export const DEFAULT_VERSION_NAME = '1.0.0';
 export const DEFAULT_VERSION_CODE = 1;
 
-/** The preview build points every address at the local preview server, so relative paths are allowed there. */
-const isPreview = process.env.QUVANI_PREVIEW === '1';
+type Env = Record<string, string | undefined>;
 
-function checkedUrl(name: string, value: string, rule: (url: URL) => string | null): string {
-  if (isPreview && value.startsWith('/')) return value;
+/** Addresses in messages lose their user name and password, which must never reach a build log. */
+function shown(value: string): string {
+  return value.replace(/^([A-Za-z][A-Za-z0-9+.-]*:\/\/)[^/?#]*@/, '$1***@');
+}
+
+/** The preview build points every address at the local preview server, so relative paths are allowed there. */
+function checkedUrl(
+  name: string,
+  value: string,
+  preview: boolean,
+  rule: (url: URL) => string | null,
+): string {
+  if (preview && value.startsWith('/')) return value;
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`${name} is not a valid address: ${JSON.stringify(value)}`);
+    throw new Error(`${name} is not a valid address: ${JSON.stringify(shown(value))}`);
   }
-  if (url.protocol !== 'https:') throw new Error(`${name} must be an https address: ${value}`);
+  if (url.protocol !== 'https:') throw new Error(`${name} must be an https address: ${shown(value)}`);
   const problem = rule(url);
-  if (problem) throw new Error(`${name} ${problem}: ${value}`);
+  if (problem) throw new Error(`${name} ${problem}: ${shown(value)}`);
   return url.href;
 }
 
@@ -79,15 +89,82 @@ function checkedVersionCode(value: string): number {
   return code;
 }
 
-export function resolveSettings(env: Record<string, string | undefined>) {
+// An EAS project id, as `eas init` prints it and expo.dev shows it.
+const PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+// Expo's rule for account names: letters and digits, with single dots, dashes or underscores between them.
+const ACCOUNT_NAME = /^[A-Za-z0-9]([._-]?[A-Za-z0-9])*$/;
+
+function checkedProjectId(value: string): string {
+  if (!PROJECT_ID.test(value)) {
+    throw new Error(
+      `QUVANI_EAS_PROJECT_ID must be an EAS project id (like 0f3a…-…, as expo.dev shows it): ${JSON.stringify(value)}`,
+    );
+  }
+  return value.toLowerCase();
+}
+
+function checkedOwner(value: string): string {
+  if (value.length < 3 || value.length > 128 || !ACCOUNT_NAME.test(value)) {
+    throw new Error(
+      `QUVANI_EAS_OWNER must be an Expo account name: 3 to 128 letters and digits, with single ".", "-" or "_" ` +
+        `between them: ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+/**
+ * A build meant for Google Play. EAS's builders name the profile in EAS_BUILD_PROFILE (eas-cli does not set
+ * it when it reads the config on the operator's machine, so a site kept in the EAS environment still
+ * resolves there); a release built locally says so with QUVANI_STORE_BUILD=1.
+ */
+function isStoreBuild(env: Env): boolean {
+  const marker = env.QUVANI_STORE_BUILD || '';
+  if (marker !== '' && marker !== '1') {
+    throw new Error(
+      `QUVANI_STORE_BUILD must be 1 (a build for the store) or not set: ${JSON.stringify(marker)}`,
+    );
+  }
+  return marker === '1' || env.EAS_BUILD_PROFILE === 'production';
+}
+
+function hasCredentials(address: string): boolean {
+  if (address.startsWith('/')) return false;
+  const url = new URL(address);
+  return url.username !== '' || url.password !== '';
+}
+
+/** What a store build must not ship: the placeholder site, or an address that would bake a login into the app. */
+function checkStoreAddresses(addresses: [name: string, address: string][]) {
+  const [, site] = addresses[0]!;
+  if (site === DEFAULT_SITE_HOME_URL) {
+    throw new Error(
+      `QUVANI_SITE_HOME_URL must be given for a store build; without it the app would show the placeholder ` +
+        `${DEFAULT_SITE_HOME_URL}`,
+    );
+  }
+  for (const [name, address] of addresses) {
+    if (hasCredentials(address)) {
+      throw new Error(
+        `${name} must not hold a user name or password in a store build, which would carry them to every ` +
+          `phone: ${shown(address)}`,
+      );
+    }
+  }
+}
+
+export function resolveSettings(env: Env) {
+  const preview = env.QUVANI_PREVIEW === '1';
   const siteHomeUrl = checkedUrl(
     'QUVANI_SITE_HOME_URL',
     env.QUVANI_SITE_HOME_URL || DEFAULT_SITE_HOME_URL,
+    preview,
     (u) => (u.pathname === '/' && !u.search && !u.hash ? null : 'must be a home address with the path "/"'),
   );
   const noContentCheckUrl = checkedUrl(
     'QUVANI_NO_CONTENT_CHECK_URL',
     env.QUVANI_NO_CONTENT_CHECK_URL || DEFAULT_NO_CONTENT_CHECK_URL,
+    preview,
     (u) => (u.pathname === '/generate_204' ? null : 'must have the path "/generate_204"'),
   );
   const rawTargets = env.QUVANI_CHECK_TARGETS
@@ -96,93 +173,151 @@ export function resolveSettings(env: Record<string, string | undefined>) {
   if (rawTargets.length !== 4) {
     throw new Error(`QUVANI_CHECK_TARGETS must list exactly four addresses, got ${rawTargets.length}`);
   }
-  const defaultCheckTargets = rawTargets.map((t) => checkedUrl('QUVANI_CHECK_TARGETS', t, () => null));
+  const defaultCheckTargets = rawTargets.map((t) =>
+    checkedUrl('QUVANI_CHECK_TARGETS', t, preview, () => null),
+  );
+  if (isStoreBuild(env)) {
+    checkStoreAddresses([
+      ['QUVANI_SITE_HOME_URL', siteHomeUrl],
+      ['QUVANI_NO_CONTENT_CHECK_URL', noContentCheckUrl],
+      ...defaultCheckTargets.map((t): [string, string] => ['QUVANI_CHECK_TARGETS', t]),
+    ]);
+  }
   const release = {
     applicationId: checkedApplicationId(env.QUVANI_APPLICATION_ID || DEFAULT_APPLICATION_ID),
     versionName: checkedVersionName(env.QUVANI_VERSION_NAME || DEFAULT_VERSION_NAME),
     versionCode: checkedVersionCode(env.QUVANI_VERSION_CODE || String(DEFAULT_VERSION_CODE)),
+    // EAS keeps the version code ("appVersionSource": "remote") and writes it into the native project on
+    // its builder, where it sets EAS_BUILD. eas-cli also reads this config on the operator's machine before
+    // it uploads, and warns about a code it would ignore; there only the build profiles' own QUVANI_EAS_BUILD
+    // (eas.json) tells it apart from a local build, which is the one place the code here is used.
+    versionCodeFromEas: env.EAS_BUILD === 'true' || env.QUVANI_EAS_BUILD === '1',
   };
-  return { siteHomeUrl, noContentCheckUrl, defaultCheckTargets, release };
+  const eas = {
+    projectId: env.QUVANI_EAS_PROJECT_ID ? checkedProjectId(env.QUVANI_EAS_PROJECT_ID) : undefined,
+    owner: env.QUVANI_EAS_OWNER ? checkedOwner(env.QUVANI_EAS_OWNER) : undefined,
+  };
+  const keystore = env.QUVANI_UPLOAD_KEYSTORE || '';
+  const keyAlias = env.QUVANI_UPLOAD_KEY_ALIAS || '';
+  if (Boolean(keystore) !== Boolean(keyAlias)) {
+    throw new Error(
+      'QUVANI_UPLOAD_KEYSTORE and QUVANI_UPLOAD_KEY_ALIAS must be given together: ' +
+        `${keystore ? 'QUVANI_UPLOAD_KEY_ALIAS' : 'QUVANI_UPLOAD_KEYSTORE'} is missing`,
+    );
+  }
+  // Only where the key is and its name; the passwords are Gradle's to read when it signs (plugins/withReleaseSigning).
+  const signing = keystore ? { keystore, keyAlias } : null;
+  return { siteHomeUrl, noContentCheckUrl, defaultCheckTargets, release, eas, signing };
 }
 
-// Read once: an invalid setting stops `expo config`, `expo export`, prebuild and EAS Build here.
-const settings = resolveSettings(process.env);
+/** One value from app.json or the environment; two that differ would link builds to the wrong project. */
+function agreed(
+  name: string,
+  field: string,
+  fromAppJson: string | undefined,
+  fromEnv: string | undefined,
+): string | undefined {
+  if (fromEnv !== undefined && fromAppJson !== undefined && fromAppJson !== fromEnv) {
+    throw new Error(
+      `${name} (${fromEnv}) differs from ${field} in app.json (${fromAppJson}); keep one of them`,
+    );
+  }
+  return fromEnv ?? fromAppJson;
+}
 
 // The palette's background and brandGreen (src/theme/palette.ts). Expo's config loader cannot
 // import the app's TypeScript modules, so they are repeated here; a test keeps them equal.
 const BACKGROUND = '#0A0A0A';
 const BRAND_GREEN = '#178358';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'QUVani',
-  slug: 'quvani',
-  version: settings.release.versionName,
-  orientation: 'portrait',
-  userInterfaceStyle: 'dark',
-  backgroundColor: BACKGROUND,
-  icon: './assets/images/app_icon.png',
-  platforms: ['android', 'web'],
-  android: {
-    package: settings.release.applicationId,
-    // EAS Build's production profile replaces it with the remotely incremented code.
-    versionCode: settings.release.versionCode,
-    // Backups would carry the web view's cookies (the player's login) and the preferences;
-    // plugins/withNoBackup also keeps them out of device-to-device transfers.
-    allowBackup: false,
-    icon: './assets/images/app_icon.png',
-    adaptiveIcon: {
-      foregroundImage: './assets/images/app_icon_foreground.png',
-      backgroundColor: BRAND_GREEN,
-    },
-    // Only what the app uses. Web pages can never be granted camera, microphone or location,
-    // because the app itself does not hold those permissions.
-    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
-    blockedPermissions: [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
-      'android.permission.CAMERA',
-      'android.permission.RECORD_AUDIO',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-    ],
-  },
-  web: {
-    output: 'single',
+// Read whenever Expo reads the config: an invalid setting stops `expo config`, `expo export`, prebuild and
+// EAS Build here. `config` is app.json's, where `eas init` writes the project id; what it holds is kept.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = resolveSettings(process.env);
+  const fromAppJson = config.extra ?? {};
+  const projectId = agreed(
+    'QUVANI_EAS_PROJECT_ID',
+    'extra.eas.projectId',
+    fromAppJson.eas?.projectId,
+    settings.eas.projectId,
+  );
+  const owner = agreed('QUVANI_EAS_OWNER', 'owner', config.owner, settings.eas.owner);
+  return {
+    ...config,
     name: 'QUVani',
+    slug: 'quvani',
+    ...(owner ? { owner } : {}),
+    version: settings.release.versionName,
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
     backgroundColor: BACKGROUND,
-    themeColor: BACKGROUND,
-  },
-  plugins: [
-    // Left to right whatever the device's language: the app's texts are en-US only.
-    [
-      'expo-localization',
-      { supportedLocales: { android: ['en-US'], ios: ['en-US'] }, supportsRTL: false, forcesRTL: false },
-    ],
-    './plugins/withLeftToRightOnly',
-    './plugins/withNoBackup',
-    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
-    './plugins/withSensorPortrait',
-    // Light buttons ("light" is the content colour). The app paints the bar's area itself (edge to edge),
-    // so the system adds no contrast scrim over it.
-    ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
-    'expo-status-bar',
-    [
-      'expo-splash-screen',
-      {
-        backgroundColor: BACKGROUND,
-        image: './assets/images/app_icon_splash.png',
-        imageWidth: 96,
+    icon: './assets/images/app_icon.png',
+    platforms: ['android', 'web'],
+    android: {
+      package: settings.release.applicationId,
+      ...(settings.release.versionCodeFromEas ? {} : { versionCode: settings.release.versionCode }),
+      // Backups would carry the web view's cookies (the player's login) and the preferences;
+      // plugins/withNoBackup also keeps them out of device-to-device transfers.
+      allowBackup: false,
+      icon: './assets/images/app_icon.png',
+      adaptiveIcon: {
+        foregroundImage: './assets/images/app_icon_foreground.png',
+        backgroundColor: BRAND_GREEN,
       },
+      // Only what the app uses. Web pages can never be granted camera, microphone or location,
+      // because the app itself does not hold those permissions.
+      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+      ],
+    },
+    web: {
+      output: 'single',
+      name: 'QUVani',
+      backgroundColor: BACKGROUND,
+      themeColor: BACKGROUND,
+    },
+    plugins: [
+      // Left to right whatever the device's language: the app's texts are en-US only.
+      [
+        'expo-localization',
+        { supportedLocales: { android: ['en-US'], ios: ['en-US'] }, supportsRTL: false, forcesRTL: false },
+      ],
+      './plugins/withLeftToRightOnly',
+      './plugins/withNoBackup',
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+      './plugins/withSensorPortrait',
+      ['./plugins/withReleaseSigning', settings.signing],
+      // Light buttons ("light" is the content colour). The app paints the bar's area itself (edge to edge),
+      // so the system adds no contrast scrim over it.
+      ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
+      'expo-status-bar',
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: BACKGROUND,
+          image: './assets/images/app_icon_splash.png',
+          imageWidth: 96,
+        },
+      ],
     ],
-  ],
-  // The preview serves the demo site at "/" and the app beside it on the same origin.
-  ...(isPreview ? { experiments: { ...config.experiments, baseUrl: '/app' } } : {}),
-  extra: {
-    siteHomeUrl: settings.siteHomeUrl,
-    noContentCheckUrl: settings.noContentCheckUrl,
-    defaultCheckTargets: settings.defaultCheckTargets,
-  },
-});
+    // The preview serves the demo site at "/" and the app beside it on the same origin.
+    ...(process.env.QUVANI_PREVIEW === '1'
+      ? { experiments: { ...config.experiments, baseUrl: '/app' } }
+      : {}),
+    extra: {
+      ...fromAppJson,
+      ...(projectId ? { eas: { ...fromAppJson.eas, projectId } } : {}),
+      siteHomeUrl: settings.siteHomeUrl,
+      noContentCheckUrl: settings.noContentCheckUrl,
+      defaultCheckTargets: settings.defaultCheckTargets,
+    },
+  };
+};

@@ -1,9 +1,11 @@
 // Set-up before `npm run preview` and `npm test`: installs the locked packages when node_modules does not
 // match package-lock.json, and with --browser makes sure Debian's Chromium is there for the browser tests.
-// It runs before anything is installed, so it uses only Node's built-ins. When all is in place it does
-// nothing but read two files and look along the PATH.
+// It runs before anything is installed, on whatever Node started npm (20 will do), so it uses only Node's
+// built-ins. The locked packages include the Node that every npm script then runs on. When all is in place
+// it does nothing but read two files and look along the PATH.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -11,8 +13,13 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // The names the browser tests look for (e2e/harness.ts), in the same order.
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-const APT_INSTALL = ['apt-get', 'install', '-y', '-qq', 'chromium'];
-export const CHROMIUM_COMMAND = 'sudo apt-get update && sudo apt-get install -y chromium';
+const APT_INSTALL = ['apt-get', 'install', '-y', '--no-install-recommends', 'chromium'];
+const APT_COMMAND = 'apt-get update && apt-get install -y --no-install-recommends chromium';
+/** What to run by hand: through sudo where there is one, otherwise as root. */
+export const CHROMIUM_COMMAND = {
+  sudo: 'sudo apt-get update && sudo apt-get install -y --no-install-recommends chromium',
+  root: `as root: ${APT_COMMAND}`,
+};
 
 export class SetupError extends Error {}
 
@@ -82,9 +89,9 @@ export function findChromium(env) {
 /** How to run apt-get as root here, or null: as root, or through sudo that asks no password. */
 function rootRunner({ env, isRoot, run }) {
   if (!onPath(env, ['apt-get'])) return null;
-  if (isRoot) return (args) => run(args[0], args.slice(1));
+  if (isRoot) return (args, logFile) => run(args[0], args.slice(1), { logFile });
   if (onPath(env, ['sudo']) && run('sudo', ['-n', 'true'], { quiet: true }) === 0) {
-    return (args) => run('sudo', ['-n', ...args]);
+    return (args, logFile) => run('sudo', ['-n', ...args], { logFile });
   }
   return null;
 }
@@ -93,33 +100,66 @@ function ensureChromium(deps) {
   const { env, log } = deps;
   if (findChromium(env)) return;
   const asRoot = rootRunner(deps);
+  const byHand = onPath(env, ['sudo']) ? CHROMIUM_COMMAND.sudo : CHROMIUM_COMMAND.root;
   if (!asRoot) {
     throw new SetupError(
       `No Chromium found for the browser tests. Install Debian's chromium, then run the tests again:\n` +
-        `  ${CHROMIUM_COMMAND}\n` +
+        `  ${byHand}\n` +
         `(or give another Chromium with CHROMIUM_PATH=/path/to/chromium)`,
     );
   }
-  log("Set-up: no Chromium found, installing Debian's chromium (apt-get install chromium)");
+  const logFile = path.join(deps.logDir, 'apt-get.log');
+  fs.rmSync(logFile, { force: true });
+  log(`Set-up: no Chromium found, installing Debian's chromium with apt-get (its output: ${logFile})`);
   const ok =
-    asRoot(['apt-get', 'update', '-qq']) === 0 &&
-    asRoot(['env', 'DEBIAN_FRONTEND=noninteractive', ...APT_INSTALL]) === 0 &&
+    asRoot(['apt-get', 'update'], logFile) === 0 &&
+    asRoot(['env', 'DEBIAN_FRONTEND=noninteractive', ...APT_INSTALL], logFile) === 0 &&
     findChromium(env);
-  if (!ok) throw new SetupError(`Installing chromium failed; run it yourself:\n  ${CHROMIUM_COMMAND}`);
-}
-
-function ensurePackages({ root, run, log }) {
-  const problem = packagesProblem(root);
-  if (!problem) return;
-  log(`Set-up: installing the locked packages with npm ci (${problem})`);
-  if (run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root }) !== 0) {
-    throw new SetupError('npm ci failed (see above)');
+  if (!ok) {
+    throw new SetupError(
+      `Installing chromium failed (apt-get's output: ${logFile}); run it yourself:\n  ${byHand}`,
+    );
   }
 }
 
-function runCommand(command, args, { cwd = ROOT, quiet = false } = {}) {
-  const result = spawnSync(command, args, { cwd, stdio: quiet ? 'ignore' : 'inherit' });
-  return result.error ? 1 : result.status;
+/** The Node the scripts run on comes with the locked packages; without it npm would run them on its own. */
+export function pinnedNodeProblem(root) {
+  const pinned = readJson(path.join(root, 'package.json'))?.devDependencies?.node;
+  if (!pinned) return null;
+  return isExecutable(path.join(root, 'node_modules', '.bin', 'node'))
+    ? null
+    : `node_modules/.bin/node is missing: the locked node package (${pinned}) did not install its binary`;
+}
+
+function ensurePackages({ root, run, log, logDir }) {
+  const problem = packagesProblem(root) ?? (pinnedNodeProblem(root) && 'the pinned Node is missing');
+  if (!problem) return;
+  const logFile = path.join(logDir, 'npm-ci.log');
+  fs.rmSync(logFile, { force: true });
+  log(`Set-up: installing the locked packages with npm ci (${problem}; its output: ${logFile})`);
+  if (run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, logFile }) !== 0) {
+    throw new SetupError(`npm ci failed; its output is in ${logFile}`);
+  }
+  const stillMissing = pinnedNodeProblem(root);
+  if (stillMissing) throw new SetupError(stillMissing);
+}
+
+/** Runs a command; with `logFile`, its output goes there (appended) instead of the terminal. */
+function runCommand(command, args, { cwd = ROOT, quiet = false, logFile } = {}) {
+  let stdio = quiet ? 'ignore' : 'inherit';
+  let fd;
+  if (logFile) {
+    fs.mkdirSync(path.dirname(logFile), { recursive: true });
+    fd = fs.openSync(logFile, 'a');
+    fs.writeSync(fd, `$ ${[command, ...args].join(' ')}\n`);
+    stdio = ['ignore', fd, fd];
+  }
+  try {
+    const result = spawnSync(command, args, { cwd, stdio });
+    return result.error ? 1 : result.status;
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd);
+  }
 }
 
 /**
@@ -133,6 +173,7 @@ export function main(argv, deps = {}) {
     env: process.env,
     isRoot: process.getuid?.() === 0,
     run: runCommand,
+    logDir: path.join(os.tmpdir(), 'quvani-setup'),
     log: (line) => console.log(line),
     error: (line) => console.error(line),
     ...deps,

@@ -51,27 +51,38 @@ function binDir(...names) {
 /** Runs the set-up with every command recorded; `answer` gives each command's exit code. */
 function setUp(argv, { root = project(), env = { PATH: binDir('chromium') }, isRoot = false, answer } = {}) {
   const commands = [];
+  const logged = [];
   const lines = [];
   const errors = [];
-  const run = (command, args) => {
+  const run = (command, args, options = {}) => {
     commands.push([command, ...args].join(' '));
+    if (options.logFile) logged.push(options.logFile);
     return answer ? answer(command, args) : 0;
   };
+  const logDir = tempDir();
   const code = main(argv, {
     root,
     env,
     isRoot,
     run,
+    logDir,
     log: (l) => lines.push(l),
     error: (l) => errors.push(l),
   });
-  return { code, commands, lines, errors };
+  // Every install's output goes to a log in logDir, never to the terminal.
+  assert.ok(
+    logged.every((file) => path.dirname(file) === logDir),
+    logged.join(', '),
+  );
+  return { code, commands, lines, errors, logged };
 }
+
+const withoutLogs = ({ logged: _, ...rest }) => rest;
 
 describe('locked packages', () => {
   it('does nothing when node_modules holds exactly the locked packages', () => {
     const result = setUp([]);
-    assert.deepEqual(result, { code: 0, commands: [], lines: [], errors: [] });
+    assert.deepEqual(withoutLogs(result), { code: 0, commands: [], lines: [], errors: [] });
   });
 
   const stale = {
@@ -92,18 +103,56 @@ describe('locked packages', () => {
     it(`runs npm ci once, saying so in one line, when ${name}`, () => {
       const root = project(installed);
       if (installed === false) fs.mkdirSync(path.join(root, 'node_modules'));
-      const { code, commands, lines } = setUp([], { root });
+      const { code, commands, lines, logged } = setUp([], { root });
       assert.equal(code, 0);
       assert.deepEqual(commands, ['npm ci --no-audit --no-fund']);
-      assert.equal(lines.length, 1);
-      assert.match(lines[0], /^Set-up: installing the locked packages with npm ci \(.+\)$/);
+      assert.equal(logged.length, 1);
+      assert.deepEqual(lines, [
+        `Set-up: installing the locked packages with npm ci (${lines[0]?.match(/\((.+);/)?.[1]}; its output: ${logged[0]})`,
+      ]);
     });
   }
 
-  it('stops with an error when npm ci fails', () => {
-    const { code, errors } = setUp([], { root: project(null), answer: () => 1 });
+  it('stops with an error naming the log when npm ci fails', () => {
+    const { code, errors, logged } = setUp([], { root: project(null), answer: () => 1 });
     assert.equal(code, 1);
-    assert.match(errors.join('\n'), /npm ci failed/);
+    assert.deepEqual(errors, [`npm ci failed; its output is in ${logged[0]}`]);
+  });
+
+  describe('the pinned Node', () => {
+    /** A project that pins Node in its development dependencies; `binary` says whether npm linked it. */
+    function pinning(binary) {
+      const root = project();
+      fs.writeFileSync(
+        path.join(root, 'package.json'),
+        JSON.stringify({ devDependencies: { node: '24.x' } }),
+      );
+      if (binary) fs.mkdirSync(path.join(root, 'node_modules', '.bin'), { recursive: true });
+      if (binary) fs.writeFileSync(path.join(root, 'node_modules', '.bin', 'node'), '', { mode: 0o755 });
+      return root;
+    }
+
+    it('is a reason for npm ci when its binary is missing, and a clear error when npm ci leaves none', () => {
+      assert.deepEqual(setUp([], { root: pinning(true) }).commands, []);
+      const { code, commands, lines, errors } = setUp([], { root: pinning(false) });
+      assert.deepEqual(commands, ['npm ci --no-audit --no-fund']);
+      assert.match(lines[0] ?? '', /\(the pinned Node is missing;/);
+      assert.equal(code, 1);
+      assert.deepEqual(errors, [
+        'node_modules/.bin/node is missing: the locked node package (24.x) did not install its binary',
+      ]);
+    });
+
+    it('is the Node that runs the scripts', () => {
+      // This file runs through `npm run test:setup`, so it sees what every other script sees.
+      const pinned = JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8'))
+        .devDependencies.node;
+      assert.equal(
+        `${process.versions.node.split('.')[0]}.x`,
+        pinned,
+        `scripts run on Node ${process.version}`,
+      );
+    });
   });
 });
 
@@ -111,7 +160,12 @@ describe('Chromium for the browser tests (--browser)', () => {
   it('finds it on the PATH or through CHROMIUM_PATH and installs nothing', () => {
     const chromium = path.join(binDir('my-chromium'), 'my-chromium');
     for (const env of [{ PATH: binDir('chromium-browser') }, { PATH: binDir(), CHROMIUM_PATH: chromium }]) {
-      assert.deepEqual(setUp(['--browser'], { env }), { code: 0, commands: [], lines: [], errors: [] });
+      assert.deepEqual(withoutLogs(setUp(['--browser'], { env })), {
+        code: 0,
+        commands: [],
+        lines: [],
+        errors: [],
+      });
     }
   });
 
@@ -119,25 +173,41 @@ describe('Chromium for the browser tests (--browser)', () => {
     assert.equal(setUp([], { env: { PATH: binDir() } }).code, 0);
   });
 
+  // PATH folders are made inside each test: every test's temporary folders go when it ends.
   const noWay = {
-    'not root and no sudo': { env: { PATH: binDir('apt-get') } },
+    'not root and no sudo': { bins: ['apt-get'], byHand: CHROMIUM_COMMAND.root },
     'not root and sudo asks a password': {
-      env: { PATH: binDir('apt-get', 'sudo') },
+      bins: ['apt-get', 'sudo'],
       answer: (command, args) => (command === 'sudo' && args[0] === '-n' ? 1 : 0),
+      byHand: CHROMIUM_COMMAND.sudo,
     },
-    'root on a system without apt-get': { env: { PATH: binDir() }, isRoot: true },
+    'root on a system without apt-get': {
+      bins: [],
+      isRoot: true,
+      byHand: CHROMIUM_COMMAND.root,
+    },
   };
-  for (const [name, options] of Object.entries(noWay)) {
+  for (const [name, { byHand, bins, ...options }] of Object.entries(noWay)) {
     it(`stops before anything else with the command to run when it is missing, ${name}`, () => {
       const root = project(null);
-      const { code, commands, lines, errors } = setUp(['--browser'], { root, ...options });
+      const env = { PATH: binDir(...bins) };
+      const { code, commands, lines, errors } = setUp(['--browser'], { root, env, ...options });
       assert.equal(code, 1);
       assert.deepEqual(lines, []);
       assert.ok(!commands.some((c) => c.startsWith('npm') || c.includes('apt-get')), commands.join('; '));
       assert.match(errors.join('\n'), /^No Chromium found/);
-      assert.ok(errors.join('\n').includes(`\n  ${CHROMIUM_COMMAND}\n`));
+      assert.ok(errors.join('\n').includes(`\n  ${byHand}\n`));
     });
   }
+
+  it('never tells a user without sudo to run sudo', () => {
+    const { errors } = setUp(['--browser'], { env: { PATH: binDir('apt-get') } });
+    assert.doesNotMatch(errors.join('\n'), /sudo/);
+    assert.match(
+      errors.join('\n'),
+      /as root: apt-get update && apt-get install -y --no-install-recommends chromium/,
+    );
+  });
 
   it('says so when CHROMIUM_PATH names no executable, installing nothing', () => {
     const env = { PATH: binDir('chromium', 'apt-get'), CHROMIUM_PATH: '/nowhere/chromium' };
@@ -158,24 +228,27 @@ describe('Chromium for the browser tests (--browser)', () => {
         if (args.includes('install')) fs.writeFileSync(path.join(bin, 'chromium'), '', { mode: 0o755 });
         return 0;
       };
-      const { code, commands, lines } = setUp(['--browser'], { env: { PATH: bin }, isRoot, answer });
+      const { code, commands, lines, logged } = setUp(['--browser'], { env: { PATH: bin }, isRoot, answer });
       assert.equal(code, 0);
       assert.deepEqual(
         commands.filter((c) => c.includes('apt-get')),
         [
-          `${prefix}apt-get update -qq`,
-          `${prefix}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium`,
+          `${prefix}apt-get update`,
+          `${prefix}env DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends chromium`,
         ],
       );
+      // Both apt-get runs write to one log; the terminal gets one line.
+      assert.deepEqual(new Set(logged).size, 1);
       assert.deepEqual(lines, [
-        "Set-up: no Chromium found, installing Debian's chromium (apt-get install chromium)",
+        `Set-up: no Chromium found, installing Debian's chromium with apt-get (its output: ${logged[0]})`,
       ]);
     });
   }
 
   it('stops with the command to run when the install leaves no Chromium behind', () => {
-    const { code, errors } = setUp(['--browser'], { env: { PATH: binDir('apt-get') }, isRoot: true });
+    const { code, errors, logged } = setUp(['--browser'], { env: { PATH: binDir('apt-get') }, isRoot: true });
     assert.equal(code, 1);
-    assert.ok(errors.join('\n').includes(CHROMIUM_COMMAND));
+    assert.ok(errors.join('\n').includes(`apt-get's output: ${logged[0]}`));
+    assert.ok(errors.join('\n').includes(CHROMIUM_COMMAND.root));
   });
 });

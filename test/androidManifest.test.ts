@@ -3,12 +3,11 @@
  * manifest will grant: the app's own manifest plus what linked libraries declare, minus what the
  * app blocks. Web pages in the web view can never get a permission the app does not hold.
  */
-import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const root = join(__dirname, '..');
+import { ProjectCopy, root } from './projectCopy';
+
 const PERMISSION = /<uses-permission[^>]*android:name="(android\.permission\.[A-Z_]+)"([^>]*)>/g;
 
 function permissionsIn(xml: string) {
@@ -32,26 +31,18 @@ function libraryManifests(): string[] {
 }
 
 describe('Android manifest', () => {
+  let project: ProjectCopy;
   let dir: string;
   let manifest: string;
 
   beforeAll(() => {
-    dir = mkdtempSync(join(tmpdir(), 'quvani-prebuild-'));
-    for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets', 'tsconfig.json']) {
-      cpSync(join(root, entry), join(dir, entry), { recursive: true });
-    }
-    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: 'pipe',
-    });
+    project = new ProjectCopy();
+    dir = project.dir;
+    project.prebuild();
     manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   }, 180_000);
 
-  afterAll(() => {
-    if (dir) rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => project?.remove());
 
   it('grants only network access, whatever the linked libraries ask for', () => {
     const app = permissionsIn(manifest);
@@ -74,6 +65,28 @@ describe('Android manifest', () => {
   it('runs the main activity in portrait up and down only', () => {
     const activity = manifest.match(/<activity[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
     expect(activity).toContain('android:screenOrientation="sensorPortrait"');
+  });
+
+  it('keeps portrait on tablets through the opt-out, which holds only while the app targets API level 36', () => {
+    const application = manifest.match(/<application[\s\S]*?<\/application>/)?.[0] ?? '';
+    expect(application).toMatch(
+      /<property android:name="android\.window\.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY" android:value="true"\/>/,
+    );
+    // The prebuilt project takes its target from React Native's version catalog unless gradle.properties
+    // names one. At 37 Android ignores the opt-out: every screen must then work in landscape.
+    const properties = readFileSync(join(dir, 'android/gradle.properties'), 'utf8');
+    expect(properties).not.toMatch(/^android\.targetSdkVersion=/m);
+    const catalog = readFileSync(join(root, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8');
+    expect(catalog).toMatch(/^targetSdk = "36"$/m);
+    expect(readFileSync(join(dir, 'android/app/build.gradle'), 'utf8')).toContain(
+      'targetSdkVersion rootProject.ext.targetSdkVersion',
+    );
+  });
+
+  it('signs release builds with the debug key when no upload key is given', () => {
+    const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).not.toContain('quvani-release-signing');
+    expect(gradle).toMatch(/release \{[^}]*signingConfig signingConfigs\.debug/);
   });
 
   it('declares light icons on transparent bars and no contrast scrim', () => {
@@ -104,7 +117,9 @@ describe('Android manifest', () => {
     // Read by expo-localization before React renders: React Native's layout is not mirrored.
     const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     expect(strings).toMatch(/name="ExpoLocalization_supportsRTL"[^>]*>false</);
-    expect(strings).toMatch(/name="ExpoLocalization_forcesRTL"[^>]*>false</);
+    // Forcing right to left is off by the library's own default, which it no longer writes out: an
+    // unset value is applied as false on the first launch.
+    expect(strings).not.toMatch(/name="ExpoLocalization_forcesRTL"[^>]*>true</);
   });
 
   it('names the package and starts on the dark launch screen', () => {

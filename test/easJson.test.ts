@@ -1,12 +1,14 @@
 /**
- * EAS Build profiles, read with the library eas-cli itself reads eas.json with, so a profile it would
- * reject fails here, offline, before anyone queues a build.
+ * EAS Build and Submit profiles, read with the library eas-cli itself reads eas.json with, so a profile it
+ * would reject fails here, offline, before anyone queues a build.
  */
 import { AppVersionSource, EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
+import type { ConfigContext } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DEFAULT_SITE_HOME_URL, resolveSettings } from '../app.config';
+import makeConfig, { DEFAULT_SITE_HOME_URL, resolveSettings } from '../app.config';
+import { cleanEnv } from './projectCopy';
 
 const root = join(__dirname, '..');
 const accessor = () => EasJsonAccessor.fromProjectPath(root);
@@ -50,9 +52,46 @@ describe('eas.json', () => {
     async (profile) => {
       const { env, environment } = await android(profile);
       expect(environment).toBe(profile);
+      // Only the marker that tells the config it is read for an EAS build.
+      expect(env).toEqual({ QUVANI_EAS_BUILD: '1' });
       expect(resolveSettings(env ?? {}).siteHomeUrl).toBe(DEFAULT_SITE_HOME_URL);
       const given = { ...env, QUVANI_SITE_HOME_URL: 'https://play.example/' };
       expect(resolveSettings(given).siteHomeUrl).toBe('https://play.example/');
     },
   );
+
+  // eas-cli warns on every build when the config it reads carries a version code it will ignore. It reads
+  // the config on the operator's machine with the profile's env (and the EAS environment's variables),
+  // then the builder reads it again with EAS's own variables added.
+  it.each(['development', 'preview', 'production'])(
+    '%s gives eas-cli and the builder a config without a version code',
+    async (profile) => {
+      const { env } = await android(profile);
+      const site = { QUVANI_SITE_HOME_URL: 'https://play.example/', QUVANI_VERSION_CODE: '7' };
+      const onMachine = { ...env, ...site };
+      const onBuilder = { ...onMachine, EAS_BUILD: 'true', EAS_BUILD_PROFILE: profile };
+      for (const seen of [onMachine, onBuilder]) {
+        const saved = process.env;
+        process.env = { ...cleanEnv(), ...seen };
+        try {
+          expect(makeConfig({ config: {} } as ConfigContext).android).not.toHaveProperty('versionCode');
+        } finally {
+          process.env = saved;
+        }
+      }
+    },
+  );
+
+  it('submits to the internal track as a draft, which Play accepts before the app is first reviewed', async () => {
+    expect(await EasJsonUtils.getSubmitProfileNamesAsync(accessor())).toEqual(['production']);
+    const submit = await EasJsonUtils.getSubmitProfileAsync(accessor(), Platform.ANDROID, 'production');
+    expect(submit).toMatchObject({ track: 'internal', releaseStatus: 'draft' });
+    // The identity comes from the app config as eas submit reads it, not from a copy pinned here.
+    expect(submit).not.toHaveProperty('applicationId');
+  });
+
+  it('rejects a submit profile eas-cli would reject', async () => {
+    const broken = JSON.stringify({ submit: { production: { android: { releaseStatus: 'released' } } } });
+    await expect(EasJsonAccessor.fromRawString(broken).readAsync()).rejects.toThrow('releaseStatus');
+  });
 });

@@ -3,8 +3,9 @@
  * A value that breaks a rule stops every command that reads the config, with the variable's name.
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { spawnSync } from 'node:child_process';
 
-import {
+import makeConfig, {
   DEFAULT_APPLICATION_ID,
   DEFAULT_CHECK_TARGETS,
   DEFAULT_NO_CONTENT_CHECK_URL,
@@ -12,6 +13,7 @@ import {
   resolveSettings,
 } from '../app.config';
 import { colors } from '../src/theme/palette';
+import { cleanEnv, ProjectCopy } from './projectCopy';
 
 const TARGETS = 'https://a.example/,https://b.example/,https://c.example/x,https://d.example/';
 
@@ -21,10 +23,25 @@ describe('resolveSettings', () => {
       siteHomeUrl: DEFAULT_SITE_HOME_URL,
       noContentCheckUrl: DEFAULT_NO_CONTENT_CHECK_URL,
       defaultCheckTargets: DEFAULT_CHECK_TARGETS,
-      release: { applicationId: DEFAULT_APPLICATION_ID, versionName: '1.0.0', versionCode: 1 },
+      release: {
+        applicationId: DEFAULT_APPLICATION_ID,
+        versionName: '1.0.0',
+        versionCode: 1,
+        versionCodeFromEas: false,
+      },
+      eas: { projectId: undefined, owner: undefined },
+      signing: null,
     };
     expect(resolveSettings({})).toEqual(defaults);
-    expect(resolveSettings({ QUVANI_APPLICATION_ID: '', QUVANI_VERSION_CODE: '' })).toEqual(defaults);
+    expect(
+      resolveSettings({
+        QUVANI_APPLICATION_ID: '',
+        QUVANI_VERSION_CODE: '',
+        QUVANI_STORE_BUILD: '',
+        QUVANI_EAS_PROJECT_ID: '',
+        QUVANI_UPLOAD_KEYSTORE: '',
+      }),
+    ).toEqual(defaults);
   });
 
   it.each([
@@ -58,6 +75,14 @@ describe('resolveSettings', () => {
       '2100000000',
       { release: expect.objectContaining({ versionCode: 2_100_000_000 }) },
     ],
+    [
+      'QUVANI_EAS_PROJECT_ID',
+      '0F3A1B2C-1111-4222-8333-444455556666',
+      { eas: expect.objectContaining({ projectId: '0f3a1b2c-1111-4222-8333-444455556666' }) },
+    ],
+    ['QUVANI_EAS_OWNER', 'quvani-team', { eas: expect.objectContaining({ owner: 'quvani-team' }) }],
+    ['QUVANI_EAS_OWNER', 'a.b_c', { eas: expect.objectContaining({ owner: 'a.b_c' }) }],
+    ['QUVANI_STORE_BUILD', '', { siteHomeUrl: DEFAULT_SITE_HOME_URL }],
   ])('takes %s=%s', (name, value, expected) => {
     expect(resolveSettings({ [name]: value })).toMatchObject(expected);
   });
@@ -81,26 +106,107 @@ describe('resolveSettings', () => {
     ['QUVANI_VERSION_CODE', '1.5', 'must be a positive integer'],
     ['QUVANI_VERSION_CODE', '12abc', 'must be a positive integer'],
     ['QUVANI_VERSION_CODE', '2100000001', 'no larger than 2100000000'],
+    ['QUVANI_EAS_PROJECT_ID', 'quvani', 'must be an EAS project id'],
+    ['QUVANI_EAS_PROJECT_ID', '0f3a1b2c111142228333444455556666', 'must be an EAS project id'],
+    ['QUVANI_EAS_OWNER', 'ab', 'must be an Expo account name'],
+    ['QUVANI_EAS_OWNER', 'my team', 'must be an Expo account name'],
+    ['QUVANI_EAS_OWNER', '-team', 'must be an Expo account name'],
+    ['QUVANI_EAS_OWNER', 'a..b', 'must be an Expo account name'],
+    ['QUVANI_STORE_BUILD', 'true', 'must be 1 (a build for the store) or not set'],
+    ['QUVANI_UPLOAD_KEYSTORE', '/keys/upload.keystore', 'QUVANI_UPLOAD_KEY_ALIAS is missing'],
+    ['QUVANI_UPLOAD_KEY_ALIAS', 'upload', 'QUVANI_UPLOAD_KEYSTORE is missing'],
   ])('rejects %s=%s, naming the variable', (name, value, problem) => {
     const attempt = () => resolveSettings({ [name]: value });
     expect(attempt).toThrow(name);
     expect(attempt).toThrow(problem);
   });
+
+  it('takes the upload key as a keystore path and an alias, given together, and never a password', () => {
+    const signing = { QUVANI_UPLOAD_KEYSTORE: '../keys/upload.keystore', QUVANI_UPLOAD_KEY_ALIAS: 'upload' };
+    expect(resolveSettings({ ...signing, QUVANI_UPLOAD_STORE_PASSWORD: 'secret' }).signing).toEqual({
+      keystore: '../keys/upload.keystore',
+      keyAlias: 'upload',
+    });
+  });
+
+  it.each([
+    ['an address with a path', { QUVANI_SITE_HOME_URL: 'https://u:secret@play.example/lobby' }],
+    ['an http address', { QUVANI_NO_CONTENT_CHECK_URL: 'http://u:secret@n.example/generate_204' }],
+    ['a broken address', { QUVANI_SITE_HOME_URL: 'https://u:secret@[play' }],
+    ['a store build', { QUVANI_STORE_BUILD: '1', QUVANI_SITE_HOME_URL: 'https://u:secret@play.example/' }],
+  ])('never prints the password of %s it refuses', (_, env) => {
+    expect(() => resolveSettings(env)).toThrow('***@');
+    expect(() => resolveSettings(env)).not.toThrow('secret');
+  });
+});
+
+const PROJECT_ID = '0f3a1b2c-1111-4222-8333-444455556666';
+const SITE = { QUVANI_SITE_HOME_URL: 'https://play.example/' };
+// How each kind of build looks to the config: EAS's builders name the profile; eas-cli on the operator's
+// machine only adds the profile's env from eas.json; a local release for the store sets the marker.
+const EAS_PRODUCTION = { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'production', QUVANI_EAS_BUILD: '1' };
+const LOCAL_STORE = { QUVANI_STORE_BUILD: '1' };
+
+describe('store builds', () => {
+  it.each([
+    ['on EAS without a site', EAS_PRODUCTION, 'QUVANI_SITE_HOME_URL must be given for a store build'],
+    ['locally without a site', LOCAL_STORE, 'QUVANI_SITE_HOME_URL must be given for a store build'],
+    [
+      'with the placeholder given by name',
+      { ...LOCAL_STORE, QUVANI_SITE_HOME_URL: DEFAULT_SITE_HOME_URL },
+      'QUVANI_SITE_HOME_URL must be given',
+    ],
+    [
+      'with a user name and password in the site',
+      { ...EAS_PRODUCTION, QUVANI_SITE_HOME_URL: 'https://u:p@play.example/' },
+      'QUVANI_SITE_HOME_URL must not hold a user name or password',
+    ],
+    [
+      'with a user name alone in the site',
+      { ...LOCAL_STORE, QUVANI_SITE_HOME_URL: 'https://u@play.example/' },
+      'QUVANI_SITE_HOME_URL must not hold a user name or password',
+    ],
+    [
+      'with credentials in the no-content check',
+      { ...LOCAL_STORE, ...SITE, QUVANI_NO_CONTENT_CHECK_URL: 'https://u:p@n.example/generate_204' },
+      'QUVANI_NO_CONTENT_CHECK_URL must not hold a user name or password',
+    ],
+    [
+      'with credentials in a check target',
+      { ...LOCAL_STORE, ...SITE, QUVANI_CHECK_TARGETS: TARGETS.replace('https://c', 'https://u:p@c') },
+      'QUVANI_CHECK_TARGETS must not hold a user name or password',
+    ],
+  ])('stop %s, naming the setting', (_, env, problem) => {
+    expect(() => resolveSettings(env)).toThrow(problem);
+  });
+
+  it.each([
+    ['on EAS', { ...EAS_PRODUCTION, ...SITE }],
+    ['locally', { ...LOCAL_STORE, ...SITE }],
+  ])('take a site of their own %s', (_, env) => {
+    expect(resolveSettings(env).siteHomeUrl).toBe('https://play.example/');
+  });
+
+  it.each([
+    ['a local build', {}],
+    ['the development profile on EAS', { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'development' }],
+    ['the preview profile on EAS', { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'preview' }],
+    // eas-cli reads the config before the EAS environment's site is fetched: it must resolve there.
+    ["eas-cli's own read of the production profile", { QUVANI_EAS_BUILD: '1' }],
+  ])('leave %s on the defaults, credentials included', (_, env) => {
+    expect(resolveSettings(env).siteHomeUrl).toBe(DEFAULT_SITE_HOME_URL);
+    const staging = { ...env, QUVANI_SITE_HOME_URL: 'https://u:p@staging.example/' };
+    expect(resolveSettings(staging).siteHomeUrl).toBe('https://u:p@staging.example/');
+  });
 });
 
 describe('app config', () => {
-  function configWith(env: Record<string, string>): ExpoConfig {
-    const saved = { ...process.env };
-    Object.assign(process.env, env);
+  /** The config as Expo reads it under `env`, given `appJson` as the static config (app.json's "expo"). */
+  function configWith(env: Record<string, string>, appJson: Partial<ExpoConfig> = {}): ExpoConfig {
+    const saved = process.env;
+    process.env = { ...cleanEnv(), ...env };
     try {
-      let config: ExpoConfig | undefined;
-      // A fresh module: the config reads the environment once, when it is loaded.
-      jest.isolateModules(() => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const make = require('../app.config').default as (context: ConfigContext) => ExpoConfig;
-        config = make({ config: {} } as ConfigContext);
-      });
-      return config!;
+      return makeConfig({ config: appJson } as ConfigContext);
     } finally {
       process.env = saved;
     }
@@ -116,6 +222,16 @@ describe('app config', () => {
     expect(config.android).toMatchObject({ package: 'com.example.play', versionCode: 7 });
   });
 
+  it.each([
+    ['a local build', 7, {}],
+    ["eas-cli's read on the operator's machine", undefined, { QUVANI_EAS_BUILD: '1' }],
+    ["EAS's builder", undefined, { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'preview' }],
+  ])('gives %s the version code %s', (_, versionCode, env) => {
+    const config = configWith({ ...env, QUVANI_VERSION_CODE: '7' });
+    expect(config.android?.versionCode).toBe(versionCode);
+    expect(config.version).toBe('1.0.0');
+  });
+
   it('gives the app only the run-time settings', () => {
     const config = configWith({ QUVANI_SITE_HOME_URL: 'https://play.example/' });
     expect(config.extra).toEqual({
@@ -123,6 +239,42 @@ describe('app config', () => {
       noContentCheckUrl: DEFAULT_NO_CONTENT_CHECK_URL,
       defaultCheckTargets: DEFAULT_CHECK_TARGETS,
     });
+  });
+
+  it("keeps what app.json holds, where `eas init` writes the project id, and takes the settings' values", () => {
+    const appJson = {
+      owner: 'quvani-team',
+      extra: { eas: { projectId: PROJECT_ID }, siteHomeUrl: 'https://stale.example/', note: 'kept' },
+    };
+    const config = configWith({ QUVANI_SITE_HOME_URL: 'https://play.example/' }, appJson);
+    expect(config.owner).toBe('quvani-team');
+    expect(config.extra).toMatchObject({
+      eas: { projectId: PROJECT_ID },
+      note: 'kept',
+      siteHomeUrl: 'https://play.example/',
+    });
+  });
+
+  it('takes the project id and the owner from the environment, beside what app.json has under eas', () => {
+    const env = { QUVANI_EAS_PROJECT_ID: PROJECT_ID, QUVANI_EAS_OWNER: 'quvani-team' };
+    const config = configWith(env, { extra: { eas: { build: { experimental: true } } } });
+    expect(config.owner).toBe('quvani-team');
+    expect(config.extra?.eas).toEqual({ build: { experimental: true }, projectId: PROJECT_ID });
+    // The same value in both places is one value.
+    expect(configWith(env, { owner: 'quvani-team', extra: { eas: { projectId: PROJECT_ID } } }).owner).toBe(
+      'quvani-team',
+    );
+  });
+
+  it.each([
+    [
+      'QUVANI_EAS_PROJECT_ID',
+      PROJECT_ID.replace('0f3a', '9999'),
+      { extra: { eas: { projectId: PROJECT_ID } } },
+    ],
+    ['QUVANI_EAS_OWNER', 'other-team', { owner: 'quvani-team' }],
+  ])('stops when %s differs from app.json', (name, value, appJson) => {
+    expect(() => configWith({ [name]: value }, appJson)).toThrow(`${name} (${value}) differs from`);
   });
 
   it("takes the native colours from the app's palette", () => {
@@ -134,5 +286,52 @@ describe('app config', () => {
 
   it('stops with the variable named when a release setting breaks its rule', () => {
     expect(() => configWith({ QUVANI_VERSION_CODE: '0' })).toThrow('QUVANI_VERSION_CODE');
+  });
+});
+
+describe('npx expo config', () => {
+  let project: ProjectCopy;
+  beforeAll(() => {
+    project = new ProjectCopy();
+  });
+  afterAll(() => project?.remove());
+
+  it.each([
+    ['on EAS', { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'production' }],
+    ['locally', { QUVANI_STORE_BUILD: '1' }],
+  ])('exits non-zero for a store build %s without a site address, naming the setting', (_, env) => {
+    const run = project.expo(['config', '--json'], env);
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain('QUVANI_SITE_HOME_URL must be given for a store build');
+    expect(project.config({ ...env, ...SITE }).extra?.siteHomeUrl).toBe('https://play.example/');
+  });
+
+  it("keeps app.json's extra.eas.projectId and owner", () => {
+    project.writeAppJson({ owner: 'quvani-team', extra: { eas: { projectId: PROJECT_ID } } });
+    const config = project.config();
+    expect(config.owner).toBe('quvani-team');
+    expect(config.extra?.eas?.projectId).toBe(PROJECT_ID);
+    expect(config.extra?.siteHomeUrl).toBe(DEFAULT_SITE_HOME_URL);
+  });
+
+  it('lets `eas init` link the project: the id it writes into app.json is in the config read back', () => {
+    project.writeAppJson({});
+    // What eas-cli does (saveProjectIdToAppConfigAsync): merge the id into the evaluated extra and ask
+    // @expo/config to write it. With a dynamic config it writes app.json, reads the config again, and keeps
+    // the change only when the id comes back; otherwise it rolls back and eas-cli stops with "projectId missing".
+    const script = `
+      const { getConfig, modifyConfigAsync } = require('@expo/config');
+      const { exp } = getConfig('.', { skipSDKVersionRequirement: true, skipPlugins: true });
+      const eas = { ...exp.extra?.eas, projectId: ${JSON.stringify(PROJECT_ID)} };
+      modifyConfigAsync('.', { extra: { ...exp.extra, eas } }, { skipSDKVersionRequirement: true })
+        .then((result) => console.log(result.type));`;
+    const run = spawnSync(process.execPath, ['-e', script], {
+      cwd: project.dir,
+      env: cleanEnv(),
+      encoding: 'utf8',
+    });
+    expect(run.stderr).toBe('');
+    expect(run.stdout.trim()).toBe('success');
+    expect(project.config().extra?.eas?.projectId).toBe(PROJECT_ID);
   });
 });

@@ -1,6 +1,5 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Linking } from 'react-native';
 
 import appConfig from '../../app.config';
 import { createSiteWebViewController, SiteWebView, SITE_WEB_VIEW_SETTINGS } from '@/platform/SiteWebView';
@@ -44,6 +43,8 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => ({
     clearHistory: jest.fn(),
   },
 }));
+
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
 const { Commands } = jest.requireMock('react-native-webview/src/RNCWebViewNativeComponent') as {
   Commands: Record<'loadUrl' | 'reload' | 'goBack' | 'injectJavaScript' | 'clearHistory', jest.Mock>;
@@ -132,6 +133,12 @@ describe('settings', () => {
     ['no local files', 'allowFileAccess', false],
     ['no library loading view', 'startInLoadingState', false],
     ['channel in the main frame only', 'injectedJavaScriptBeforeContentLoadedForMainFrameOnly', true],
+    ['third-party cookies, for game and payment frames', 'thirdPartyCookiesEnabled', true],
+    ['the HTTP cache as the site says', 'cacheMode', 'LOAD_DEFAULT'],
+    ['the cache on', 'cacheEnabled', true],
+    ['no form data kept by the web view', 'saveFormDataDisabled', true],
+    ['the login outlives the run', 'incognito', false],
+    ['pages inspectable in development builds only (Jest runs as one)', 'webviewDebuggingEnabled', true],
   ])('%s: %s = %p', (_row, prop, value) => {
     mount();
     expect(latestProps()[prop]).toEqual(value);
@@ -139,7 +146,6 @@ describe('settings', () => {
 
   it.each([
     'onHttpError', // HTTP error statuses are not the screen's business
-    'onOpenWindow', // no new-window handling of the app's own
     'onFileDownload',
     'onNavigationStateChange',
     'onLoadEnd', // repeats the finish after every error
@@ -542,100 +548,237 @@ describe('the history of a new view', () => {
   });
 });
 
-describe('addresses of other apps', () => {
-  let openURL: jest.SpyInstance;
-  beforeEach(() => {
-    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  });
-  afterEach(() => openURL.mockRestore());
+describe('links, windows and other apps', () => {
+  const launcher = jest.requireMock('expo-intent-launcher') as { startActivityAsync: jest.Mock };
+  const NO_APP = new Error('No Activity found to handle Intent');
+  /** What the phone is asked to start: a view intent as a browser sends it, and nothing else. */
+  const browsable = (data: string) => [
+    'android.intent.action.VIEW',
+    { data, category: 'android.intent.category.BROWSABLE', flags: 0x10000000 },
+  ];
 
-  const shouldStart = (url: string) => call('onShouldStartLoadWithRequest', nav(url).nativeEvent);
+  beforeEach(() => {
+    jest.useFakeTimers();
+    launcher.startActivityAsync.mockResolvedValue({ resultCode: 0 });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  // What the library sends for a navigation the page starts: the address and the main view's state,
+  // with no word of the frame that asked or of a tap.
+  const shouldStart = (url: string) =>
+    call('onShouldStartLoadWithRequest', {
+      url,
+      loading: false,
+      title: 'Home',
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 1,
+    });
+  // What it sends when the page opens a window: the address the new window's first load asked for.
+  const openWindow = (targetUrl: string) => call('onOpenWindow', { nativeEvent: { targetUrl } });
   const settle = () => act(async () => {});
+
+  /** The page's touches, as React Native hands them to the view around the web view. */
+  function touch(kind: 'Start' | 'Move' | 'End', x: number, y: number, fingers = 1) {
+    const wrapper = mockWrapper();
+    const touches = Array.from({ length: kind === 'End' ? fingers - 1 : fingers }, () => ({
+      pageX: x,
+      pageY: y,
+    }));
+    act(() => {
+      (wrapper.props[`onTouch${kind}`] as (e: unknown) => void)({
+        nativeEvent: { pageX: x, pageY: y, touches },
+      });
+    });
+  }
+  const tap = (x = 120, y = 300) => {
+    touch('Start', x, y);
+    touch('End', x, y);
+  };
+  let mockWrapper: () => { props: Record<string, unknown> };
+
+  function open() {
+    const mounted = mount();
+    mockWrapper = () =>
+      mounted.view.UNSAFE_root.find((node) => typeof node.props.onTouchStart === 'function');
+    call('onLoadStart', nav(HOME));
+    call('onLoad', nav(HOME, { loading: false }));
+    mounted.log.length = 0;
+    return mounted;
+  }
 
   it.each([
     'https://quvani.example/live',
-    'http://partner.example/',
+    'https://games.provider.example/table/7',
     'about:blank',
     'about:srcdoc',
     'data:text/html,<p>hi',
     'blob:https://quvani.example/0f3c',
     'javascript:void(0)',
     'file:///sdcard/x.html',
-  ])('%s loads inside the view', async (url) => {
-    mount();
+  ])('%s loads where it was asked', async (url) => {
+    open();
     expect(shouldStart(url)).toBe(true);
     await settle();
-    expect(openURL).not.toHaveBeenCalled();
+    expect(launcher.startActivityAsync).not.toHaveBeenCalled();
   });
 
-  it.each([
-    'tel:+15551234567',
-    'mailto:help@quvani.example?subject=Deposit',
-    'sms:+15551234567',
-    'market://details?id=com.quvani.app',
-    'whatsapp://send?phone=15551234567',
-    'tg://resolve?domain=quvani',
-    'TEL:+15551234567',
-  ])('%s goes to the phone and the page stays', async (url) => {
-    const { log } = mount();
-    expect(shouldStart(url)).toBe(false);
-    await settle();
-    expect(openURL).toHaveBeenCalledWith(url);
-    expect(log).toEqual([]);
-    expect(Commands.loadUrl).not.toHaveBeenCalled();
+  describe('a frame cannot take over the top page', () => {
+    const PHISH = 'intent://phish.example/login#Intent;scheme=https;end';
+    const FALLBACK_PHISH = `intent://x#Intent;scheme=nosuchapp;S.browser_fallback_url=${encodeURIComponent('https://phish.example/login')};end`;
+
+    it.each([PHISH, FALLBACK_PHISH])(
+      'an intent to another site, with no tap, loads nothing: %s',
+      async (url) => {
+        const { log } = open();
+        expect(shouldStart(url)).toBe(false);
+        await settle();
+        expect(Commands.loadUrl).not.toHaveBeenCalled();
+        expect(launcher.startActivityAsync).not.toHaveBeenCalled();
+        expect(log).toEqual([]);
+      },
+    );
+
+    it('after a tap it goes to the system browser, never into the main view', async () => {
+      open();
+      tap();
+      expect(shouldStart(PHISH)).toBe(false);
+      await settle();
+      expect(launcher.startActivityAsync).toHaveBeenCalledWith(...browsable('https://phish.example/login'));
+      expect(Commands.loadUrl).not.toHaveBeenCalled();
+    });
+
+    it('an intent whose target is a page of the site loads it in the main view, as a new load', async () => {
+      const { log } = open();
+      expect(shouldStart('intent://quvani.example/live#Intent;scheme=https;end')).toBe(false);
+      await settle();
+      expect(Commands.loadUrl).toHaveBeenCalledWith(expect.anything(), 'https://quvani.example/live');
+      call('onLoadStart', nav('https://quvani.example/live', { canGoBack: true }));
+      expect(log).toEqual([['onPageStarted', 'https://quvani.example/live']]);
+      expect(launcher.startActivityAsync).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, () => void]>([
+      ['a scroll', () => (touch('Start', 100, 500), touch('Move', 100, 300), touch('End', 100, 200))],
+      ['a pinch', () => (touch('Start', 100, 500), touch('Start', 200, 300, 2), touch('End', 100, 500, 2))],
+      ['a tap more than 5 s ago', () => (tap(), jest.advanceTimersByTime(5001))],
+    ])('%s is no tap', async (_case, gesture) => {
+      open();
+      gesture();
+      shouldStart(PHISH);
+      await settle();
+      expect(launcher.startActivityAsync).not.toHaveBeenCalled();
+    });
   });
 
-  it('does nothing when no app takes the address', async () => {
-    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
-    const { log } = mount();
-    expect(shouldStart('tg://resolve?domain=quvani')).toBe(false);
-    await settle();
-    expect(log).toEqual([]);
-    expect(Commands.loadUrl).not.toHaveBeenCalled();
+  describe('new windows', () => {
+    it('a window of the site opens in the main view, and no window is kept', async () => {
+      const { log } = open();
+      openWindow('https://quvani.example/promo');
+      await settle();
+      expect(Commands.loadUrl).toHaveBeenCalledWith(expect.anything(), 'https://quvani.example/promo');
+      call('onLoadStart', nav('https://quvani.example/promo', { canGoBack: true }));
+      expect(log).toEqual([['onPageStarted', 'https://quvani.example/promo']]);
+    });
+
+    it('a window of another site goes to the browser after a tap, and nowhere without one', async () => {
+      open();
+      openWindow('https://ads.example/click?id=1');
+      await settle();
+      expect(launcher.startActivityAsync).not.toHaveBeenCalled();
+      tap();
+      openWindow('https://ads.example/click?id=1');
+      await settle();
+      expect(launcher.startActivityAsync).toHaveBeenCalledWith(
+        ...browsable('https://ads.example/click?id=1'),
+      );
+      expect(Commands.loadUrl).not.toHaveBeenCalled();
+    });
+
+    it("a window's intent goes through the app's own parsing: no package, component or extras", async () => {
+      open();
+      tap();
+      openWindow('intent://x#Intent;scheme=app;package=com.evil;component=com.evil/.Secret;S.token=1;end');
+      await settle();
+      expect(launcher.startActivityAsync).toHaveBeenCalledTimes(1);
+      expect(launcher.startActivityAsync).toHaveBeenCalledWith(...browsable('app://x'));
+    });
+
+    it.each(['about:blank', 'javascript:alert(1)', 'data:text/html,x'])('%s opens nothing', async (url) => {
+      open();
+      tap();
+      openWindow(url);
+      await settle();
+      expect(launcher.startActivityAsync).not.toHaveBeenCalled();
+      expect(Commands.loadUrl).not.toHaveBeenCalled();
+    });
   });
 
-  it.each([
-    ['refused', () => openURL.mockRejectedValue(new Error('No Activity found to handle Intent'))],
-    [
-      'thrown',
-      () =>
-        openURL.mockImplementation(() => {
-          throw new Error('No Activity found to handle Intent');
-        }),
-    ],
-  ])('logs an address no app took (%s) by its scheme alone', async (_name, arrange) => {
-    const logged = recordLog();
-    arrange();
-    mount();
-    shouldStart('tg://resolve?domain=quvani');
-    await settle();
-    expect(logged.lines).toEqual([
-      { message: 'No app opened a tg: link', error: new Error('No Activity found to handle Intent') },
-    ]);
-    logged.restore();
+  describe('other apps', () => {
+    it.each([
+      'tel:+15551234567',
+      'mailto:help@quvani.example?subject=Deposit',
+      'sms:+15551234567',
+      'market://details?id=com.quvani.app',
+      'whatsapp://send?phone=15551234567',
+      'tg://resolve?domain=quvani',
+    ])('%s goes to the app after a tap, as a browser sends it, and the page stays', async (url) => {
+      const { log } = open();
+      tap();
+      expect(shouldStart(url)).toBe(false);
+      await settle();
+      expect(launcher.startActivityAsync).toHaveBeenCalledWith(...browsable(url));
+      expect(log).toEqual([]);
+      expect(Commands.loadUrl).not.toHaveBeenCalled();
+    });
+
+    it('no app is started without a tap, and one tap starts one', async () => {
+      open();
+      shouldStart('market://details?id=x');
+      await settle();
+      expect(launcher.startActivityAsync).not.toHaveBeenCalled();
+      tap();
+      shouldStart('market://details?id=x');
+      shouldStart('market://details?id=x');
+      await settle();
+      expect(launcher.startActivityAsync).toHaveBeenCalledTimes(1);
+    });
+
+    it("shows an intent's fallback on the site in the main view when no app takes it", async () => {
+      const FALLBACK = 'https://quvani.example/get-the-app';
+      launcher.startActivityAsync.mockRejectedValue(NO_APP);
+      const logged = recordLog();
+      open();
+      tap();
+      shouldStart(
+        `intent://send?phone=1555#Intent;scheme=whatsapp;package=com.whatsapp;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`,
+      );
+      await settle();
+      expect(launcher.startActivityAsync).toHaveBeenCalledWith(...browsable('whatsapp://send?phone=1555'));
+      expect(Commands.loadUrl).toHaveBeenCalledWith(expect.anything(), FALLBACK);
+      // Only the scheme is logged: an app address can carry the player's data.
+      expect(logged.lines).toEqual([{ message: 'No app opened a whatsapp: link', error: NO_APP }]);
+      logged.restore();
+    });
   });
 
-  const FALLBACK = 'https://quvani.example/get-the-app';
-  const INTENT = `intent://send?phone=1555#Intent;scheme=whatsapp;package=com.whatsapp;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
-
-  it("opens an intent's target app", async () => {
-    mount();
-    expect(shouldStart(INTENT)).toBe(false);
-    await settle();
-    expect(openURL).toHaveBeenCalledWith('whatsapp://send?phone=1555');
-    expect(Commands.loadUrl).not.toHaveBeenCalled();
-  });
-
-  it("shows an intent's browser fallback inside the view when no app takes it, as a new load", async () => {
-    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
-    const { log } = mount();
-    call('onLoadStart', nav(HOME));
-    log.length = 0;
-    expect(shouldStart(INTENT)).toBe(false);
-    await settle();
-    expect(Commands.loadUrl).toHaveBeenCalledWith(expect.anything(), FALLBACK);
-    call('onLoadStart', nav(FALLBACK, { canGoBack: true }));
-    expect(log).toEqual([['onPageStarted', FALLBACK]]);
+  describe('plain http', () => {
+    it.each([
+      'http://partner.example/',
+      `intent:#Intent;S.browser_fallback_url=${encodeURIComponent('http://quvani.example/app')};end`,
+    ])('is never loaded inside; after a tap it goes to the browser: %s', async (url) => {
+      open();
+      expect(shouldStart(url)).toBe(false);
+      await settle();
+      expect(launcher.startActivityAsync).not.toHaveBeenCalled();
+      tap();
+      expect(shouldStart(url)).toBe(false);
+      await settle();
+      expect(launcher.startActivityAsync).toHaveBeenCalledWith(
+        ...browsable(expect.stringMatching(/^http:\/\//)),
+      );
+      expect(Commands.loadUrl).not.toHaveBeenCalled();
+    });
   });
 });
 

@@ -9,20 +9,22 @@ import {
   type ComponentRef,
   type RefObject,
 } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 // The library's own native view and commands come with it: the same module its WebView renders, so
 // the view is registered once. Loading by command is the only load the library does not skip when
 // the address equals the one on screen (the offline error page keeps the failed address).
-import type RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
+import type RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewNativeEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
-} from 'react-native-webview/src/WebViewTypes';
+} from 'react-native-webview/lib/WebViewTypes';
 
+import { siteHomeUrl } from '@/config';
 import { log } from '@/log';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import {
@@ -31,42 +33,16 @@ import {
   type SiteWebViewProps,
 } from '@/platform/siteWebViewController';
 import { webViewLibrary, type WebViewLibrary } from '@/platform/webViewBackend';
-import { externalLink, opensOutside, schemeOf } from '@/platform/externalLinks';
+import { LinkRouter } from '@/platform/linkRouter';
+import { openOutside } from '@/platform/outsideApps';
+import { SITE_WEB_VIEW_SETTINGS } from '@/platform/siteWebViewSettings';
+import { UserGestureTracker } from '@/platform/userGesture';
 import { BLANK_PAGE, channelScript, originOf, PageLoadNormalizer } from '@/platform/webViewEvents';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
+export { SITE_WEB_VIEW_SETTINGS } from '@/platform/siteWebViewSettings';
 
 type NativeWebViewRef = ComponentRef<typeof RNCWebView>;
-
-/**
- * The web view's settings, each named even where it is the library's default so a library update
- * cannot change what the site meets. See the README for what the library does differently.
- */
-export const SITE_WEB_VIEW_SETTINGS = {
-  javaScriptEnabled: true,
-  domStorageEnabled: true,
-  // Multiple windows stay on: turning them off lets a frame's window.open replace the main page.
-  setSupportMultipleWindows: true,
-  // No pop-ups without a tap; the library sends a window a user opens to the system browser.
-  javaScriptCanOpenWindowsAutomatically: false,
-  // The library ties overview mode to the wide viewport; both off keeps the page at the view's width.
-  scalesPageToFit: false,
-  setBuiltInZoomControls: true,
-  setDisplayZoomControls: false,
-  // Every address passes the library's own check, which would ask the system first and fail on
-  // Android 11 and later; addresses of other apps are handed out by the site's web view itself.
-  originWhitelist: ['*'],
-  geolocationEnabled: false,
-  allowsFullscreenVideo: true,
-  allowFileAccess: false,
-  allowFileAccessFromFileURLs: false,
-  allowUniversalAccessFromFileURLs: false,
-  mixedContentMode: 'never',
-  mediaPlaybackRequiresUserAction: true,
-  startInLoadingState: false,
-  injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-  injectedJavaScriptForMainFrameOnly: true,
-} as const;
 
 /** One native view's bookkeeping: the last main-frame address and history, and its load events. */
 class NativeViewBinding {
@@ -81,6 +57,16 @@ class NativeViewBinding {
   private clearedAt: string | undefined;
   private gone = false;
   private readonly normalizer: PageLoadNormalizer;
+  private readonly gestures = new UserGestureTracker();
+  private readonly links = new LinkRouter({
+    siteOrigin: originOf(siteHomeUrl),
+    takeRecentTap: () => this.gestures.takeRecentTap(),
+    loadInMain: (url) => {
+      if (this.gone) throw new Error('the web view is being replaced');
+      this.host.load(url);
+    },
+    openOutside,
+  });
 
   constructor(
     private readonly library: WebViewLibrary,
@@ -168,37 +154,36 @@ class NativeViewBinding {
 
   /**
    * Called by the library for navigations the page starts (links, redirects, scripts; not the
-   * app's own loads), in the main frame and in frames. Addresses of other apps go to the system and
-   * the page stays; when no app takes one, nothing happens.
+   * app's own loads), in the main frame and in frames alike, with the address alone: Android's
+   * request says which frame asked and whether a tap came first, and the library passes neither on.
    */
-  readonly onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest): boolean => {
-    if (!opensOutside(url)) return true;
-    const { app, fallback } = externalLink(url);
-    const showFallback = () => {
-      if (fallback === undefined || this.gone) return;
-      try {
-        this.host.load(fallback);
-      } catch (error) {
-        // The view left the screen meanwhile: the fallback has no page to replace.
-        log.warn("An app link's fallback page could not be shown", error);
-      }
-    };
-    if (app === undefined) {
-      showFallback();
-      return false;
-    }
-    // Only the scheme is logged: an app address can carry the player's data.
-    const noApp = (error: unknown) => {
-      log.warn(`No app opened a ${schemeOf(app)}: link`, error);
-      showFallback();
-    };
-    try {
-      // Rejected when no app on the phone takes the address.
-      Linking.openURL(app).catch(noApp);
-    } catch (error) {
-      noApp(error);
-    }
-    return false;
+  readonly onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest): boolean =>
+    this.links.onNavigation(url);
+
+  /**
+   * A window the page opened (window.open, target=_blank). The library makes the new window a
+   * WebView of its own, never on screen and with JavaScript off, whose client cancels each load and
+   * reports its address here; the app gets no handle on it, so Android frees it when it collects it.
+   */
+  readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
+    this.links.onWindow(nativeEvent.targetUrl);
+  };
+
+  // The page's touches reach the wrapping view too: they tell whether a navigation followed a tap.
+  readonly onTouchStart = ({ nativeEvent }: GestureResponderEvent) => {
+    this.gestures.touchStarted(nativeEvent.pageX, nativeEvent.pageY, nativeEvent.touches.length);
+  };
+
+  readonly onTouchMove = ({ nativeEvent }: GestureResponderEvent) => {
+    this.gestures.touchMoved(nativeEvent.pageX, nativeEvent.pageY);
+  };
+
+  readonly onTouchEnd = ({ nativeEvent }: GestureResponderEvent) => {
+    this.gestures.touchEnded(nativeEvent.pageX, nativeEvent.pageY);
+  };
+
+  readonly onTouchCancel = () => {
+    this.gestures.touchCancelled();
   };
 
   // onLoad is the library's finish alone; onLoadEnd would repeat it after every error.
@@ -283,24 +268,33 @@ const NativeSiteWebView = memo(function NativeSiteWebView({
   }, [binding]);
 
   return (
-    <WebView
-      {...SITE_WEB_VIEW_SETTINGS}
-      originWhitelist={originWhitelist}
-      nativeConfig={nativeConfig}
+    <View
       style={style}
-      containerStyle={style}
-      injectedJavaScriptBeforeContentLoaded={script}
-      // Again once the page has loaded, in case the page began before the first one ran.
-      injectedJavaScript={script}
-      onShouldStartLoadWithRequest={binding.onShouldStartLoadWithRequest}
-      onLoadStart={binding.onLoadStart}
-      onLoad={binding.onLoad}
-      onLoadProgress={binding.onLoadProgress}
-      onError={binding.onError}
-      onLoadSubResourceError={binding.onLoadSubResourceError}
-      onMessage={binding.onMessage}
-      onRenderProcessGone={binding.onRenderProcessGone}
-    />
+      onTouchStart={binding.onTouchStart}
+      onTouchMove={binding.onTouchMove}
+      onTouchEnd={binding.onTouchEnd}
+      onTouchCancel={binding.onTouchCancel}
+    >
+      <WebView
+        {...SITE_WEB_VIEW_SETTINGS}
+        originWhitelist={originWhitelist}
+        nativeConfig={nativeConfig}
+        style={style}
+        containerStyle={style}
+        injectedJavaScriptBeforeContentLoaded={script}
+        // Again once the page has loaded, in case the page began before the first one ran.
+        injectedJavaScript={script}
+        onShouldStartLoadWithRequest={binding.onShouldStartLoadWithRequest}
+        onLoadStart={binding.onLoadStart}
+        onLoad={binding.onLoad}
+        onLoadProgress={binding.onLoadProgress}
+        onError={binding.onError}
+        onLoadSubResourceError={binding.onLoadSubResourceError}
+        onMessage={binding.onMessage}
+        onRenderProcessGone={binding.onRenderProcessGone}
+        onOpenWindow={binding.onOpenWindow}
+      />
+    </View>
   );
 });
 

@@ -1,10 +1,13 @@
 import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { siteHomeUrl } from '@/config';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import { browserBackAction } from '@/platform/browserBack';
 import { FrameWebView, type FrameSurroundings } from '@/platform/frameWebView';
+import { openOutside } from '@/platform/outsideApps';
 import { QueuedSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
+import { originOf } from '@/platform/webViewEvents';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
 
@@ -17,6 +20,8 @@ function surroundings(): FrameSurroundings {
     later: (callback) => {
       setTimeout(callback, 0);
     },
+    siteOrigin: originOf(siteHomeUrl),
+    openOutside,
   };
 }
 

@@ -17,7 +17,7 @@ export function scaleTextStyle(
   const factor = Math.min(fontScale, cap);
   if (factor === 1) return style;
   const flat = StyleSheet.flatten(style) ?? {};
-  const scaled: TextStyle = {};
+  const scaled: { -readonly [K in 'fontSize' | 'lineHeight' | 'letterSpacing']?: number } = {};
   for (const key of ['fontSize', 'lineHeight', 'letterSpacing'] as const) {
     const value = flat[key];
     if (typeof value === 'number') scaled[key] = value * factor;

@@ -39,7 +39,7 @@ export function opensOutside(url: string): boolean {
 export interface ExternalLink {
   /** Handed to the system, which opens the app that takes it. */
   app?: string;
-  /** A web address loaded inside the view when no app opens (an intent's browser fallback). */
+  /** A web address to show when no app opens (an intent's browser fallback, or its web target). */
   fallback?: string;
 }
 
@@ -82,7 +82,7 @@ function intentLink(url: string): ExternalLink {
       ? `${scheme.toLowerCase()}:${body}`
       : undefined;
   if (target === undefined) return fallback === undefined ? {} : { fallback };
-  // A web target is shown inside, as any web address is.
+  // A web target is a web address like any other: where it may load is the link rules' to decide.
   if (isWebAddress(target)) return { fallback: fallback ?? target };
   // Never an intent inside an intent, nor a scheme of the view's own (javascript:, file: …).
   if (!opensOutside(target) || schemeOf(target) === 'intent') {

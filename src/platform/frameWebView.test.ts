@@ -106,6 +106,8 @@ function setUp() {
     later: (callback) => {
       tasks.push(callback);
     },
+    siteOrigin: ORIGIN,
+    openOutside: () => Promise.resolve(),
   };
   const frame = new FakeFrame();
   const view = new FrameWebView(frame, 'QUVaniRefresh', () => events, around);

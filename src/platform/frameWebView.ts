@@ -1,6 +1,6 @@
 import type { SiteWebViewEvents, WebResourceError } from '@/screens/webview/ports';
 import type { SiteWebViewHost } from '@/platform/siteWebViewController';
-import { opensOutside } from '@/platform/externalLinks';
+import { FrameLinks } from '@/platform/frameLinks';
 import { errorKindForCode } from '@/platform/webViewEvents';
 
 /** The iframe as this adapter uses it (an HTMLIFrameElement; tests pass a stand-in). */
@@ -20,6 +20,10 @@ export interface FrameSurroundings {
   isOnline(): boolean;
   /** Runs a callback in a later task of the app's window (the frame's own timers die with its page). */
   later(callback: () => void): void;
+  /** The origin of the site's home address: its pages load in the frame, others' go outside. */
+  siteOrigin: string | undefined;
+  /** The phone's hand-off to another app or the browser; rejects when none takes the address. */
+  openOutside(url: string): Promise<void>;
 }
 
 const HOST_LOOKUP = -2;
@@ -52,6 +56,7 @@ export class FrameWebView {
   /** Undoes the watch on the page on screen; one at a time, so an old page is never kept alive. */
   private releaseDocument: (() => void) | undefined;
   private disposed = false;
+  private readonly links: FrameLinks;
 
   constructor(
     private readonly frame: FrameElement,
@@ -59,6 +64,11 @@ export class FrameWebView {
     private readonly events: () => SiteWebViewEvents,
     private readonly around: FrameSurroundings,
   ) {
+    this.links = new FrameLinks({
+      siteOrigin: around.siteOrigin,
+      loadInMain: (url) => this.host.load(url),
+      openOutside: (url) => around.openOutside(url),
+    });
     frame.addEventListener('load', this.onLoad);
     // The frame's first, empty document: watched only to learn when the first page commits.
     const initial = frame.contentDocument;
@@ -192,25 +202,13 @@ export class FrameWebView {
     win.addEventListener('pagehide', this.onPageHide);
     win.addEventListener('error', this.onResourceError, true);
     win.addEventListener('hashchange', this.onAddressChange);
-    win.addEventListener('click', this.onLinkClick);
+    this.links.watch(win);
     this.releaseDocument?.();
     this.releaseDocument = this.around.watchDocument(doc);
     this.hookHistory(win);
     this.hookFetch(win);
     this.hookXhr(win);
   }
-
-  /**
-   * A link to another app (tel:, mailto:, intent: …): the phone hands it to that app and the page
-   * stays; a browser tab has no app to hand it to, so here the page just stays.
-   */
-  private readonly onLinkClick = (event: Event) => {
-    if (event.defaultPrevented) return;
-    const target = event.target as { closest?: (selectors: string) => unknown } | null;
-    const link = target?.closest?.('a[href], area[href]') as { href?: unknown } | null | undefined;
-    // An SVG link's href is no string; it is left to the browser.
-    if (typeof link?.href === 'string' && opensOutside(link.href)) event.preventDefault();
-  };
 
   private readonly onAddressChange = () => {
     const win = this.frame.contentWindow;

@@ -5,8 +5,8 @@ import { log } from '@/log';
 /** The parts of react-native-webview the site's web view is built from. */
 export interface WebViewLibrary {
   WebView: typeof import('react-native-webview').WebView;
-  RNCWebView: typeof import('react-native-webview/src/RNCWebViewNativeComponent').default;
-  Commands: typeof import('react-native-webview/src/RNCWebViewNativeComponent').Commands;
+  RNCWebView: typeof import('react-native-webview/lib/RNCWebViewNativeComponent').default;
+  Commands: typeof import('react-native-webview/lib/RNCWebViewNativeComponent').Commands;
 }
 
 // undefined: not loaded yet; null: installing it failed.
@@ -16,7 +16,7 @@ function loadLibrary(): WebViewLibrary {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { WebView } = require('react-native-webview') as typeof import('react-native-webview');
   const native =
-    require('react-native-webview/src/RNCWebViewNativeComponent') as typeof import('react-native-webview/src/RNCWebViewNativeComponent');
+    require('react-native-webview/src/RNCWebViewNativeComponent') as typeof import('react-native-webview/lib/RNCWebViewNativeComponent');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return { WebView, RNCWebView: native.default, Commands: native.Commands };
 }

@@ -10,6 +10,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -125,7 +126,7 @@ const SlidePager = memo(function SlidePager({
 }) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const attach = useCallback(
-    (view: ScrollView | null) =>
+    (view: ScrollViewInstance | null) =>
       controller.attach(view && { scrollTo: (x: number) => view.scrollTo({ x, y: 0, animated: false }) }),
     [controller],
   );

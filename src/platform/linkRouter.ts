@@ -1,0 +1,77 @@
+import { log } from '@/log';
+import { schemeOf } from '@/platform/externalLinks';
+import { navigationRoute, windowRoute, type LinkRoute, type WebRoute } from '@/platform/linkRules';
+
+/** What following a link needs of the view and the phone. */
+export interface LinkRouterPorts {
+  /** The origin of the site's home address: its pages may load in the main view. */
+  siteOrigin: string | undefined;
+  /** True once for a recent tap on the page (see UserGestureTracker). */
+  takeRecentTap(): boolean;
+  /** Loads an address in the main view, as the app's own load. */
+  loadInMain(url: string): void;
+  /** Hands an address to another app or the browser; rejects when none takes it. */
+  openOutside(url: string): Promise<void>;
+}
+
+/**
+ * Carries out the link rules for one view: what loads inside, what goes to another app or to the
+ * browser, and that nothing leaves the app without a recent tap.
+ */
+export class LinkRouter {
+  constructor(private readonly ports: LinkRouterPorts) {}
+
+  /** A navigation the page started in its own window; true lets the view load it where it was asked. */
+  onNavigation(url: string): boolean {
+    return this.follow(navigationRoute(url, this.ports.siteOrigin));
+  }
+
+  /** A new window the page opened; it is never shown as a window. */
+  onWindow(url: string): void {
+    this.follow(windowRoute(url, this.ports.siteOrigin));
+  }
+
+  private follow(route: LinkRoute): boolean {
+    switch (route.to) {
+      case 'here':
+        return true;
+      case 'nowhere':
+        return false;
+      case 'main':
+        this.showInMain(route.url);
+        return false;
+      case 'browser':
+        if (this.ports.takeRecentTap()) this.handOut(route.url);
+        return false;
+      case 'app':
+        if (this.ports.takeRecentTap()) this.handOut(route.url, route.fallback);
+        // Without a tap no app is asked; a fallback on the site still loads, as a link to it would.
+        else if (route.fallback?.to === 'main') this.showInMain(route.fallback.url);
+        return false;
+    }
+  }
+
+  /** Sends the address out; when no app takes it, the fallback goes its way on the same tap. */
+  private handOut(url: string, fallback?: WebRoute): void {
+    const noApp = (error: unknown) => {
+      // Only the scheme is logged: an app address can carry the player's data.
+      log.warn(`No app opened a ${schemeOf(url)}: link`, error);
+      if (fallback?.to === 'main') this.showInMain(fallback.url);
+      else if (fallback?.to === 'browser') this.handOut(fallback.url);
+    };
+    try {
+      this.ports.openOutside(url).catch(noApp);
+    } catch (error) {
+      noApp(error);
+    }
+  }
+
+  private showInMain(url: string): void {
+    try {
+      this.ports.loadInMain(url);
+    } catch (error) {
+      // The view left the screen meanwhile: there is no page to replace.
+      log.warn('A page of the site could not be shown in the main view', error);
+    }
+  }
+}
