@@ -61,4 +61,5 @@ function BenchPage() {
 }
 
 AppRegistry.registerComponent('bench', () => BenchPage);
-AppRegistry.runApplication('bench', { rootTag: document.getElementById('root') });
+// react-native-web takes the element itself where React Native's types name a native root tag.
+AppRegistry.runApplication('bench', { rootTag: document.getElementById('root') as never, initialProps: {} });

@@ -55,7 +55,15 @@ async function bundlePage(): Promise<string> {
     format: 'iife',
     platform: 'browser',
     jsx: 'automatic',
-    alias: { 'react-native': 'react-native-web' },
+    alias: {
+      'react-native': 'react-native-web',
+      // react-native-svg's web build asks for the asset registry that Expo's bundler supplies on the web.
+      '@react-native/assets-registry/registry': 'react-native-web/dist/cjs/modules/AssetRegistry',
+    },
+    // The CommonJS builds: a name a package imports from react-native that react-native-web lacks
+    // (react-native-svg's native sound module asks for TurboModuleRegistry) is then undefined, as it
+    // is in the preview's bundle, instead of an error.
+    mainFields: ['browser', 'main'],
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
     loader: { '.js': 'jsx' },
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'window' },
@@ -247,7 +255,8 @@ async function main() {
         samples[i]!.task.push(quiet.taskPerFrameMs);
         samples[i]!.asked.push(quiet.framesAskedPerSecond);
         const gaps = await gapsUnderLoad(subject);
-        samples[i]!.longest.push(gaps.length ? Math.max(...gaps) : WINDOW_MS);
+        // Nothing on screen changed at all: there is no gap to speak of.
+        samples[i]!.longest.push(gaps.length ? Math.max(...gaps) : NaN);
         samples[i]!.fps.push((gaps.length * 1000) / WINDOW_MS);
       }
     }
@@ -275,7 +284,7 @@ async function main() {
         (r) =>
           `| ${r.name.padEnd(42)} | ${r.scriptPerFrameMs.toFixed(4).padStart(15)} | ` +
           `${r.taskPerFrameMs.toFixed(4).padStart(13)} | ${r.framesAskedPerSecond.toFixed(0).padStart(14)} | ` +
-          `${r.longestGapMs.toFixed(1).padStart(14)} | ${r.framesPerSecond.toFixed(0).padStart(19)}`,
+          `${(Number.isNaN(r.longestGapMs) ? 'no frames' : r.longestGapMs.toFixed(1)).padStart(14)} | ${r.framesPerSecond.toFixed(0).padStart(19)}`,
       ),
       '',
       verdict(

@@ -12,6 +12,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { test } from 'node:test';
 
+import type { BrowserContext } from 'playwright-core';
+
 import {
   ARTIFACTS_DIR,
   decodePng,
@@ -146,26 +148,40 @@ async function checkSpinner(
   assert.ok(starts.size >= 4, 'the arc moves round');
 }
 
-test('the loading cover spins a 32 px spinner with a 2.5 stroke', () => {
+/**
+ * The app with its home page held back, so the loading cover stays, and `scenario` run once the splash
+ * has gone. `beforeLoad` runs first, as withApp's does.
+ */
+function underTheCover(
+  name: string,
+  scenario: (app: App) => Promise<void>,
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>,
+) {
   let home!: HeldLoads;
   return withApp(
     async (app) => {
       await home.asked;
       await app.page.getByTestId('loading-cover').waitFor({ state: 'visible' });
       await app.page.getByTestId('splash-screen').waitFor({ state: 'detached' });
-      assert.equal(await app.page.getByRole('progressbar').count(), 1);
-      await checkSpinner(app, 'loading-cover-spinner', 32, 2.5, { name: 'loading-cover', docs: true });
+      await scenario(app);
       home.release();
     },
     {
-      name: 'spinner-cover',
+      name,
       storage: SKIP_INTRODUCTION,
       beforeLoad: async (_page, context) => {
+        await beforeLoad?.(context);
         home = await holdLoads(context, '/');
       },
     },
   );
-});
+}
+
+test('the loading cover spins a 32 px spinner with a 2.5 stroke', () =>
+  underTheCover('spinner-cover', async (app) => {
+    assert.equal(await app.page.getByRole('progressbar').count(), 1);
+    await checkSpinner(app, 'loading-cover-spinner', 32, 2.5, { name: 'loading-cover', docs: true });
+  }));
 
 /** Stops every animation inside the spinner `testID` at `ms` into its run; answers what they are. */
 async function freezeAt(app: App, testID: string, ms: number): Promise<string[]> {
@@ -179,13 +195,10 @@ async function freezeAt(app: App, testID: string, ms: number): Promise<string[]>
   }, ms);
 }
 
-test("the loading cover's spinner, stopped at moments of its motion, draws the material arc there", () => {
-  let home!: HeldLoads;
-  return withApp(
+test("the loading cover's spinner, stopped at moments of its motion, draws the material arc there", () =>
+  underTheCover(
+    'spinner-moments',
     async (app) => {
-      await home.asked;
-      await app.page.getByTestId('loading-cover').waitFor({ state: 'visible' });
-      await app.page.getByTestId('splash-screen').waitFor({ state: 'detached' });
       const framesAsked = () =>
         app.page.evaluate(
           () => (window as unknown as { __animationFramesAsked: number }).__animationFramesAsked,
@@ -218,27 +231,19 @@ test("the loading cover's spinner, stopped at moments of its motion, draws the m
         assert.ok(drawn.sweepDeg >= sweepDeg - 2 && drawn.sweepDeg <= sweepDeg + 2 * capDeg + 2, rows.at(-1));
       }
       console.log(rows.join('\n'));
-      home.release();
     },
-    {
-      name: 'spinner-moments',
-      storage: SKIP_INTRODUCTION,
-      beforeLoad: async (_page, context) => {
-        home = await holdLoads(context, '/');
-        // Counts the animation frames the page asks for.
-        await context.addInitScript(() => {
-          const counted = window as unknown as { __animationFramesAsked: number };
-          counted.__animationFramesAsked = 0;
-          const request = window.requestAnimationFrame.bind(window);
-          window.requestAnimationFrame = (callback) => {
-            counted.__animationFramesAsked += 1;
-            return request(callback);
-          };
-        });
-      },
-    },
-  );
-});
+    // Counts the animation frames the page asks for.
+    (context) =>
+      context.addInitScript(() => {
+        const counted = window as unknown as { __animationFramesAsked: number };
+        counted.__animationFramesAsked = 0;
+        const request = window.requestAnimationFrame.bind(window);
+        window.requestAnimationFrame = (callback) => {
+          counted.__animationFramesAsked += 1;
+          return request(callback);
+        };
+      }),
+  ));
 
 test('the reconnecting card spins a 28 px spinner with a 2.5 stroke', () =>
   withApp(
