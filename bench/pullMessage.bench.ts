@@ -79,6 +79,7 @@ const connectivity: ScreenConnectivity = {
   // Never answers, so the one Try Again a release starts stays under way and the screen offline.
   checkConnection: () => new Promise<boolean>(() => {}),
   onStatusChanged: { listen: () => ({ cancel: () => {} }) },
+  status: false,
   dispose: () => {},
 };
 const state = new WebViewScreenState({

@@ -107,6 +107,7 @@ const connectivity = {
   get onStatusChanged(): Stream<boolean> {
     return { listen: () => ({ cancel: () => {} }) };
   },
+  status: true,
   dispose: () => {},
 };
 

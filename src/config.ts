@@ -29,6 +29,9 @@ export const defaultCheckTargets: readonly string[] = (extra.defaultCheckTargets
 // Connectivity
 export const PROBE_TIMEOUT_MS = 3000;
 export const INTERFACE_DEBOUNCE_MS = 800;
+// Every connection check answers within this: above the probes' 3 s, so only a hung check hits it
+// (an interface query that never answers, say), and that counts as offline.
+export const CHECK_TIME_LIMIT_MS = 5000;
 
 // Launch flow
 export const SPLASH_MIN_DURATION_US = 2_200_000;
@@ -38,12 +41,18 @@ export const ONBOARDING_PAGE_MOVE_MS = 380;
 export const ONBOARDING_DOT_ANIMATION_MS = 250;
 // Launch never waits longer than this on the first-run flag's store (read or write) or on a check.
 export const FLAG_TIME_LIMIT_MS = 3000;
-export const LAUNCH_CHECK_TIME_LIMIT_MS = 5000; // above the probes' 3 s, so only a hung check hits it
+export const LAUNCH_CHECK_TIME_LIMIT_MS = CHECK_TIME_LIMIT_MS; // the service answers by then anyway
 
 // Site screen
 export const RESTORE_RELOAD_DELAY_MS = 400;
 export const RESTORE_RELOAD_MIN_INTERVAL_US = 2_000_000;
-export const PULL_REFRESH_TIMEOUT_MS = 30_000;
+export const PULL_REFRESH_TIMEOUT_MS = 30_000; // from the release: the reload's hand-off to the view counts too
+// Taking a load is a hand-off to the view on screen (a frame or two); one not taken by then never is.
+export const LOAD_ACCEPT_TIME_LIMIT_MS = 5000;
+// The loading cover lifts at page finished, or this long after the page started, whichever is first:
+// by then a page that counts as reasonably fast has drawn its main content (a largest paint after
+// 4 s counts as poor), and one image or script that never arrives no longer hides a usable page.
+export const LOADING_COVER_MAX_MS = 4000;
 export const PULL_RESET_MS = 220;
 // Pull to refresh: the values the page script shares live in one file, so the script can be built
 // from them outside the app too.

@@ -5,6 +5,7 @@ import {
   type NetworkMonitor,
 } from '@/services/ConnectivityService';
 import type { Stream } from '@/services/stream';
+import { CHECK_TIME_LIMIT_MS } from '@/config';
 import { recordLog } from '@/testing/recordLog';
 
 /** A monitor whose current kinds the test sets and whose changes it delivers. */
@@ -72,6 +73,17 @@ function setUp() {
  * zero-delay timer that is set while it is ticking 1 ms ahead.
  */
 const deliver = () => jest.advanceTimersByTimeAsync(1);
+
+/** A service whose status a first check stored as false (heard already), with later checks held. */
+async function storedOfflineThenHeld() {
+  const world = setUp();
+  world.checker.reachable = false;
+  await world.service.checkConnection();
+  await deliver();
+  world.heard.values.length = 0;
+  world.checker.hold = true;
+  return world;
+}
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());
@@ -162,54 +174,56 @@ describe('checkConnection', () => {
   });
 
   // Three checks at most, named by start order; the status was stored false by an earlier check.
-  it.each<[string, boolean[], number[], boolean[]]>([
-    // case, answers by start order, finish order, published after the stored false
-    ['older false after newer true: dropped', [false, true], [1, 0], [true]],
-    ['in start order: both stored', [true, false], [0, 1], [true, false]],
-    ['older true after newer false: dropped', [true, false], [1, 0], []],
-    ['the oldest and the middle after the newest: both dropped', [true, false, true], [2, 0, 1], [true]],
-    ['middle, newest, then oldest', [true, true, false], [1, 2, 0], [true, false]],
+  it.each<[string, boolean[], number[], boolean[], boolean[]]>([
+    // case, answers by start order, finish order, published after the stored false, callers' answers
+    ['older false after newer true: dropped', [false, true], [1, 0], [true], [true, true]],
+    ['in start order: both stored', [true, false], [0, 1], [true, false], [true, false]],
+    ['older true after newer false: dropped', [true, false], [1, 0], [], [false, false]],
+    [
+      'the oldest and the middle after the newest: both dropped',
+      [true, false, true],
+      [2, 0, 1],
+      [true],
+      [true, true, true],
+    ],
+    ['middle, newest, then oldest', [true, true, false], [1, 2, 0], [true, false], [false, true, false]],
     [
       'oldest first, then newest, then the middle: the middle is dropped',
       [false, true, false],
       [0, 2, 1],
       [],
+      [false, false, false],
     ],
-    ['oldest last after two in order', [false, true, false], [1, 2, 0], [true, false]],
+    ['oldest last after two in order', [false, true, false], [1, 2, 0], [true, false], [false, true, false]],
   ])(
     'runs checks side by side and the newest answer stands: %s',
-    async (_case, answers, finishOrder, published) => {
-      const { checker, service, heard } = setUp();
-      checker.reachable = false;
-      await service.checkConnection();
-      await deliver();
-      heard.values.length = 0;
-
-      checker.hold = true;
+    async (_case, answers, finishOrder, published, callersGet) => {
+      const { checker, service, heard } = await storedOfflineThenHeld();
       const checks = answers.map(() => service.checkConnection());
       await deliver();
       expect(checker.runs).toBe(1 + answers.length);
       for (const index of finishOrder) {
         checker.answer(index, answers[index]!);
-        // Every caller gets the answer its own check found, stored or not.
-        await expect(checks[index]).resolves.toBe(answers[index]);
+        // Every caller gets the stored status once its check has answered: an overtaken answer
+        // never reaches a caller, which would otherwise act against what was published.
+        await expect(checks[index]).resolves.toBe(callersGet[index]);
+        expect(service.status).toBe(callersGet[index]);
       }
       await deliver();
       expect(heard.values).toEqual(published);
     },
   );
 
-  it.each<[string, ConnectionKind[] | Error, boolean[]]>([
-    ['a newer check that found no interface silences an older one', ['none'], []],
-    ['a newer check whose interface query failed does not', new Error('interface query failed'), [true]],
-  ])('%s', async (_case, newerKinds, published) => {
-    const { monitor, checker, service, heard } = setUp();
-    checker.reachable = false;
-    await service.checkConnection();
-    await deliver();
-    heard.values.length = 0;
-
-    checker.hold = true;
+  it.each<[string, ConnectionKind[] | Error, boolean, boolean[]]>([
+    ['a newer check that found no interface silences an older one', ['none'], false, []],
+    [
+      'a newer check whose interface query failed does not',
+      new Error('interface query failed'),
+      true,
+      [true],
+    ],
+  ])('%s', async (_case, newerKinds, olderGets, published) => {
+    const { monitor, checker, service, heard } = await storedOfflineThenHeld();
     const older = service.checkConnection();
     await deliver();
     monitor.kinds = newerKinds;
@@ -217,7 +231,7 @@ describe('checkConnection', () => {
     await deliver();
     monitor.kinds = ['wifi'];
     checker.answer(0, true);
-    await expect(older).resolves.toBe(true);
+    await expect(older).resolves.toBe(olderGets);
     await newer;
     await deliver();
     expect(heard.values).toEqual(published);
@@ -236,6 +250,81 @@ describe('checkConnection', () => {
     await service.checkConnection();
     await deliver();
     expect(heard.values).toEqual([false]);
+  });
+});
+
+describe('time limit', () => {
+  it('a check that has not found out within 5 s answers false, stores and publishes it', async () => {
+    const { checker, service, heard } = setUp();
+    checker.hold = true;
+    const check = service.checkConnection();
+    expect(service.status).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(CHECK_TIME_LIMIT_MS - 1);
+    expect(service.status).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(check).resolves.toBe(false);
+    expect(service.status).toBe(false);
+    await deliver();
+    expect(heard.values).toEqual([false]);
+  });
+
+  it('an interface query that never answers is limited the same way', async () => {
+    const { monitor, service } = setUp();
+    monitor.currentKinds = () => new Promise(() => {});
+    const check = service.checkConnection();
+    await jest.advanceTimersByTimeAsync(CHECK_TIME_LIMIT_MS);
+    await expect(check).resolves.toBe(false);
+  });
+
+  // What a timed-out check finds later still counts, unless a newer check has answered meanwhile:
+  // a slow launch check that finds the connection fine brings the status back by itself.
+  it.each<[string, boolean | undefined, boolean[]]>([
+    // case, what a newer check answered before the late answer, published after the timed-out false
+    ['no newer check: the late true is stored and published', undefined, [true]],
+    ['a newer check found none: the late true is dropped', false, []],
+  ])('%s', async (_case, newer, published) => {
+    const { checker, service, heard } = setUp();
+    checker.hold = true;
+    void service.checkConnection();
+    await jest.advanceTimersByTimeAsync(CHECK_TIME_LIMIT_MS);
+    await deliver();
+    heard.values.length = 0;
+    if (newer !== undefined) {
+      const next = service.checkConnection();
+      await deliver();
+      checker.answer(1, newer);
+      await next;
+    }
+    checker.answer(0, true);
+    await deliver();
+    expect(heard.values).toEqual(published);
+    expect(service.status).toBe(newer ?? true);
+  });
+
+  it('a timed-out check does not put back offline what a newer check found', async () => {
+    const { checker, service, heard } = await storedOfflineThenHeld();
+    const older = service.checkConnection();
+    await jest.advanceTimersByTimeAsync(1000);
+    const newer = service.checkConnection();
+    await deliver();
+    checker.answer(1, true);
+    await expect(newer).resolves.toBe(true);
+    await jest.advanceTimersByTimeAsync(CHECK_TIME_LIMIT_MS);
+    await expect(older).resolves.toBe(true);
+    await deliver();
+    expect(heard.values).toEqual([true]);
+  });
+
+  it('a failure after the limit changes nothing and escapes nowhere', async () => {
+    const { monitor, service } = setUp();
+    let fail!: (error: Error) => void;
+    monitor.currentKinds = () => new Promise((_resolve, reject) => (fail = reject));
+    const check = service.checkConnection();
+    await jest.advanceTimersByTimeAsync(CHECK_TIME_LIMIT_MS);
+    await expect(check).resolves.toBe(false);
+    fail(new Error('interface query failed'));
+    await deliver();
+    expect(service.status).toBe(false);
   });
 });
 

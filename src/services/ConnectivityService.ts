@@ -1,4 +1,4 @@
-import { INTERFACE_DEBOUNCE_MS, noContentCheckUrl, siteHomeUrl } from '@/config';
+import { CHECK_TIME_LIMIT_MS, INTERFACE_DEBOUNCE_MS, noContentCheckUrl, siteHomeUrl } from '@/config';
 import { log } from '@/log';
 import { networkMonitor } from '@/services/networkMonitor';
 import { ReachabilityChecker, reachabilityTarget } from '@/services/reachability';
@@ -41,7 +41,8 @@ export class ConnectivityService {
   private disposed = false;
   // Checks are numbered as they start; an answer older than the newest one stored is not stored.
   private checksStarted = 0;
-  private newestStored = 0;
+  private newestAnswered = 0;
+  private answered = false;
   private readonly monitor: NetworkMonitor;
 
   constructor({ monitor = networkMonitor(), internetChecker }: ConnectivityServiceDeps = {}) {
@@ -53,20 +54,63 @@ export class ConnectivityService {
   }
 
   /**
-   * True when the internet is usable now. Rejects only when the monitor cannot tell the interfaces.
-   * Checks run side by side; each caller gets its own check's answer, but the status only takes an
-   * answer if no check that started later has answered already. A slow check that started before a
-   * newer one found the connection back would otherwise put the status back to offline for good.
+   * The stored status: what the newest check that has answered found (or its time limit decided),
+   * undefined until a check has answered. Publication starts from true all the same.
    */
-  async checkConnection(): Promise<boolean> {
+  get status(): boolean | undefined {
+    return this.answered ? this.lastStatus : undefined;
+  }
+
+  /**
+   * True when the internet is usable now, as far as the service knows once this check has answered:
+   * the stored status, which is this check's own answer unless a check that started later has
+   * answered first. A caller acting on its own, older answer would contradict the status the
+   * service already published, and nothing would publish the newer one again. Checks run side by
+   * side; a slow one that started before a newer one found the connection back does not put the
+   * status back to offline.
+   *
+   * Answers within CHECK_TIME_LIMIT_MS. A check that has not found out by then counts as offline,
+   * stored and published like any answer, so every caller and the status agree; what it finds
+   * later is still stored if no newer check has answered meanwhile, so a slow launch check that
+   * finds the connection fine after all brings the status back by itself. Rejects only when the
+   * monitor cannot tell the interfaces.
+   */
+  checkConnection(): Promise<boolean> {
     const order = ++this.checksStarted;
-    // No interface, no request.
-    const online = (await this.hasNetworkInterface()) && (await this.internetChecker.hasInternetAccess());
-    if (order > this.newestStored) {
-      this.newestStored = order;
-      this.emit(online);
-    }
-    return online;
+    return new Promise<boolean>((resolve, reject) => {
+      let settled = false;
+      const limit = setTimeout(() => {
+        settled = true;
+        log.warn(`A connection check gave no answer within ${CHECK_TIME_LIMIT_MS} ms; counted as offline`);
+        // Only what a newer check found beats it: an answer is more than the lack of one.
+        if (order > this.newestAnswered) this.store(false);
+        resolve(this.lastStatus);
+      }, CHECK_TIME_LIMIT_MS);
+      this.findOut().then(
+        (online) => {
+          if (order > this.newestAnswered) {
+            this.newestAnswered = order;
+            this.store(online);
+          }
+          if (settled) return;
+          settled = true;
+          clearTimeout(limit);
+          resolve(this.lastStatus);
+        },
+        (error: unknown) => {
+          // After the limit the caller has its answer already; a late failure adds nothing.
+          if (settled) return;
+          settled = true;
+          clearTimeout(limit);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  // No interface, no request.
+  private async findOut(): Promise<boolean> {
+    return (await this.hasNetworkInterface()) && (await this.internetChecker.hasInternetAccess());
   }
 
   /** Changes of the status only, heard later than the check that found them; nothing is replayed. */
@@ -79,6 +123,11 @@ export class ConnectivityService {
     if (this.debounceTimer !== undefined) clearTimeout(this.debounceTimer);
     this.interfaceSubscription?.cancel();
     this.statusController.close();
+  }
+
+  private store(value: boolean): void {
+    this.answered = true;
+    this.emit(value);
   }
 
   // Stored even after dispose, so a late answer still lands, but never added to the closed stream.

@@ -9,6 +9,8 @@ interface Options {
   answers?: boolean | (() => Promise<boolean>);
   /** Runs each delivery of a status, e.g. `act` for a rendered screen. */
   deliverIn?: (deliver: () => void) => unknown;
+  /** The stored status the screen finds when it opens; none (no check has answered) unless given. */
+  status?: boolean;
 }
 
 /** The connectivity service as the screens see it: checks and statuses the test decides. */
@@ -20,16 +22,22 @@ export class FakeConnectivity {
   readonly cancel = jest.fn();
   readonly dispose = jest.fn();
 
-  constructor(private readonly options: Options = {}) {}
+  /** The service's stored status: what was last emitted or answered. */
+  status: boolean | undefined;
+
+  constructor(private readonly options: Options = {}) {
+    this.status = options.status;
+  }
 
   checkConnection = jest.fn((): Promise<boolean> => {
     this.checkedAt.push(Date.now());
     const { answers } = this.options;
-    if (typeof answers === 'boolean') return Promise.resolve(answers);
-    if (answers) return answers();
+    const stored = (answer: boolean) => (this.status = answer);
+    if (typeof answers === 'boolean') return Promise.resolve(stored(answers));
+    if (answers) return answers().then(stored);
     const check = deferred<boolean>();
     this.checks.push(check);
-    return check.promise;
+    return check.promise.then(stored);
   });
 
   get disposed(): number {
@@ -51,6 +59,7 @@ export class FakeConnectivity {
   }
 
   emit(status: boolean) {
+    this.status = status;
     const deliver = () => {
       for (const listener of [...this.listeners]) listener(status);
     };

@@ -45,9 +45,13 @@ export const frames: FrameDriver = (onFrame) => {
   return () => clearTimeout(id);
 };
 
-export function setup({ initiallyOnline = true }: { initiallyOnline?: boolean } = {}) {
-  const connectivity = new FakeConnectivity();
+export function setup({
+  initiallyOnline = true,
+  connectivity = new FakeConnectivity({ status: initiallyOnline }),
+  holdLoads = false,
+}: { initiallyOnline?: boolean; connectivity?: FakeConnectivity; holdLoads?: boolean } = {}) {
   const webView = new FakeWebView();
+  webView.holdLoads = holdLoads;
   const closeApp = jest.fn(() => Promise.resolve());
   let skewMicros = 0;
   const state = new WebViewScreenState({

@@ -1,3 +1,4 @@
+import { LOAD_ACCEPT_TIME_LIMIT_MS } from '@/config';
 import { systemClock } from '@/platform/clock';
 import { ConnectionRecovery, type ConnectionValues } from '@/screens/webview/ConnectionRecovery';
 import { TimerScope } from '@/screens/webview/TimerScope';
@@ -156,6 +157,7 @@ describe('connection events', () => {
     connectivity.emit(false);
     await advance(600);
     connectivity.emit(true); // stopped by the 2 s rule, so deferred to the end of the window
+    connectivity.emit(false); // the offline form, whose Try Again the user taps
     void state.onRetry();
     connectivity.checks.at(-1)!.resolve(true);
     await flush();
@@ -353,6 +355,121 @@ describe('Try Again', () => {
     connectivity.emit(true);
     await advance(400);
     expect(webView.loads).toEqual([HOME, HOME, HOME]);
+  });
+});
+
+describe('a load the view never takes', () => {
+  it.each<[string, (h: Harness) => Promise<void>]>([
+    ['the first load', async () => {}],
+    [
+      "a Try Again's load",
+      async (h) => {
+        h.connectivity.emit(false);
+        void h.state.onRetry();
+        h.connectivity.answer(true);
+        await flush();
+      },
+    ],
+    [
+      "a restore reload's load",
+      async (h) => {
+        h.connectivity.emit(false);
+        h.connectivity.emit(true);
+        await advance(400);
+      },
+    ],
+  ])('%s ends in the offline form after 5 s, whose Try Again works', async (_case, arrange) => {
+    const h = setup({ holdLoads: true });
+    await arrange(h);
+    const s = h.snap();
+    expect(s.showLoadingCover || s.isReconnecting).toBe(true);
+    await advance(LOAD_ACCEPT_TIME_LIMIT_MS);
+    expect(connectionFlags(h.snap())).toEqual(OFFLINE);
+    const checks = h.connectivity.checkConnection.mock.calls.length;
+    void h.state.onRetry();
+    expect(h.connectivity.checkConnection).toHaveBeenCalledTimes(checks + 1);
+    expect(connectionFlags(h.snap())).toEqual(RETRYING);
+  });
+
+  it('one that a newer load overtook changes nothing when its time runs out', async () => {
+    const h = await loadedOnline();
+    h.webView.holdLoads = true;
+    h.connectivity.emit(false);
+    h.connectivity.emit(true);
+    await advance(400); // the restore reload's load, held
+    h.connectivity.emit(false);
+    void h.state.onRetry();
+    h.connectivity.answer(true);
+    await advance(3000);
+    h.webView.heldLoads[1]!.resolve(); // the Try Again's load is taken
+    await flush();
+    expect(connectionFlags(h.snap())).toEqual(ONLINE);
+    await advance(LOAD_ACCEPT_TIME_LIMIT_MS);
+    expect(connectionFlags(h.snap())).toEqual(ONLINE);
+  });
+});
+
+describe('a Try Again on screen', () => {
+  it('works while an earlier one still waits: a false status brought the button back', async () => {
+    const { state, connectivity, snap, webView } = setup({ initiallyOnline: false });
+    void state.onRetry();
+    expect(connectionFlags(snap())).toEqual(RETRYING);
+    connectivity.emit(false);
+    expect(connectionFlags(snap())).toEqual(OFFLINE);
+    void state.onRetry();
+    expect(connectivity.checkConnection).toHaveBeenCalledTimes(2);
+    expect(connectionFlags(snap())).toEqual(RETRYING);
+    connectivity.answer(true); // the first one's answer: the newer Try Again decides
+    await flush();
+    expect(webView.loads).toEqual([]);
+    connectivity.answer(false);
+    await flush();
+    expect(connectionFlags(snap())).toEqual(OFFLINE);
+  });
+
+  it('is not started again from the reconnecting form, which shows no button', async () => {
+    const { state, connectivity } = setup({ initiallyOnline: false });
+    void state.onRetry();
+    void state.onRetry();
+    state.onPullMessage('pull:200:60');
+    state.onPullMessage('release:200');
+    await flush();
+    expect(connectivity.checkConnection).toHaveBeenCalledTimes(1);
+  });
+
+  it('after the site came back meanwhile, its answer loads nothing more', async () => {
+    const { state, connectivity, snap, webView } = setup({ initiallyOnline: false });
+    void state.onRetry();
+    connectivity.emit(true); // reconnecting; the restore reload loads after 400 ms
+    await advance(500);
+    expect(connectionFlags(snap())).toEqual(ONLINE);
+    connectivity.answer(true);
+    await advance(1000);
+    expect(webView.loads).toEqual([HOME]);
+  });
+});
+
+describe('the service knows better than the screen', () => {
+  it('a change heard after the service stored a newer answer shows the newer one', async () => {
+    const { connectivity, snap, webView } = await loadedOnline();
+    connectivity.status = true; // a false was queued, then a newer check found the connection
+    for (const listener of connectivity.listeners) listener(false);
+    expect(connectionFlags(snap())).toEqual(ONLINE);
+    await advance(1000);
+    expect(webView.loads).toEqual([HOME]);
+  });
+
+  it.each<[string, boolean, boolean, object]>([
+    // case, opened online, the service's stored status, the form that follows
+    ['opened offline, the service found the connection since', false, true, RECONNECTING],
+    ['opened online, the service lost it since', true, false, OFFLINE],
+  ])('%s', async (_case, initiallyOnline, status, expected) => {
+    const connectivity = new FakeConnectivity({ status });
+    const h = setup({ initiallyOnline, connectivity });
+    expect(connectionFlags(h.snap())).toEqual(expected);
+    await advance(500);
+    // Online again: the restore reload brought the site; offline: no first load was asked for.
+    expect(h.webView.loads).toEqual(status ? [HOME] : []);
   });
 });
 

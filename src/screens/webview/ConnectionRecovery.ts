@@ -1,12 +1,18 @@
-import { RESTORE_RELOAD_DELAY_MS, RESTORE_RELOAD_MIN_INTERVAL_US } from '@/config';
+import { LOAD_ACCEPT_TIME_LIMIT_MS, RESTORE_RELOAD_DELAY_MS, RESTORE_RELOAD_MIN_INTERVAL_US } from '@/config';
 import { log } from '@/log';
 import type { Clock } from '@/platform/clock';
 import type { WebResourceError, WebResourceErrorKind } from '@/screens/webview/ports';
 import type { TimerScope } from '@/screens/webview/TimerScope';
 import type { ConnectivityService } from '@/services/ConnectivityService';
 
-/** What the screen uses of the connectivity service. */
-export type ScreenConnectivity = Pick<ConnectivityService, 'checkConnection' | 'onStatusChanged' | 'dispose'>;
+/**
+ * What the screen uses of the connectivity service: its checks answer the stored status, within
+ * a time limit of their own, and `status` is that stored status (undefined before any answer).
+ */
+export type ScreenConnectivity = Pick<
+  ConnectivityService,
+  'checkConnection' | 'onStatusChanged' | 'status' | 'dispose'
+>;
 
 /** The offline card's part of the screen's snapshot. */
 export interface ConnectionValues {
@@ -19,12 +25,12 @@ export interface ConnectionValues {
 const NETWORK_ERROR_KINDS: ReadonlySet<WebResourceErrorKind> = new Set(['hostLookup', 'connect', 'timeout']);
 
 const OFFLINE: ConnectionValues = { isOnline: false, isReconnecting: false, showOfflineOverlay: true };
-/** The card goes once the reload it waited for has been taken. */
+/** The card goes once the reload it waited for has been taken, if the screen is still online. */
 const SITE_BACK: Partial<ConnectionValues> = { isReconnecting: false, showOfflineOverlay: false };
 
 export interface ConnectionRecoveryDeps {
   initiallyOnline: boolean;
-  connectivity: Pick<ScreenConnectivity, 'checkConnection' | 'onStatusChanged'>;
+  connectivity: Pick<ScreenConnectivity, 'checkConnection' | 'onStatusChanged' | 'status'>;
   clock: Clock;
   scope: TimerScope;
   /** The screen's one publish step: runs `change`, then publishes the snapshot. */
@@ -45,7 +51,10 @@ export class ConnectionRecovery {
   private lastRestoreReload: number | undefined; // µs
   /** Restore reloads decided and not yet ended, including one deferred past the 2 s window. */
   private pendingRestores = 0;
-  private retryRunning = false;
+  /** Try Agains started; only the newest one acts on its check's answer. */
+  private retries = 0;
+  /** Loads of the home page asked for; only a failure of the newest one shows the offline form. */
+  private loads = 0;
 
   constructor(deps: ConnectionRecoveryDeps) {
     this.deps = deps;
@@ -62,10 +71,31 @@ export class ConnectionRecovery {
     return this.form.isOnline;
   }
 
-  /** Follows the service's status changes until the scope ends. */
+  /** Online with no card: the page is what the screen shows. */
+  get showsSite(): boolean {
+    return this.form.isOnline && !this.form.showOfflineOverlay;
+  }
+
+  /**
+   * Follows the service's status changes until the scope ends. A change the service published
+   * between the opening screen's check and this subscription reached nobody and will not come
+   * again, so the screen starts from the service's stored status where the two differ.
+   */
   start(): void {
-    const subscription = this.deps.connectivity.onStatusChanged.listen((status) => this.applyStatus(status));
+    const { connectivity } = this.deps;
+    // A change is heard a task after it was stored; by then a newer answer may have replaced it,
+    // and the screen shows what the service holds now, whatever order the deliveries come in.
+    const subscription = connectivity.onStatusChanged.listen((status) =>
+      this.applyStatus(connectivity.status ?? status),
+    );
     this.deps.scope.own(() => subscription.cancel());
+    const { status } = connectivity;
+    if (status !== undefined && status !== this.form.isOnline) this.applyStatus(status);
+  }
+
+  /** The first page, when the screen opens online; one the view does not take ends in the offline form. */
+  async loadFirstPage(): Promise<void> {
+    await this.loadOrShowOffline('The first load of the home page');
   }
 
   /** A failed request of a network kind while online may mean the connection is gone: check. */
@@ -74,17 +104,14 @@ export class ConnectionRecovery {
   }
 
   /**
-   * Try Again on the offline card, and a pull past the trigger while offline. One at a time: taps
-   * and releases that come while a check is under way would only start more of the same check.
+   * Try Again on the offline card, and a pull past the trigger while offline. The reconnecting
+   * form shows no button, so nothing starts another check while it is up; from the offline form
+   * every tap starts one, also when an earlier Try Again is still waiting for its check (a false
+   * status that came meanwhile brought the button back), and the newest Try Again decides.
    */
   retry = async (): Promise<void> => {
-    if (this.retryRunning) return;
-    this.retryRunning = true;
-    try {
-      await this.runRetry();
-    } finally {
-      this.retryRunning = false;
-    }
+    if (this.form.isReconnecting) return;
+    await this.runRetry(++this.retries);
   };
 
   private applyStatus(status: boolean): void {
@@ -93,7 +120,7 @@ export class ConnectionRecovery {
       this.showOffline();
       return;
     }
-    if (!this.form.isOnline || this.form.showOfflineOverlay) {
+    if (!this.showsSite) {
       this.show({ isOnline: true, isReconnecting: true, showOfflineOverlay: true });
       void this.reloadAfterRestore();
     }
@@ -112,6 +139,14 @@ export class ConnectionRecovery {
     this.deps.update(() => Object.assign(this.form, change));
   }
 
+  /**
+   * A load taken after the connection was lost again must not hide the card: with neither card nor
+   * page (an offline screen shows no web view before a page has loaded) nothing would be left.
+   */
+  private showSiteBack(): void {
+    if (!this.deps.scope.ended && this.form.isOnline) this.show(SITE_BACK);
+  }
+
   private async reloadAfterRestore(): Promise<void> {
     const now = this.deps.clock.nowMicros();
     const last = this.lastRestoreReload;
@@ -125,7 +160,7 @@ export class ConnectionRecovery {
     try {
       await this.deps.scope.wait(RESTORE_RELOAD_DELAY_MS);
       if (this.deps.scope.ended || !this.isOnline) return;
-      if (await this.loadOrShowOffline('The reload after the connection came back')) this.show(SITE_BACK);
+      if (await this.loadOrShowOffline('The reload after the connection came back')) this.showSiteBack();
     } finally {
       this.pendingRestores -= 1;
     }
@@ -142,14 +177,21 @@ export class ConnectionRecovery {
     });
   }
 
-  /** Whether the load was taken; a refused one is logged under `what` and shows the offline form. */
+  /**
+   * Whether the view took the load within LOAD_ACCEPT_TIME_LIMIT_MS. Taking a request is a
+   * hand-off to the view on screen, not a network wait; a view that has not taken it by then
+   * (its native part failed to install, say) never will. A refused or untaken load is logged
+   * under `what` and shows the offline form with its Try Again, unless a newer load was asked for
+   * meanwhile: that one decides.
+   */
   private async loadOrShowOffline(what: string): Promise<boolean> {
+    const load = ++this.loads;
     try {
-      await this.deps.loadSite();
+      await this.deps.scope.within(this.deps.loadSite(), LOAD_ACCEPT_TIME_LIMIT_MS);
       return true;
     } catch (error) {
-      log.warn(`${what} was refused; the offline card shows again`, error);
-      this.showOffline();
+      log.warn(`${what} was not taken; the offline card shows again`, error);
+      if (load === this.loads) this.showOffline();
       return false;
     }
   }
@@ -169,24 +211,29 @@ export class ConnectionRecovery {
     this.applyStatus(answer);
   }
 
-  private async runRetry(): Promise<void> {
+  /**
+   * The check answers the service's stored status, so an answer that a newer check overtook never
+   * reaches the screen: the screen already shows what the newer one published.
+   */
+  private async runRetry(retry: number): Promise<void> {
     this.show({ isReconnecting: true, showOfflineOverlay: true });
     let answer: boolean;
     try {
       answer = await this.deps.connectivity.checkConnection();
     } catch (error) {
       log.warn('The Try Again check failed; the offline card shows again', error);
-      this.showOffline();
+      if (retry === this.retries) this.showOffline();
       return;
     }
-    if (this.deps.scope.ended) return;
+    if (this.deps.scope.ended || retry !== this.retries) return;
     if (!answer) {
       this.show(OFFLINE);
       return;
     }
+    // A status that came meanwhile may have brought the site back already: no second load of it.
+    if (this.showsSite) return;
     // Published before the load, which only a view on screen takes.
     this.show({ isOnline: true });
-    if (!(await this.loadOrShowOffline('The Try Again load'))) return;
-    if (!this.deps.scope.ended) this.show(SITE_BACK);
+    if (await this.loadOrShowOffline('The Try Again load')) this.showSiteBack();
   }
 }

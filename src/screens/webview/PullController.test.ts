@@ -201,6 +201,11 @@ describe('pull-to-refresh', () => {
   it.each([
     ['the page never finishes nor fails', () => {}, 30_000],
     [
+      'the view never takes the reload',
+      (h: Harness) => h.webView.reload.mockReturnValueOnce(new Promise<void>(() => {})),
+      30_000,
+    ],
+    [
       'the reload is refused',
       (h: Harness) => h.webView.reload.mockRejectedValueOnce(new Error('refused')),
       0,

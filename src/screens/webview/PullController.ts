@@ -130,8 +130,12 @@ export class PullController {
     end.promise.catch(() => {});
     this.refreshEnd = end;
     try {
-      await this.deps.reload();
-      await this.deps.scope.within(end.promise, PULL_REFRESH_TIMEOUT_MS);
+      // The limit counts from here, the reload's hand-off included: a view that never takes the
+      // reload must not keep the spinner up either.
+      await this.deps.scope.within(
+        this.deps.reload().then(() => end.promise),
+        PULL_REFRESH_TIMEOUT_MS,
+      );
     } catch (error) {
       log.warn('The pull-to-refresh reload did not end normally', error);
       // Going offline ends a refresh but leaves its signal; a later refresh then owns the signal

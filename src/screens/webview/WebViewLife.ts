@@ -34,6 +34,11 @@ export class WebViewLife {
     return this.generation;
   }
 
+  /** A dead view is on screen until the minute allows its replacement. */
+  get waitingForReplacement(): boolean {
+    return this.replacementWaiting;
+  }
+
   replaceDeadView(): void {
     if (this.replacementWaiting || this.deps.scope.ended) return;
     const now = this.deps.clock.nowMicros();

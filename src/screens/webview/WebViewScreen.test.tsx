@@ -38,6 +38,8 @@ const onScreen = <T,>(answer: T) =>
   });
 const backHandlers = new Set<() => void>();
 const closeApp = jest.fn(() => Promise.resolve());
+const stopCookieFlush = jest.fn();
+const flushCookiesWhenLeavingForeground = jest.fn(() => stopCookieFlush);
 
 /** The fake view element, reporting to `seen`. */
 function fakeSiteWebView(seen: WebViewProbe) {
@@ -75,6 +77,7 @@ const ports: WebViewScreenPorts = {
     backHandlers.add(handler);
     return () => backHandlers.delete(handler);
   },
+  flushCookiesWhenLeavingForeground,
 };
 
 const metrics = {
@@ -89,7 +92,7 @@ const countCommit = () => {
 };
 
 function open(initiallyOnline: boolean) {
-  const connectivity = new FakeConnectivity({ answers: true, deliverIn: act });
+  const connectivity = new FakeConnectivity({ answers: true, deliverIn: act, status: initiallyOnline });
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Profiler id="screen" onRender={countCommit}>
@@ -122,6 +125,8 @@ beforeEach(() => {
   probe.props = undefined;
   backHandlers.clear();
   closeApp.mockClear();
+  flushCookiesWhenLeavingForeground.mockClear();
+  stopCookieFlush.mockClear();
 });
 
 afterEach(() => {
@@ -129,6 +134,14 @@ afterEach(() => {
 });
 
 describe('WebViewScreen', () => {
+  it('writes the cookies out on leaving the foreground from its opening to its teardown', () => {
+    const { view } = open(true);
+    expect(flushCookiesWhenLeavingForeground).toHaveBeenCalledTimes(1);
+    expect(stopCookieFlush).not.toHaveBeenCalled();
+    view.unmount();
+    expect(stopCookieFlush).toHaveBeenCalledTimes(1);
+  });
+
   it('opened online: the web view under the loading cover until the first page has finished', async () => {
     const { controller, events } = open(true);
     expect(probe.mounts).toBe(1);

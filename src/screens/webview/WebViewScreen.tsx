@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { REFRESH_CHANNEL_NAME } from '@/config';
+import { flushCookiesWhenLeavingForeground } from '@/platform/cookieFlush';
 import { createSiteWebViewController, SiteWebView, type SiteWebViewProps } from '@/platform/SiteWebView';
 import { subscribeBackAction } from '@/platform/systemBack';
 import { closeApp } from '@/platform/systemUi';
@@ -26,6 +27,8 @@ export interface WebViewScreenPorts {
   closeApp: () => Promise<void>;
   /** Calls `handler` on every system back action until the returned function is called. */
   subscribeBackAction: (handler: () => void) => () => void;
+  /** Writes the web view's cookies to disk whenever the app leaves the foreground, until stopped. */
+  flushCookiesWhenLeavingForeground: () => () => void;
 }
 
 const platformPorts: WebViewScreenPorts = {
@@ -33,6 +36,7 @@ const platformPorts: WebViewScreenPorts = {
   WebView: SiteWebView,
   closeApp,
   subscribeBackAction,
+  flushCookiesWhenLeavingForeground,
 };
 
 export interface WebViewScreenProps {
@@ -198,6 +202,9 @@ export function WebViewScreen({ initiallyOnline, connectivity, ports }: WebViewS
       }),
     [state, platform],
   );
+
+  // The login lives in the web view's cookies, which must reach the disk before the app may be closed.
+  useEffect(() => platform.flushCookiesWhenLeavingForeground(), [platform]);
 
   // Under the status and navigation bars at the top and bottom; clear of cut-outs at the sides.
   const { left, right } = useSafeAreaInsets();

@@ -1,3 +1,8 @@
+import { LOADING_COVER_MAX_MS } from '@/config';
+import {
+  RENDER_PROCESS_RESTART_LIMIT,
+  RENDER_PROCESS_RESTART_WINDOW_US,
+} from '@/screens/webview/WebViewLife';
 import { deferred } from '@/services/deferred';
 import { recordLog } from '@/testing/recordLog';
 import {
@@ -125,6 +130,53 @@ describe('page events', () => {
   });
 });
 
+describe('the loading cover', () => {
+  // A page held up by one image that never arrives: started, never finished.
+  it.each<[string, (h: Harness) => void]>([
+    ['a page that never finishes', (h) => h.state.onPageStarted(HOME)],
+    ['the first load, before any page start', () => {}],
+  ])('%s has the cover for 4 s at most; the load itself goes on', async (_case, start) => {
+    const h = setup();
+    start(h);
+    await advance(LOADING_COVER_MAX_MS - 1);
+    expect(h.snap()).toMatchObject({ showLoadingCover: true, pageCovered: true });
+    await advance(1);
+    expect(h.snap()).toMatchObject({ showLoadingCover: false, pageCovered: false, isLoading: true });
+    h.state.onPageFinished(HOME);
+    expect(h.snap()).toMatchObject({ isLoading: false, hasLoadedOnce: true });
+  });
+
+  it('covers every new page again, with its own 4 s', async () => {
+    const { state, snap } = await loadedOnline();
+    state.onPageStarted(HOME);
+    await advance(3000);
+    state.onPageFinished(HOME);
+    state.onPageStarted(HOME);
+    await advance(3000);
+    expect(snap().showLoadingCover).toBe(true);
+    await advance(1000);
+    expect(snap().showLoadingCover).toBe(false);
+  });
+
+  it.each<[string, (h: Harness) => void, number]>([
+    // case, how the refreshed page ends, when (ms after the release)
+    ['the page finishes at 10 s', (h) => h.state.onPageFinished(HOME), 10_000],
+    ['the page never ends: the 30 s limit', () => {}, 30_000],
+  ])('a pull on such a page still ends its refresh as before: %s', async (_case, end, atMs) => {
+    const h = await loadedOnline();
+    h.state.onPullMessage('release:200');
+    await flush();
+    h.state.onPageStarted(HOME);
+    await advance(LOADING_COVER_MAX_MS);
+    expect(h.snap()).toMatchObject({ showLoadingCover: false, isRefreshing: true });
+    await advance(atMs - LOADING_COVER_MAX_MS - 1);
+    expect(h.snap().isRefreshing).toBe(true);
+    await advance(1);
+    end(h);
+    expect(h.snap().isRefreshing).toBe(false);
+  });
+});
+
 describe('back', () => {
   it.each([
     [2, false],
@@ -156,6 +208,16 @@ describe('back', () => {
     answer.resolve(false);
     await attempt;
     expect(closeApp).not.toHaveBeenCalled();
+  });
+
+  it('keeps the app open while a dead view waits for its replacement', async () => {
+    const { state, closeApp } = await loadedOnline();
+    for (let i = 0; i <= RENDER_PROCESS_RESTART_LIMIT; i++) state.onRenderProcessGone();
+    await state.handleBackAttempt();
+    expect(closeApp).not.toHaveBeenCalled();
+    await advance(RENDER_PROCESS_RESTART_WINDOW_US / 1000); // the replacement comes
+    await state.handleBackAttempt();
+    expect(closeApp).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the app open when the web view cannot answer', async () => {
@@ -316,7 +378,7 @@ describe('errors the state absorbs are logged', () => {
         h.connectivity.emit(true);
         await advance(400);
       },
-      'reload after the connection came back was refused',
+      'reload after the connection came back was not taken',
     ],
     [
       'a back attempt',

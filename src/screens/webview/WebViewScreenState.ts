@@ -1,4 +1,4 @@
-import { siteHomeUrl as configuredSiteHomeUrl } from '@/config';
+import { LOADING_COVER_MAX_MS, siteHomeUrl as configuredSiteHomeUrl } from '@/config';
 import { log } from '@/log';
 import { animationFrames, systemClock, type Clock, type FrameDriver } from '@/platform/clock';
 import {
@@ -55,6 +55,9 @@ export class WebViewScreenState {
   private readonly life: WebViewLife;
   private readonly listeners = new Set<() => void>();
   private isLoading = true;
+  /** The running load has had the cover for LOADING_COVER_MAX_MS: its page shows as it arrives. */
+  private coverLifted = false;
+  private cancelCoverLimit: (() => void) | undefined;
   private hasLoadedOnce = false;
   private started = false;
   private updating = false;
@@ -80,7 +83,7 @@ export class WebViewScreenState {
       update,
       loadSite: () => this.loadSite(),
       onOffline: () => {
-        this.isLoading = false;
+        this.setLoading(false);
         this.pull.dismiss();
       },
     });
@@ -124,7 +127,8 @@ export class WebViewScreenState {
   private buildSnapshot(): WebViewScreenSnapshot {
     const connection = this.recovery.values;
     const pull = this.pull.values;
-    const showLoadingCover = this.isLoading && connection.isOnline && !connection.showOfflineOverlay;
+    const showLoadingCover =
+      this.isLoading && !this.coverLifted && connection.isOnline && !connection.showOfflineOverlay;
     return {
       ...connection,
       ...pull,
@@ -163,13 +167,29 @@ export class WebViewScreenState {
   initState(): void {
     if (this.started || this.scope.ended) return;
     this.started = true;
+    // The cover shows from the first frame when opened online; its limit runs from here.
+    this.setLoading(true);
+    // The service may know better than the opening screen's check: start may show another form.
     this.recovery.start();
-    if (this.deps.initiallyOnline) {
-      // A refused first load leaves the web view to show what it shows; nothing to recover here.
-      this.loadSite().catch((error: unknown) =>
-        log.warn('The first load of the home page was refused', error),
-      );
-    }
+    if (this.recovery.showsSite) void this.recovery.loadFirstPage();
+  }
+
+  /**
+   * The cover waits for page finished, which waits for every image and script of the page; one
+   * that never arrives would keep a usable page hidden, and its touches taken, for minutes. So it
+   * lifts LOADING_COVER_MAX_MS after the load started at the latest, as a browser would show the
+   * page as it arrives; the load itself (and a refresh waiting for it) goes on. Runs inside an update.
+   */
+  private setLoading(loading: boolean): void {
+    this.isLoading = loading;
+    this.coverLifted = false;
+    this.cancelCoverLimit?.();
+    this.cancelCoverLimit = loading
+      ? this.scope.after(LOADING_COVER_MAX_MS, () => {
+          this.cancelCoverLimit = undefined;
+          this.update(() => (this.coverLifted = true));
+        })
+      : undefined;
   }
 
   private async loadSite(): Promise<void> {
@@ -185,8 +205,13 @@ export class WebViewScreenState {
 
   // ---- back ----
 
-  /** Every back attempt: step back through the site's history, or close the app at its start. */
+  /**
+   * Every back attempt: step back through the site's history, or close the app at its start. While
+   * a dead view waits for its replacement there is no history to ask (the controller answers "cannot
+   * go back" for a view that is not there), and closing then would end the app under the player.
+   */
   async handleBackAttempt(): Promise<void> {
+    if (this.life.waitingForReplacement) return;
     const { webView } = this.deps;
     try {
       if (await webView.canGoBack()) {
@@ -203,7 +228,7 @@ export class WebViewScreenState {
   // ---- web view callbacks ----
 
   onPageStarted(_url: string): void {
-    this.update(() => (this.isLoading = true));
+    this.update(() => this.setLoading(true));
   }
 
   onPageFinished(_url: string): void {
@@ -223,7 +248,7 @@ export class WebViewScreenState {
   private endLoad({ pageFinished }: { pageFinished: boolean }): void {
     this.pull.onLoadEnded();
     this.update(() => {
-      this.isLoading = false;
+      this.setLoading(false);
       if (pageFinished) this.hasLoadedOnce = true;
     });
   }
