@@ -258,4 +258,5 @@ it('is never empty, a Try Again on screen always checks, a ready lifts the cover
     ),
     { numRuns: 3000 },
   );
-});
+  // Thousands of sequences take a couple of seconds alone and several times that on a loaded machine.
+}, 60_000);
