@@ -139,7 +139,9 @@ test('a pull on the home page: the indicator follows the finger, turns green, sp
       await app.touch.up();
       await app.page.getByTestId(SPINNER).waitFor();
       await discTopSettles(app, INSET_TOP + 56);
-      assert.equal(await app.page.getByTestId(INDICATOR).locator('path').count(), 0, 'no arc while spinning');
+      // The spinner draws its own arcs as paths; nothing else in the disc may.
+      const paths = async (testID: string) => app.page.getByTestId(testID).locator('path').count();
+      assert.equal((await paths(INDICATOR)) - (await paths(SPINNER)), 0, 'no arc or arrow while spinning');
       await sleep(200);
       await app.screenshot('pull-to-refresh-spinner', { docs: true });
 

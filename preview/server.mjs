@@ -7,6 +7,7 @@
 //   /probe/a … /d     200 "ok" to HEAD and GET
 //   /generate_204     204, no body
 //   /fail/…           drops the connection without an answer (failing pages and sub-resources)
+//   /hang/…           never answers: an image that never arrives (the connection ends with the server)
 //   /__preview/events with `liveReload`: a stream of server-sent events, "reload" after each rebuild
 //
 // With `liveReload` (`npm run preview -- --watch`) the app's page carries a small script that listens
@@ -111,6 +112,7 @@ export async function startPreviewServer({ port = 0, appDir, liveReload = false 
       req.socket.destroy();
       return;
     }
+    if (pathname.startsWith('/hang/')) return;
     if (pathname === '/generate_204') {
       res.writeHead(204, { 'Cache-Control': 'no-store' });
       res.end();
