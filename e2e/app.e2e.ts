@@ -69,7 +69,9 @@ test('the app opens on the splash, on the dark background', () =>
       beforeLoad: async (_page, context) => {
         const now = Date.now();
         await context.clock.install({ time: now });
-        await context.clock.pauseAt(now);
+        // The installed clock runs on until paused and cannot be paused in its past: pause a moment
+        // ahead, before the app has loaded and set any timer.
+        await context.clock.pauseAt(now + 1000);
       },
     },
   ));
