@@ -23,4 +23,12 @@ const integration = {
   moduleNameMapper,
 };
 
-module.exports = { projects: [app, integration] };
+module.exports = {
+  projects: [app, integration],
+  // Failures name their cause without the rendered tree a failing query appends (see the reporter).
+  reporters: ['<rootDir>/test/elementTreeReporter.cjs', 'default'],
+  // Every duration in the tests runs on fake timers, so this limit only says when a test is stuck. `npm test`
+  // runs Jest beside the browser tests and the Android export, where a CPU-heavy test (the model tests'
+  // thousands of runs) can take a few times as long as on an idle machine.
+  testTimeout: 20_000,
+};

@@ -15,6 +15,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { kPullTrigger, PULL_RESET_MS, REFRESH_CHANNEL_NAME } from '@/config';
 import { SiteWebView } from '@/platform/SiteWebView';
 import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
+import { PAGE_READY_SCRIPT } from '@/screens/webview/pageReadyScript';
 import { WebViewScreen } from '@/screens/webview/WebViewScreen';
 import type { Stream } from '@/services/stream';
 import { colors } from '@/theme/palette';
@@ -172,6 +173,7 @@ function StateInScreen({ controller }: { controller: SiteWebViewController }) {
             controller={controller}
             events={events}
             channelName={REFRESH_CHANNEL_NAME}
+            documentScript={PAGE_READY_SCRIPT}
             backgroundColor={colors.background}
           />
         </View>

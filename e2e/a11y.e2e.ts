@@ -235,7 +235,7 @@ test('the site screen: the loading cover is announced and hides the page; the pu
       // screen's arrival; every later one is a change of the region.
       assert.deepEqual(await recorded(app, 'loading-cover-announcer'), ['Loading', '', 'Loading', '']);
     },
-    { name: 'a11y-site', storage: SKIP_INTRODUCTION, ...recordLive },
+    { name: 'a11y-site', storage: SKIP_INTRODUCTION, shortSplash: true, ...recordLive },
   ));
 
 test('opened offline, the card is the only thing the reader reaches, and it is a live region', () =>
@@ -254,7 +254,7 @@ test('opened offline, the card is the only thing the reader reaches, and it is a
         ],
       );
     },
-    { name: 'a11y-card-first', storage: SKIP_INTRODUCTION, offline: true },
+    { name: 'a11y-card-first', storage: SKIP_INTRODUCTION, shortSplash: true, offline: true },
   ));
 
 test('the card in each form hides the page beneath; every change of form appears in its live region', () =>
@@ -291,7 +291,7 @@ test('the card in each form hides the page beneath; every change of form appears
         '',
       ]);
     },
-    { name: 'a11y-card-forms', storage: SKIP_INTRODUCTION, ...recordLive },
+    { name: 'a11y-card-forms', storage: SKIP_INTRODUCTION, shortSplash: true, ...recordLive },
   ));
 
 /** Android's largest font setting on a small phone. */
@@ -408,7 +408,7 @@ test('at the largest font setting on a 360 × 640 screen, the introduction scale
         if (index < 2) await app.page.getByRole('button', { name: 'Continue' }).click();
       }
     },
-    { name: 'a11y-large-font-introduction' },
+    { name: 'a11y-large-font-introduction', shortSplash: true },
   ));
 
 test('at the largest font setting on a 360 × 640 screen, the offline card grows, scrolls and is never cut', () =>
@@ -431,5 +431,5 @@ test('at the largest font setting on a 360 × 640 screen, the offline card grows
       );
       await app.screenshot('large-font-offline-card-end');
     },
-    { name: 'a11y-large-font-card', storage: SKIP_INTRODUCTION },
+    { name: 'a11y-large-font-card', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));

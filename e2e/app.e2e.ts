@@ -42,7 +42,7 @@ test('the app opens on the splash, on the dark background', () =>
       await splash.waitFor({ state: 'visible' });
       // Let the logo's entrance finish (1.4 s) while staying short of the splash's 2.2 s.
       await app.context.clock.runFor(1500);
-      const shot = await app.screenshot('splash', { docs: true });
+      const shot = await app.screenshot('splash');
       assert.ok(await splash.isVisible(), 'the splash is still on screen');
 
       assert.equal(shot.width, PHONE.width);
@@ -70,7 +70,9 @@ test('the app opens on the splash, on the dark background', () =>
       beforeLoad: async (_page, context) => {
         const now = Date.now();
         await context.clock.install({ time: now });
-        await context.clock.pauseAt(now);
+        // The installed clock runs on until paused and cannot be paused in its past: pause a moment
+        // ahead, before the app has loaded and set any timer.
+        await context.clock.pauseAt(now + 1000);
       },
     },
   ));

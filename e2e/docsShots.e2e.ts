@@ -8,34 +8,14 @@ import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { test } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
+
+import { PNG } from 'pngjs';
 
 import { changedShare, DOCS_DIR, docsShotChanged, readPixels, type Pixels } from './harness';
 
-/** Writes `pixels` as an 8-bit PNG without filtering, the way the decoder reads it back. */
-function encodePng({ width, height, channels, data }: Pixels): Buffer {
-  const chunk = (type: string, body: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(body.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-    return Buffer.concat([head, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8);
-  const stride = width * channels;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) data.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+/** Writes RGBA `pixels` as a PNG. */
+const encodePng = ({ width, height, data }: Pixels): Buffer =>
+  PNG.sync.write(Object.assign(new PNG({ width, height }), { data }));
 
 const original = fs.readFileSync(path.join(DOCS_DIR, 'offline-card.png'));
 const base = readPixels(original);

@@ -71,7 +71,7 @@ test('after a page posts huge messages, a pull still moves the indicator at once
       await post(app, ['cancel']);
       await app.page.getByTestId(INDICATOR).waitFor({ state: 'detached' });
     },
-    { name: 'hardening-huge-message', storage: SKIP_INTRODUCTION },
+    { name: 'hardening-huge-message', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));
 
 test('a flood of releases past the trigger while the offline card shows starts exactly one check', () =>
@@ -113,5 +113,5 @@ test('a flood of releases past the trigger while the offline card shows starts e
       await app.until(() => checks() === floodStart + 2, 'the next check');
       await siteReadyToPull(app);
     },
-    { name: 'hardening-release-flood', storage: SKIP_INTRODUCTION },
+    { name: 'hardening-release-flood', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));

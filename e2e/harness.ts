@@ -24,6 +24,7 @@
  *               { 'quvani.onboarding_completed': 'true' }
  *   beforeLoad  (page, context) => …, run before the app loads: `context.clock.install()` and the like
  *   name        names the failure screenshot
+ *   shortSplash the splash leaves once the launch check answers, not after 2.2 s (tests not about it)
  * `openApp(options)` is the same without the automatic close, for `before`/`after` hooks.
  *
  * Each app gets its own preview server on a free port and its own Chromium. The server (`app.server`)
@@ -33,7 +34,6 @@
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { inflateSync } from 'node:zlib';
 
 import {
   chromium,
@@ -45,6 +45,8 @@ import {
   type Page,
   type Route,
 } from 'playwright-core';
+import pixelmatch from 'pixelmatch';
+import { PNG } from 'pngjs';
 
 import { ensurePreviewBuilt } from '../preview/build.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
@@ -59,6 +61,9 @@ export const PHONE = { width: 390, height: 844, deviceScaleFactor: 2 } as const;
 
 /** Generous limits: these machines are shared, and a scenario waits for conditions, never for time. */
 export const WAIT_MS = 30_000;
+
+/** How often `until` looks again: a condition that holds is seen within a frame or two. */
+const POLL_MS = 25;
 
 /** `storage` for a run after the introduction was finished: the app goes straight to the site. */
 export const SKIP_INTRODUCTION = { 'quvani.onboarding_completed': 'true' };
@@ -78,6 +83,11 @@ export interface OpenOptions {
   beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>;
   /** Names the screenshot saved when the scenario fails. */
   name?: string;
+  /**
+   * Opens the app with `?splashMs=0`: the splash leaves as soon as the launch check has answered
+   * instead of after 2.2 s. For tests that are not about the splash; those that are leave it out.
+   */
+  shortSplash?: boolean;
 }
 
 export interface Point {
@@ -264,7 +274,7 @@ function touchOn(getSession: () => Promise<CDPSession>): Touch {
   return touch;
 }
 
-/** A PNG's pixels as written: `channels` bytes (RGB or RGBA) per pixel, row after row. */
+/** A PNG's pixels: `channels` bytes per pixel (4, RGBA, whatever the file holds), row after row. */
 export interface Pixels {
   width: number;
   height: number;
@@ -272,57 +282,10 @@ export interface Pixels {
   data: Buffer;
 }
 
-/** Decodes the 8-bit, non-interlaced RGB(A) PNGs that Chromium writes. */
+/** Decodes a PNG (pngjs), as RGBA. */
 export function readPixels(png: Buffer): Pixels {
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const data: Buffer[] = [];
-  while (offset < png.length) {
-    const length = png.readUInt32BE(offset);
-    const type = png.toString('ascii', offset + 4, offset + 8);
-    const body = png.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      const [depth, colourType, , , interlace] = [body[8], body[9], body[10], body[11], body[12]];
-      if (depth !== 8 || interlace !== 0 || (colourType !== 2 && colourType !== 6)) {
-        throw new Error(
-          `Unsupported PNG (depth ${depth}, colour type ${colourType}, interlace ${interlace})`,
-        );
-      }
-      channels = colourType === 6 ? 4 : 3;
-    } else if (type === 'IDAT') {
-      data.push(body);
-    } else if (type === 'IEND') {
-      break;
-    }
-    offset += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * channels;
-  const pixels = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    for (let i = 0; i < stride; i++) {
-      const left = i >= channels ? pixels[y * stride + i - channels]! : 0;
-      const up = y > 0 ? pixels[(y - 1) * stride + i]! : 0;
-      const upLeft = y > 0 && i >= channels ? pixels[(y - 1) * stride + i - channels]! : 0;
-      let predictor = 0;
-      if (filter === 1) predictor = left;
-      else if (filter === 2) predictor = up;
-      else if (filter === 3) predictor = (left + up) >> 1;
-      else if (filter === 4) {
-        const p = left + up - upLeft;
-        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
-        predictor = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
-      }
-      pixels[y * stride + i] = (line[i]! + predictor) & 0xff;
-    }
-  }
-  return { width, height, channels, data: pixels };
+  const { width, height, data } = PNG.sync.read(png);
+  return { width, height, channels: 4, data };
 }
 
 /** `readPixels`, addressed in CSS pixels at `scale` device pixels each. */
@@ -344,8 +307,8 @@ export function decodePng(png: Buffer, scale = 1, file?: string): Picture {
 }
 
 /**
- * How far a colour channel (of 255) may move before the pixel counts as changed. Two runs of the same
- * screen differ by up to 8 across the whole of a card's soft shadow and anti-aliased edges.
+ * The step in brightness (of 255) a pixel must make to count as changed. Two runs of the same screen
+ * differ by up to 8 across the whole of a card's soft shadow; anti-aliased edges pixelmatch leaves out.
  */
 export const DOCS_SHOT_TOLERANCE = 16;
 /**
@@ -355,22 +318,24 @@ export const DOCS_SHOT_TOLERANCE = 16;
  */
 export const DOCS_SHOT_CHANGED_SHARE = 0.001;
 
-/** The share of pixels whose colour differs by more than `tolerance` in some channel (1 for another size). */
+/**
+ * pixelmatch's threshold for a step of `tolerance` in brightness: its colour distance is YIQ's, in
+ * which a grey step of d weighs 0.5053 d² against 35215 for black to white.
+ */
+const pixelmatchThreshold = (tolerance: number) => Math.sqrt((0.5053 * tolerance * tolerance) / 35215);
+
+/**
+ * The share of pixels that changed by more than `tolerance` in brightness, or as much in colour
+ * (pixelmatch, anti-aliased pixels left out), or 1 for another size.
+ */
 export function changedShare(before: Buffer, after: Buffer, tolerance = DOCS_SHOT_TOLERANCE): number {
   const a = readPixels(before);
   const b = readPixels(after);
   if (a.width !== b.width || a.height !== b.height) return 1;
   const count = a.width * a.height;
-  let changed = 0;
-  for (let i = 0; i < count; i++) {
-    for (let c = 0; c < 3; c++) {
-      if (Math.abs(a.data[i * a.channels + c]! - b.data[i * b.channels + c]!) > tolerance) {
-        changed++;
-        break;
-      }
-    }
-  }
-  return count === 0 ? 0 : changed / count;
+  if (count === 0) return 0;
+  const threshold = pixelmatchThreshold(tolerance);
+  return pixelmatch(a.data, b.data, undefined, a.width, a.height, { threshold }) / count;
 }
 
 /**
@@ -432,7 +397,7 @@ async function startApp(browser: Browser, server: PreviewServer, options: OpenOp
       }, storage);
     }
     await options.beforeLoad?.(next, context);
-    await next.goto(server.appUrl);
+    await next.goto(options.shortSplash ? `${server.appUrl}?splashMs=0` : server.appUrl);
     return next;
   };
   await openPage(options.storage);
@@ -471,7 +436,7 @@ async function startApp(browser: Browser, server: PreviewServer, options: OpenOp
       for (;;) {
         if (await condition()) return;
         if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting until ${what}`);
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        await new Promise((resolve) => setTimeout(resolve, POLL_MS));
       }
     },
     async screenshot(name, { docs = false } = {}) {

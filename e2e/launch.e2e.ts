@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { withApp, type App, type Picture } from './harness';
+import { holdProbes, withApp, type App, type Picture } from './harness';
 
 const SPLASH_MIN_MS = 2200;
 const BACKGROUND = '#0A0A0A';
@@ -139,8 +139,12 @@ async function assertDots(app: App, shot: Picture, active: number) {
   });
 }
 
-test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the site; the next run goes straight to the site', () =>
-  withApp(
+test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the site; the next run goes straight to the site', () => {
+  // The launch check waits until the splash has been pictured and measured, so a busy machine cannot
+  // end the splash in between. Released well before 2.2 s, as it is on an idle machine, it changes
+  // nothing; the second run's splash is not held at all.
+  let releaseLaunchCheck!: () => Promise<void>;
+  return withApp(
     async (app) => {
       const { page } = app;
       await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
@@ -148,6 +152,11 @@ test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the
       await app.until(() => logoSettled(page), 'the logo has finished its entrance');
       assert.equal(await page.getByTestId('onboarding-screen').count(), 0, 'still on the splash');
       const splash = await app.screenshot('launch-splash', { docs: true });
+      const logoBox = (await page
+        .getByTestId('splash-screen')
+        .getByTestId('quvani-logo-icon')
+        .boundingBox())!;
+      await releaseLaunchCheck();
 
       // The glow: brand green at 0.12 over the background at its centre, 37.5 % down, fading evenly
       // outwards; the plain background at the bottom.
@@ -164,7 +173,6 @@ test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the
         `the glow fades outwards: ${greens.join(' > ')}`,
       );
       assert.equal(splash.colourAt(8, splash.height - 8), BACKGROUND);
-      const logoBox = (await page.getByTestId('quvani-logo-icon').boundingBox())!;
       assert.ok(
         near(
           splash.colourAt(logoBox.x + logoBox.width * 0.06, logoBox.y + logoBox.height / 2),
@@ -241,8 +249,15 @@ test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the
       console.log(`measured splash duration (next run): ${secondRun.untilNext.toFixed(0)} ms until the site`);
       assert.ok(secondRun.untilNext >= SPLASH_MIN_MS - 20);
     },
-    { name: 'launch-first-run', beforeLoad: recordBeforeLoad },
-  ));
+    {
+      name: 'launch-first-run',
+      beforeLoad: async (page, context) => {
+        await recordBeforeLoad(page, context);
+        releaseLaunchCheck = await holdProbes(context);
+      },
+    },
+  );
+});
 
 test('the slides follow a finger: swipes move one slide each way and the label follows', () =>
   withApp(
@@ -262,7 +277,7 @@ test('the slides follow a finger: swipes move one slide each way and the label f
       await pagerRestsOn(app, 1);
       assert.equal(await next.textContent(), 'Continue');
     },
-    { name: 'launch-swipes' },
+    { name: 'launch-swipes', shortSplash: true },
   ));
 
 /**
@@ -320,5 +335,5 @@ test('a finger during a Continue move takes over: a slow drag back, held still, 
       await pagerRestsOn(app, 0);
       assert.equal(await page.getByTestId('onboarding-dots').getAttribute('aria-label'), 'Slide 1 of 3');
     },
-    { name: 'launch-finger-during-move' },
+    { name: 'launch-finger-during-move', shortSplash: true },
   ));

@@ -35,7 +35,7 @@ for (const link of ['#link-phone', '#link-mail']) {
         await app.page.keyboard.press('Escape');
         await app.site().locator('#page-title', { hasText: 'Page two' }).waitFor();
       },
-      { name: 'links-other-apps', storage: SKIP_INTRODUCTION },
+      { name: 'links-other-apps', storage: SKIP_INTRODUCTION, shortSplash: true },
     ));
 }
 
@@ -83,7 +83,7 @@ test("a tapped intent link whose target is the site's page loads it in the app",
       await siteOpened(app, 'Page two');
       assert.deepEqual(tabs, [], 'no tab was opened');
     },
-    { name: 'links-intent-to-site', storage: SKIP_INTRODUCTION },
+    { name: 'links-intent-to-site', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));
 
 for (const [name, href, target] of [
@@ -106,7 +106,7 @@ for (const [name, href, target] of [
         assert.equal(await app.site().locator('#page-title').textContent(), 'Home');
         await app.screenshot(`links-${target ? 'window' : 'intent'}-to-other-site`);
       },
-      { name: `links-to-other-site${target}`, storage: SKIP_INTRODUCTION },
+      { name: `links-to-other-site${target}`, storage: SKIP_INTRODUCTION, shortSplash: true },
     ));
 }
 
@@ -126,5 +126,5 @@ test('a page that opens windows by script, with no tap, opens nothing', () =>
       await sleep(SETTLE_MS);
       assert.deepEqual(tabs, [], 'no tab was opened');
     },
-    { name: 'links-script-windows', storage: SKIP_INTRODUCTION },
+    { name: 'links-script-windows', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));

@@ -16,7 +16,7 @@ const X = 195;
 /** One pull past the trigger, released: the page reloads and the indicator goes. */
 async function pullToRefresh(app: App): Promise<void> {
   const loads = await app.siteLoads('/');
-  await app.touch.drag({ x: X, y: 200 }, { x: X, y: 600 }, { steps: 20, stepMs: 8 });
+  await app.touch.drag({ x: X, y: 200 }, { x: X, y: 600 }, { steps: 20, stepMs: 0 });
   await app.until(async () => (await app.siteLoads('/')) === loads + 1, 'the page reloaded');
   await app.page.getByTestId('pull-refresh-indicator').waitFor({ state: 'detached' });
   await siteReadyToPull(app);
@@ -59,7 +59,7 @@ test(`${REFRESHES} refreshes keep the documents and DOM nodes that one refresh k
       assert.equal(many.documents, one.documents, 'documents');
       assert.equal(many.nodes, one.nodes, 'DOM nodes');
     },
-    { name: 'memory-refreshes', storage: SKIP_INTRODUCTION },
+    { name: 'memory-refreshes', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));
 
 test('reloading the app page adds no history entry, and Back still goes to the app', () =>
@@ -83,5 +83,5 @@ test('reloading the app page adds no history entry, and Back still goes to the a
       );
       assert.equal(app.page.url(), appUrl, 'the tab stays on the app page');
     },
-    { name: 'memory-history', storage: SKIP_INTRODUCTION },
+    { name: 'memory-history', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));

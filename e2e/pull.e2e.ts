@@ -139,7 +139,9 @@ test('a pull on the home page: the indicator follows the finger, turns green, sp
       await app.touch.up();
       await app.page.getByTestId(SPINNER).waitFor();
       await discTopSettles(app, INSET_TOP + 56);
-      assert.equal(await app.page.getByTestId(INDICATOR).locator('path').count(), 0, 'no arc while spinning');
+      // The spinner draws its own arcs as paths; nothing else in the disc may.
+      const paths = async (testID: string) => app.page.getByTestId(testID).locator('path').count();
+      assert.equal((await paths(INDICATOR)) - (await paths(SPINNER)), 0, 'no arc or arrow while spinning');
       await sleep(200);
       await app.screenshot('pull-to-refresh-spinner', { docs: true });
 
@@ -156,7 +158,7 @@ test('a pull on the home page: the indicator follows the finger, turns green, sp
       await app.touch.up();
       await app.page.getByTestId(INDICATOR).waitFor({ state: 'detached' });
     },
-    { name: 'pull-refresh', storage: SKIP_INTRODUCTION },
+    { name: 'pull-refresh', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));
 
 test('a short pull springs back and reloads nothing', () =>
@@ -177,7 +179,7 @@ test('a short pull springs back and reloads nothing', () =>
       assert.equal(await app.siteLoads('/'), loadsBefore, 'nothing reloaded');
       assert.equal(await indicatorCount(app), 0);
     },
-    { name: 'pull-short', storage: SKIP_INTRODUCTION },
+    { name: 'pull-short', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));
 
 test('on the long page scrolled down, a downward drag scrolls and shows no indicator', () =>
@@ -195,7 +197,7 @@ test('on the long page scrolled down, a downward drag scrolls and shows no indic
       assert.ok(scrollY < 1200 && scrollY > 1, `the page scrolled up, to ${scrollY}`);
       assert.equal(await app.siteLoads('/long.html'), loadsBefore);
     },
-    { name: 'pull-long-scrolled', storage: SKIP_INTRODUCTION },
+    { name: 'pull-long-scrolled', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));
 
 test('in the inner panel scrolled down, a downward drag scrolls the panel and shows no indicator', () =>
@@ -221,5 +223,5 @@ test('in the inner panel scrolled down, a downward drag scrolls the panel and sh
       await app.touch.up();
       await app.page.getByTestId(INDICATOR).waitFor({ state: 'detached' });
     },
-    { name: 'pull-inner-scrolled', storage: SKIP_INTRODUCTION },
+    { name: 'pull-inner-scrolled', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));

@@ -1,14 +1,15 @@
 // `npm run test:e2e`: builds the web preview if it is out of date, then runs every e2e/*.e2e.ts with
 // Node's test runner. Arguments pass through: file names pick files, options (--test-name-pattern=…)
-// go to the runner. E2E_CONCURRENCY sets how many files run at once; E2E_NO_BUILD=1 runs against the
+// go to the runner. E2E_CONCURRENCY sets how many files run at once (half the cores by default); E2E_NO_BUILD=1 runs against the
 // newest existing build without checking the sources (while the tree is half-edited, say).
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { currentBuild, ensurePreviewBuilt, ROOT } from '../preview/build.mjs';
+import { DURATIONS_LOG, longestFirst, readDurations } from './durations.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
@@ -16,15 +17,19 @@ const options = args.filter((a) => a.startsWith('-'));
 const picked = args.filter((a) => !a.startsWith('-'));
 const files = picked.length
   ? picked
-  : fs
-      .readdirSync(here)
-      .filter((name) => name.endsWith('.e2e.ts'))
-      .sort()
-      .map((name) => path.relative(ROOT, path.join(here, name)));
+  : longestFirst(
+      fs
+        .readdirSync(here)
+        .filter((name) => name.endsWith('.e2e.ts'))
+        .sort()
+        .map((name) => path.relative(ROOT, path.join(here, name))),
+      readDurations(),
+    );
 
-// Each file starts its own browser; a few at a time keeps a shared machine responsive.
+// Each file starts its own browser and mostly waits on it, so about half the machine's cores keep
+// the CPUs busy without starving the checks that run beside the browser tests (4 on an 8-core machine).
 const concurrency =
-  Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)));
+  Number(process.env.E2E_CONCURRENCY) || Math.max(2, Math.floor(os.availableParallelism() / 2));
 
 try {
   if (process.env.E2E_NO_BUILD === '1') {
@@ -37,6 +42,7 @@ try {
   process.exit(1);
 }
 
+fs.mkdirSync(path.dirname(DURATIONS_LOG), { recursive: true });
 const child = spawn(
   process.execPath,
   [
@@ -44,6 +50,9 @@ const child = spawn(
     'tsx',
     '--test',
     '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    `--test-reporter=${pathToFileURL(path.join(here, 'durations.mjs')).href}`,
+    `--test-reporter-destination=${DURATIONS_LOG}`,
     `--test-concurrency=${concurrency}`,
     ...options,
     ...files,

@@ -78,12 +78,92 @@ test('opened online, the loading cover shows until the home page has loaded', ()
     {
       name: 'site-cover',
       storage: SKIP_INTRODUCTION,
+      shortSplash: true,
       beforeLoad: async (_page, context) => {
         home = await holdLoads(context, '/');
       },
     },
   );
 });
+
+/** The cover's limit (LOADING_COVER_MAX_MS in src/config.ts): the app lifts the cover by then anyway. */
+const COVER_LIMIT_MS = 4000;
+/** Where the page's clock starts: it runs as time does until the test stops it, a minute on. */
+const CLOCK_START_MS = Date.UTC(2026, 11, 20, 12);
+
+/**
+ * Records in the app's page, at every change of its elements, whether the loading cover is there,
+ * with the site frame's page, its ready state and whether its image has arrived, whenever that
+ * changes. A mutation observer, not animation frames: the test holds the page's clock still.
+ */
+const RECORD_COVER = `(() => {
+  const seen = [];
+  window.__coverRecord = seen;
+  const note = () => {
+    const frame = document.querySelector('iframe');
+    const doc = frame && frame.contentDocument;
+    const image = doc && doc.getElementById('slow-image');
+    const entry = [
+      document.querySelector('[data-testid="loading-cover"]') ? 'cover' : 'no cover',
+      doc ? doc.location.pathname : '-',
+      doc ? doc.readyState : '-',
+      image ? (image.complete ? 'image arrived' : 'image pending') : 'no image',
+    ].join(' | ');
+    if (seen[seen.length - 1] !== entry) seen.push(entry);
+  };
+  new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+  note();
+})()`;
+
+test('a page whose image never arrives loses its cover once its own content is there, before the limit', () =>
+  withApp(
+    async (app) => {
+      await siteOpened(app);
+      // From here the app's clock moves only when the test moves it, so the cover's limit cannot
+      // be what lifts the cover below.
+      await app.context.clock.pauseAt(CLOCK_START_MS + 60_000);
+      await app.page.evaluate(RECORD_COVER);
+      const frame = await app.siteFrame();
+      await frame.evaluate(() => window.location.assign('/slow-image.html'));
+      const record = () =>
+        app.page.evaluate(() => (window as unknown as { __coverRecord: string[] }).__coverRecord);
+      const lifted = (entries: string[]) =>
+        entries.some((entry) => entry.startsWith('no cover | /slow-image.html'));
+      // The frame adapter hands work on in tasks of the app's page: a frame's worth of time at a time.
+      let movedMs = 0;
+      while (!lifted(await record()) && movedMs < COVER_LIMIT_MS / 2) {
+        await app.context.clock.runFor(16);
+        movedMs += 16;
+      }
+      const entries = (await record()).filter((entry) => entry.includes('/slow-image.html'));
+      assert.deepEqual(entries.slice(-1), ['no cover | /slow-image.html | interactive | image pending']);
+      assert.ok(
+        entries.some((entry) => entry.startsWith('cover | /slow-image.html')),
+        `the new page was covered first: ${JSON.stringify(entries)}`,
+      );
+      assert.ok(movedMs < COVER_LIMIT_MS, `the cover lifted after ${movedMs} ms of the page's clock`);
+      assert.ok(
+        app.server.requests.some((r) => r.path === '/hang/image.png'),
+        'the image was asked for',
+      );
+
+      // The page shown can be pulled: the pull script went in with the cover's lifting.
+      const installed = await (
+        await app.siteFrame()
+      ).evaluate('window.__quvaniPullRefreshInstalled === true');
+      assert.equal(installed, true);
+      assert.equal(await app.site().locator('#image-status').textContent(), 'loading');
+      const shot = await app.screenshot('site-slow-image');
+      assert.notEqual(shot.colourAt(20, 200), '#0A0A0A', 'the page shows');
+    },
+    {
+      name: 'site-slow-image',
+      storage: SKIP_INTRODUCTION,
+      beforeLoad: async (_page, context) => {
+        await context.clock.install({ time: CLOCK_START_MS });
+      },
+    },
+  ));
 
 test('a link, then Escape, walks back through the history and closes the app at its start', () =>
   withApp(
@@ -102,7 +182,7 @@ test('a link, then Escape, walks back through the history and closes the app at 
         'the app has closed',
       );
     },
-    { name: 'site-back', storage: SKIP_INTRODUCTION },
+    { name: 'site-back', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));
 
 test('offline, the card says the connection was lost; back online it reconnects and reloads once', () =>
@@ -125,6 +205,7 @@ test('offline, the card says the connection was lost; back online it reconnects 
     {
       name: 'site-offline',
       storage: SKIP_INTRODUCTION,
+      shortSplash: true,
       beforeLoad: async (_page, context) => {
         await context.addInitScript(RECORD_CARD);
       },
@@ -144,7 +225,7 @@ test('Try Again while offline returns to the offline card and loads nothing', ()
       await offlineCardShown(app);
       assert.equal(await app.siteLoads('/'), loadsBefore);
     },
-    { name: 'site-try-again-offline', storage: SKIP_INTRODUCTION },
+    { name: 'site-try-again-offline', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));
 
 test('Try Again shows the reconnecting card while its check runs, then the site', () =>
@@ -168,5 +249,5 @@ test('Try Again shows the reconnecting card while its check runs, then the site'
       await app.page.getByTestId('no-internet-overlay').waitFor({ state: 'detached' });
       await siteOpened(app);
     },
-    { name: 'site-reconnecting', storage: SKIP_INTRODUCTION },
+    { name: 'site-reconnecting', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));

@@ -1,7 +1,9 @@
 /**
  * The three spinners as drawn in the preview: the loading cover's, the reconnecting card's and the pull
  * indicator's. Each is measured off screenshots: the stroke's width across the ring, the ring's radius,
- * and, over a couple of cycles, an arc that grows and shrinks while it turns.
+ * and, over a couple of cycles, an arc that grows and shrinks while it turns. Stopped at chosen moments
+ * of its cycle, the loading cover's spinner draws the arc that the material motion puts there, played by
+ * the browser's own animations with no script per frame.
  *
  *   npm run test:e2e -- e2e/spinner.e2e.ts
  */
@@ -9,6 +11,8 @@ import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { test } from 'node:test';
+
+import type { BrowserContext } from 'playwright-core';
 
 import {
   ARTIFACTS_DIR,
@@ -23,6 +27,7 @@ import {
   withApp,
   type App,
 } from './harness';
+import { spinnerArcAt, spinnerCircle } from '../src/widgets/spinnerGeometry';
 
 const BRAND_GREEN_G = 0x83;
 const STEP_DEG = 2;
@@ -142,22 +147,105 @@ async function checkSpinner(
   assert.ok(starts.size >= 4, 'the arc moves round');
 }
 
-// The first page now loads behind the splash, and the cover lifts 4 s after a load started at the
-// latest, so the first page's cover may be gone soon after the splash: the cover is watched on the
-// next page's load instead, which holding its script keeps from finishing.
-test('the loading cover spins a 32 px spinner with a 2.5 stroke', () =>
-  withApp(
+/**
+ * The app with a page's load held back, so the loading cover stays, and `scenario` run under it.
+ * The first page loads behind the splash, and the cover lifts 4 s after a load started at the latest,
+ * so its cover may be gone soon after the splash; the cover is watched on the next page's load, which
+ * holding its script keeps from finishing (and from saying it is ready). `beforeLoad` runs first, as
+ * withApp's does.
+ */
+function underTheCover(
+  name: string,
+  scenario: (app: App) => Promise<void>,
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>,
+) {
+  return withApp(
     async (app) => {
       await siteOpened(app);
       const script = await holdLoads(app.context, '/site.js');
       await app.site().locator('#link-one').tap();
       await script.asked;
       await app.page.getByTestId('loading-cover').waitFor({ state: 'visible' });
-      assert.equal(await app.page.getByRole('progressbar').count(), 1);
-      await checkSpinner(app, 'loading-cover-spinner', 32, 2.5, { name: 'loading-cover', docs: true });
+      await scenario(app);
       script.release();
     },
-    { name: 'spinner-cover', storage: SKIP_INTRODUCTION },
+    {
+      name,
+      storage: SKIP_INTRODUCTION,
+      shortSplash: true,
+      beforeLoad: async (_page, context) => {
+        await beforeLoad?.(context);
+      },
+    },
+  );
+}
+
+test('the loading cover spins a 32 px spinner with a 2.5 stroke', () =>
+  underTheCover('spinner-cover', async (app) => {
+    assert.equal(await app.page.getByRole('progressbar').count(), 1);
+    await checkSpinner(app, 'loading-cover-spinner', 32, 2.5, { name: 'loading-cover', docs: true });
+  }));
+
+/** Stops every animation inside the spinner `testID` at `ms` into its run; answers what they are. */
+async function freezeAt(app: App, testID: string, ms: number): Promise<string[]> {
+  return app.page.getByTestId(testID).evaluate((spinner, at) => {
+    const animations = spinner.getAnimations({ subtree: true });
+    for (const animation of animations) {
+      animation.pause();
+      animation.currentTime = at;
+    }
+    return animations.map((animation) => animation.constructor.name);
+  }, ms);
+}
+
+test("the loading cover's spinner, stopped at moments of its motion, draws the material arc there", () =>
+  underTheCover(
+    'spinner-moments',
+    async (app) => {
+      const framesAsked = () =>
+        app.page.evaluate(
+          () => (window as unknown as { __animationFramesAsked: number }).__animationFramesAsked,
+        );
+      const before = await framesAsked();
+      // Give a script-driven spinner a second's worth of frames to ask for.
+      await sleep(1000);
+      assert.equal((await framesAsked()) - before, 0, 'animation frames asked for under the cover');
+
+      const { radius } = spinnerCircle(32, 2.5);
+      // How far round a square cap reaches past its arc's end, seen from the centre.
+      const capDeg = (Math.atan(1.25 / (radius - 1.25)) * 180) / Math.PI;
+      const mod360 = (deg: number) => ((deg % 360) + 360) % 360;
+      const rows: string[] = [];
+      for (const ms of [0, 150, 300, 450, 600, 750, 900, 1050, 1200, 1333 + 400, 2222 + 200]) {
+        const kinds = await freezeAt(app, 'loading-cover-spinner', ms);
+        // The steady turn and the four turns of the cycle, all the browser's own.
+        assert.deepEqual(kinds, Array(5).fill('CSSAnimation'));
+        await sleep(50);
+        const drawn = await measure(app, 'loading-cover-spinner');
+        const { tailDeg, headDeg } = spinnerArcAt(ms);
+        const sweepDeg = headDeg - tailDeg;
+        // The first drawn ray lies on the tail's cap, within the 2° the rays are apart.
+        const tailOff = mod360(drawn.firstDeg - tailDeg + 180) - 180;
+        rows.push(
+          `${ms} ms: tail ${drawn.firstDeg}° (arc's ${tailDeg.toFixed(1)}°), ` +
+            `drawn ${drawn.sweepDeg}° (arc ${sweepDeg.toFixed(1)}° and two caps of ${capDeg.toFixed(1)}°)`,
+        );
+        assert.ok(tailOff >= -capDeg - 2 && tailOff <= 2, rows.at(-1));
+        assert.ok(drawn.sweepDeg >= sweepDeg - 2 && drawn.sweepDeg <= sweepDeg + 2 * capDeg + 2, rows.at(-1));
+      }
+      console.log(rows.join('\n'));
+    },
+    // Counts the animation frames the page asks for.
+    (context) =>
+      context.addInitScript(() => {
+        const counted = window as unknown as { __animationFramesAsked: number };
+        counted.__animationFramesAsked = 0;
+        const request = window.requestAnimationFrame.bind(window);
+        window.requestAnimationFrame = (callback) => {
+          counted.__animationFramesAsked += 1;
+          return request(callback);
+        };
+      }),
   ));
 
 test('the reconnecting card spins a 28 px spinner with a 2.5 stroke', () =>
@@ -177,7 +265,7 @@ test('the reconnecting card spins a 28 px spinner with a 2.5 stroke', () =>
       });
       await releaseProbes();
     },
-    { name: 'spinner-reconnecting', storage: SKIP_INTRODUCTION },
+    { name: 'spinner-reconnecting', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));
 
 test("the pull indicator's refresh spins an 18 px spinner with a 2.4 stroke", () =>
@@ -196,5 +284,5 @@ test("the pull indicator's refresh spins an 18 px spinner with a 2.4 stroke", ()
       await checkSpinner(app, 'pull-refresh-spinner', 18, 2.4, { name: 'pull-refresh-spinning' });
       home.release();
     },
-    { name: 'spinner-pull', storage: SKIP_INTRODUCTION },
+    { name: 'spinner-pull', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));

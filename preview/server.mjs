@@ -8,6 +8,11 @@
 //   /probe/a … /d     200 "ok" to HEAD and GET
 //   /generate_204     204, no body
 //   /fail/…           drops the connection without an answer (failing pages and sub-resources)
+//   /hang/…           never answers: an image that never arrives (the connection ends with the server)
+//   /__preview/events with `liveReload`: a stream of server-sent events, "reload" after each rebuild
+//
+// With `liveReload` (`npm run preview -- --watch`) the app's page carries a small script that listens
+// to that stream and reloads the page; `setAppDir` switches to a new build without a restart.
 import * as fs from 'node:fs';
 import { createServer } from 'node:http';
 import * as path from 'node:path';
@@ -29,26 +34,53 @@ const PROBE_PATHS = new Set(['/probe/a', '/probe/b', '/probe/c', '/probe/d']);
  *   requests: LoggedRequest[],
  *   setReachable: (reachable: boolean) => void,
  *   holdReachability: () => () => void,
+ *   setAppDir: (dir: string) => void,
+ *   reload: () => number,
  *   close: () => Promise<void>,
  * }} PreviewServer
  */
+
+const EVENTS_PATH = '/__preview/events';
+
+/** Reloads the page when the server says so. */
+const LIVE_RELOAD_SCRIPT = `<script>
+  (function () {
+    var events = new EventSource(${JSON.stringify(EVENTS_PATH)});
+    events.addEventListener('reload', function () { location.reload(); });
+  })();
+</script>`;
+
+/** The folder's index.html with the live-reload script before </body>. */
+function pageWithLiveReload(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const at = html.lastIndexOf('</body>');
+  return at < 0 ? html + LIVE_RELOAD_SCRIPT : html.slice(0, at) + LIVE_RELOAD_SCRIPT + html.slice(at);
+}
+
+/** An export's folder, or an error that says how to make one. */
+function checkedAppDir(dir) {
+  if (!dir || !fs.existsSync(path.join(dir, 'index.html'))) {
+    throw new Error('No web preview build found; run `npm run build:preview` first');
+  }
+  return path.resolve(dir);
+}
 
 /**
  * Starts the preview server. Port 0 picks a free one. `siteDelayMs` holds every answer to a GET of
  * one of the demo site's pages (its home page and the .html pages) for that long; the app, the
  * probes and the pages' own files answer at once.
- * @param {{ port?: number, appDir?: string, siteDelayMs?: number }} [options]
+ * @param {{ port?: number, appDir?: string, liveReload?: boolean, siteDelayMs?: number }} [options]
  * @returns {Promise<PreviewServer>}
  */
-export async function startPreviewServer({ port = 0, appDir, siteDelayMs = 0 } = {}) {
-  const dir = appDir ?? currentBuild()?.dir;
-  if (!dir || !fs.existsSync(path.join(dir, 'index.html'))) {
-    throw new Error('No web preview build found; run `npm run build:preview` first');
-  }
+export async function startPreviewServer({ port = 0, appDir, liveReload = false, siteDelayMs = 0 } = {}) {
+  let dir = checkedAppDir(appDir ?? currentBuild()?.dir);
 
   // The whole preview answers "no-cache", so a reload always asks the server again.
   const noCache = (res) => res.setHeader('Cache-Control', 'no-cache');
-  const serveApp = sirv(dir, { single: true, etag: true, setHeaders: noCache });
+  const appServer = (from) => sirv(from, { single: true, etag: true, setHeaders: noCache });
+  let serveApp = appServer(dir);
+  /** @type {Set<import('node:http').ServerResponse>} pages listening for a reload */
+  const listeners = new Set();
   const notFoundPage = path.join(SITE_DIR, '404.html');
   const serveSite = sirv(SITE_DIR, {
     dev: true,
@@ -92,6 +124,7 @@ export async function startPreviewServer({ port = 0, appDir, siteDelayMs = 0 } =
       req.socket.destroy();
       return;
     }
+    if (pathname.startsWith('/hang/')) return;
     if (pathname === '/generate_204') {
       res.writeHead(204, { 'Cache-Control': 'no-store' });
       res.end();
@@ -107,7 +140,25 @@ export async function startPreviewServer({ port = 0, appDir, siteDelayMs = 0 } =
       res.end();
       return;
     }
+    if (liveReload && pathname === EVENTS_PATH) {
+      res.writeHead(200, {
+        'Content-Type': 'text/event-stream',
+        'Cache-Control': 'no-store',
+        Connection: 'keep-alive',
+      });
+      res.write(': connected\n\n');
+      listeners.add(res);
+      req.on('close', () => listeners.delete(res));
+      return;
+    }
     if (pathname.startsWith(APP_BASE)) {
+      // The app's page is every address under /app/ that names no file (a single-page app).
+      const file = pathname.slice(APP_BASE.length);
+      if (liveReload && (file === '' || file === 'index.html' || !path.extname(file))) {
+        res.writeHead(200, { 'Content-Type': 'text/html;charset=utf-8', 'Cache-Control': 'no-cache' });
+        res.end(method === 'HEAD' ? undefined : pageWithLiveReload(dir));
+        return;
+      }
       req.url = (req.url ?? '/').slice(APP_BASE.length - 1);
       serveApp(req, res);
       return;
@@ -126,7 +177,7 @@ export async function startPreviewServer({ port = 0, appDir, siteDelayMs = 0 } =
   return {
     url,
     appUrl: new URL(APP_BASE, url).href,
-    appDir: path.resolve(dir),
+    appDir: dir,
     port: actualPort,
     requests,
     setReachable(value) {
@@ -140,7 +191,20 @@ export async function startPreviewServer({ port = 0, appDir, siteDelayMs = 0 } =
         for (const go of waiting.splice(0)) go();
       };
     },
+    // A new build, served from the next request on.
+    setAppDir(next) {
+      dir = checkedAppDir(next);
+      serveApp = appServer(dir);
+      this.appDir = dir;
+    },
+    // Tells every open page to reload; answers how many were told.
+    reload() {
+      for (const res of listeners) res.write('event: reload\ndata: {}\n\n');
+      return listeners.size;
+    },
     close() {
+      for (const res of listeners) res.end();
+      listeners.clear();
       return new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

@@ -7,6 +7,12 @@
 /** The web view's channel, and the page global the script posts its messages on. */
 export const REFRESH_CHANNEL_NAME = 'QUVaniRefresh'; // a plain identifier: the script reads window.<name>
 
+/**
+ * What the page posts once per document as soon as its own content is there (its DOM is loaded),
+ * images and the like still on their way: the loading cover need not wait for the rest.
+ */
+export const PAGE_READY_MESSAGE = 'ready';
+
 /** A release at this pull or further refreshes the page; it also scales progress and damping. */
 export const kPullTrigger = 148; // logical px (the page's CSS px)
 

@@ -6,15 +6,22 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { AndroidConfig } from 'expo/config-plugins';
+
 import { ProjectCopy, root } from './projectCopy';
 
-const PERMISSION = /<uses-permission[^>]*android:name="(android\.permission\.[A-Z_]+)"([^>]*)>/g;
+const { getMainActivityOrThrow, getMainApplicationOrThrow, readAndroidManifestAsync } =
+  AndroidConfig.Manifest;
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
-function permissionsIn(xml: string) {
+/** Android's own permissions a manifest asks for, and those it strikes out of the merged manifest. */
+function permissionsIn(manifest: Manifest) {
   const granted = new Set<string>();
   const removed = new Set<string>();
-  for (const [, name, rest] of xml.matchAll(PERMISSION)) {
-    (rest?.includes('tools:node="remove"') ? removed : granted).add(name!);
+  for (const { $: attributes } of manifest.manifest['uses-permission'] ?? []) {
+    const name = attributes['android:name'];
+    if (!name.startsWith('android.permission.')) continue;
+    (attributes['tools:node'] === 'remove' ? removed : granted).add(name);
   }
   return { granted, removed };
 }
@@ -33,22 +40,22 @@ function libraryManifests(): string[] {
 describe('Android manifest', () => {
   let project: ProjectCopy;
   let dir: string;
-  let manifest: string;
+  let manifest: Manifest;
 
-  beforeAll(() => {
+  beforeAll(async () => {
     project = new ProjectCopy();
     dir = project.dir;
     project.prebuild();
-    manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    manifest = await readAndroidManifestAsync(join(dir, 'android/app/src/main/AndroidManifest.xml'));
   }, 180_000);
 
   afterAll(() => project?.remove());
 
-  it('grants only network access, whatever the linked libraries ask for', () => {
+  it('grants only network access, whatever the linked libraries ask for', async () => {
     const app = permissionsIn(manifest);
     const merged = new Set(app.granted);
     for (const file of libraryManifests()) {
-      for (const name of permissionsIn(readFileSync(file, 'utf8')).granted) merged.add(name);
+      for (const name of permissionsIn(await readAndroidManifestAsync(file)).granted) merged.add(name);
     }
     for (const name of app.removed) merged.delete(name);
     expect([...merged].sort()).toEqual([
@@ -63,15 +70,18 @@ describe('Android manifest', () => {
   });
 
   it('runs the main activity in portrait up and down only', () => {
-    const activity = manifest.match(/<activity[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
-    expect(activity).toContain('android:screenOrientation="sensorPortrait"');
+    const activity = getMainActivityOrThrow(manifest).$;
+    expect(activity['android:screenOrientation']).toBe('sensorPortrait');
   });
 
   it('keeps portrait on tablets through the opt-out, which holds only while the app targets API level 36', () => {
-    const application = manifest.match(/<application[\s\S]*?<\/application>/)?.[0] ?? '';
-    expect(application).toMatch(
-      /<property android:name="android\.window\.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY" android:value="true"\/>/,
-    );
+    const { property = [] } = getMainApplicationOrThrow(manifest) as {
+      property?: { $: Record<string, string> }[];
+    };
+    expect(property.map((p) => p.$)).toContainEqual({
+      'android:name': 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY',
+      'android:value': 'true',
+    });
     // The prebuilt project takes its target from React Native's version catalog unless gradle.properties
     // names one. At 37 Android ignores the opt-out: every screen must then work in landscape.
     const properties = readFileSync(join(dir, 'android/gradle.properties'), 'utf8');
@@ -97,10 +107,11 @@ describe('Android manifest', () => {
   });
 
   it('allows no backup: neither to the cloud nor to a new device', () => {
-    const application = manifest.match(/<application[^>]*>/)?.[0] ?? '';
-    expect(application).toContain('android:allowBackup="false"');
-    expect(application).toContain('android:fullBackupContent="false"');
-    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(getMainApplicationOrThrow(manifest).$).toMatchObject({
+      'android:allowBackup': 'false',
+      'android:fullBackupContent': 'false',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+    });
     const rules = readFileSync(join(dir, 'android/app/src/main/res/xml/data_extraction_rules.xml'), 'utf8');
     for (const section of ['cloud-backup', 'device-transfer']) {
       const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
@@ -112,8 +123,7 @@ describe('Android manifest', () => {
   });
 
   it('lays out left to right under every device language', () => {
-    const application = manifest.match(/<application[^>]*>/)?.[0] ?? '';
-    expect(application).toContain('android:supportsRtl="false"');
+    expect(getMainApplicationOrThrow(manifest).$['android:supportsRtl']).toBe('false');
     // Read by expo-localization before React renders: React Native's layout is not mirrored.
     const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     expect(strings).toMatch(/name="ExpoLocalization_supportsRTL"[^>]*>false</);

@@ -95,6 +95,11 @@ function Screen({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+/** Counts its runs in the page and notes whether the channel was there when it ran. */
+const DOCUMENT_SCRIPT =
+  'window.documentScriptRuns = (window.documentScriptRuns || 0) + 1;' +
+  "window.channelThere = typeof window.QUVaniRefresh.postMessage === 'function';";
+
 function mount(log: Recorded[] = [], controller = createSiteWebViewController()) {
   const events = recordingEvents(log);
   const element = (events: SiteWebViewEvents, key = 1) => (
@@ -104,6 +109,7 @@ function mount(log: Recorded[] = [], controller = createSiteWebViewController())
         controller={controller}
         events={events}
         channelName="QUVaniRefresh"
+        documentScript={DOCUMENT_SCRIPT}
         backgroundColor="#0A0A0A"
       />
     </Screen>
@@ -209,6 +215,15 @@ describe('the channel', () => {
     const bare: Record<string, unknown> = {};
     runInPage(after, bare);
     expect(() => (bare.QUVaniRefresh as { postMessage(t: string): void }).postMessage('x')).not.toThrow();
+  });
+
+  it('runs the document script after the channel, before content loads and again after load', () => {
+    mount();
+    const page: Record<string, unknown> = { ReactNativeWebView: { postMessage: () => {} } };
+    runInPage(latestProps().injectedJavaScriptBeforeContentLoaded as string, page);
+    expect(page).toMatchObject({ documentScriptRuns: 1, channelThere: true });
+    runInPage(latestProps().injectedJavaScript as string, page);
+    expect(page).toMatchObject({ documentScriptRuns: 2, channelThere: true });
   });
 
   it.each([

@@ -235,6 +235,7 @@ const NativeSiteWebView = memo(function NativeSiteWebView({
   controller,
   events,
   channelName,
+  documentScript,
   backgroundColor,
 }: NativeSiteWebViewProps & { library: WebViewLibrary }) {
   const { WebView, RNCWebView } = library;
@@ -259,7 +260,12 @@ const NativeSiteWebView = memo(function NativeSiteWebView({
   // The library types this as its bare native view; the wrapper takes the same props and ref.
   const [nativeConfig] = useState(() => ({ component: NativeView as unknown as typeof RNCWebView }));
   const [originWhitelist] = useState(() => [...SITE_WEB_VIEW_SETTINGS.originWhitelist]);
-  const script = useMemo(() => channelScript(channelName), [channelName]);
+  // The library runs this at page started, which Android's web view calls once the new document has
+  // committed: it runs in that document, though not always before the page's own scripts.
+  const script = useMemo(
+    () => `${channelScript(channelName)}\n${documentScript}`,
+    [channelName, documentScript],
+  );
   const style = useMemo(() => [styles.fill, { backgroundColor }], [backgroundColor]);
 
   useEffect(() => {

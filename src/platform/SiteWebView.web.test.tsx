@@ -52,6 +52,7 @@ describe('SiteWebView in the web preview', () => {
         controller={controller}
         events={recording(log, 'a')}
         channelName="QUVaniRefresh"
+        documentScript=""
         backgroundColor="#0A0A0A"
       />,
       { createNodeMock: () => frame.node },
@@ -72,6 +73,7 @@ describe('SiteWebView in the web preview', () => {
         controller={controller}
         events={events}
         channelName="QUVaniRefresh"
+        documentScript=""
         backgroundColor="#0A0A0A"
       />
     );
@@ -97,6 +99,7 @@ describe('SiteWebView in the web preview', () => {
         controller={controller}
         events={recording([], 'a')}
         channelName="QUVaniRefresh"
+        documentScript=""
         backgroundColor="#0A0A0A"
       />,
       { createNodeMock: () => frame.node },

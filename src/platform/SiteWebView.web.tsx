@@ -29,7 +29,13 @@ interface FrameProps extends Omit<SiteWebViewProps, 'events'> {
   events: RefObject<SiteWebViewEvents>;
 }
 
-const SiteFrame = memo(function SiteFrame({ controller, events, channelName, backgroundColor }: FrameProps) {
+const SiteFrame = memo(function SiteFrame({
+  controller,
+  events,
+  channelName,
+  documentScript,
+  backgroundColor,
+}: FrameProps) {
   const queued = QueuedSiteWebViewController.from(controller);
   const adapter = useRef<FrameWebView | null>(null);
 
@@ -41,11 +47,11 @@ const SiteFrame = memo(function SiteFrame({ controller, events, channelName, bac
         adapter.current = null;
       }
       if (!frame) return;
-      const view = new FrameWebView(frame, channelName, () => events.current, surroundings());
+      const view = new FrameWebView(frame, channelName, documentScript, () => events.current, surroundings());
       adapter.current = view;
       queued.attach(view.host);
     },
-    [queued, channelName, events],
+    [queued, channelName, documentScript, events],
   );
 
   return (

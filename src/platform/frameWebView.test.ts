@@ -2,6 +2,7 @@ import { JSDOM, VirtualConsole, type DOMWindow } from 'jsdom';
 
 import { FrameWebView, type FrameElement, type FrameSurroundings } from '@/platform/frameWebView';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
+import { recordLog } from '@/testing/recordLog';
 
 const ORIGIN = 'http://localhost';
 
@@ -87,7 +88,10 @@ class FakeFrame implements FrameElement {
   }
 }
 
-function setUp() {
+/** Posts the page's address when it runs, so a test sees where and when it ran. */
+const DOCUMENT_SCRIPT = "window.QUVaniRefresh.postMessage('script ran in ' + document.URL);";
+
+function setUp(documentScript = '') {
   const log: string[] = [];
   const events: SiteWebViewEvents = {
     onPageStarted: (url) => log.push(`started ${url}`),
@@ -110,7 +114,7 @@ function setUp() {
     openOutside: () => Promise.resolve(),
   };
   const frame = new FakeFrame();
-  const view = new FrameWebView(frame, 'QUVaniRefresh', () => events, around);
+  const view = new FrameWebView(frame, 'QUVaniRefresh', documentScript, () => events, around);
   const runTasks = () => tasks.splice(0).forEach((task) => task());
   return { log, frame, view, around, runTasks, host: view.host };
 }
@@ -225,6 +229,35 @@ describe('the channel', () => {
     expect(ctx.log).toEqual([`started ${ORIGIN}/`]);
     await Promise.resolve();
     expect(ctx.log).toEqual([`started ${ORIGIN}/`, 'message pull:160:52', 'message release:160']);
+  });
+
+  it('runs the document script in each new page once its start is reported, with the channel there', async () => {
+    const ctx = setUp(DOCUMENT_SCRIPT);
+    ctx.host.load(`${ORIGIN}/`);
+    ctx.frame.commit(`${ORIGIN}/`);
+    ctx.runTasks();
+    ctx.frame.fireLoad();
+    await Promise.resolve();
+    ctx.host.load(`${ORIGIN}/one.html`);
+    loadPage(ctx, `${ORIGIN}/one.html`);
+    await Promise.resolve();
+    expect(ctx.log).toEqual([
+      `started ${ORIGIN}/`,
+      `finished ${ORIGIN}/`,
+      `message script ran in ${ORIGIN}/`,
+      `started ${ORIGIN}/one.html`,
+      `finished ${ORIGIN}/one.html`,
+      `message script ran in ${ORIGIN}/one.html`,
+    ]);
+  });
+
+  it('a document script that throws leaves the page and its reports as they are', () => {
+    const ctx = setUp("throw new Error('broken');");
+    const { lines, restore } = recordLog();
+    loadPage(ctx, `${ORIGIN}/`);
+    restore();
+    expect(ctx.log).toEqual([`started ${ORIGIN}/`, `finished ${ORIGIN}/`]);
+    expect(lines).toEqual([expect.objectContaining({ message: expect.stringContaining('document script') })]);
   });
 
   it('drops what an old page posts after the frame moved on', async () => {

@@ -1,3 +1,4 @@
+import { log } from '@/log';
 import type { SiteWebViewEvents, WebResourceError } from '@/screens/webview/ports';
 import type { SiteWebViewHost } from '@/platform/siteWebViewController';
 import { FrameLinks } from '@/platform/frameLinks';
@@ -44,7 +45,8 @@ type Pending = 'load' | 'reload' | 'back' | undefined;
  *
  * There is no event for a frame's new document before its scripts run. The old page's pagehide comes
  * as the new page commits, and a task queued then finds the new document while it is being parsed,
- * before most of its scripts; the channel goes in there, and again at load in case the page was quicker.
+ * before most of its scripts; the channel and the document script go in there, or at load in case
+ * the page was quicker.
  */
 export class FrameWebView {
   private doc: Document | null | undefined;
@@ -61,6 +63,8 @@ export class FrameWebView {
   constructor(
     private readonly frame: FrameElement,
     private readonly channelName: string,
+    /** Run in each new page of the site once its start is reported, as the phone runs it at page start. */
+    private readonly documentScript: string,
     private readonly events: () => SiteWebViewEvents,
     private readonly around: FrameSurroundings,
   ) {
@@ -176,6 +180,15 @@ export class FrameWebView {
     this.pending = undefined;
     this.loading = true;
     this.events().onPageStarted(win.location.href);
+    this.runDocumentScript(win);
+  }
+
+  private runDocumentScript(win: Window): void {
+    try {
+      (win as Window & { eval(code: string): unknown }).eval(this.documentScript);
+    } catch (error) {
+      log.warn('The document script failed in the page; the page goes on without it', error);
+    }
   }
 
   /** Keeps the frame's own history: a new entry, or the page that replaced the one on screen. */

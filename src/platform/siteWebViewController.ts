@@ -117,5 +117,10 @@ export interface SiteWebViewProps {
   /** Read through a ref: a new object does not re-render the view. */
   events: SiteWebViewEvents;
   channelName: string;
+  /**
+   * Runs in every document of the main frame as it starts, once the channel is there (the phone's
+   * web view runs it again when the page has finished); written to run more than once harmlessly.
+   */
+  documentScript: string;
   backgroundColor: string;
 }

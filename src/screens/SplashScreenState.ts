@@ -1,5 +1,6 @@
-import { FLAG_TIME_LIMIT_MS, SPLASH_MIN_DURATION_US } from '@/config';
+import { FLAG_TIME_LIMIT_MS } from '@/config';
 import { systemClock, type Clock } from '@/platform/clock';
+import { splashMinDurationMicros } from '@/platform/previewSplash';
 import {
   answerWithin,
   checkConnectionWithin,
@@ -22,6 +23,8 @@ export interface SplashPorts<C extends LaunchConnectivity> {
   flags?: { isCompleted(): Promise<boolean> };
   clock?: Clock;
   timers?: Timers;
+  /** The splash's shortest time, in µs: 2.2 s (the preview's browser tests may ask for less). */
+  minDurationMicros?: number;
 }
 
 /**
@@ -38,6 +41,7 @@ export class SplashScreenState<C extends LaunchConnectivity> {
   private readonly flags: { isCompleted(): Promise<boolean> };
   private readonly clock: Clock;
   private readonly timers: Timers;
+  private readonly minDurationMicros: number;
 
   private started = false;
   private onDisplay = true;
@@ -50,6 +54,7 @@ export class SplashScreenState<C extends LaunchConnectivity> {
     this.flags = ports.flags ?? OnboardingService;
     this.clock = ports.clock ?? systemClock;
     this.timers = ports.timers ?? systemTimers;
+    this.minDurationMicros = ports.minDurationMicros ?? splashMinDurationMicros();
   }
 
   /** Starts the bootstrap once; later calls do nothing. */
@@ -82,7 +87,7 @@ export class SplashScreenState<C extends LaunchConnectivity> {
     if (this.onDisplay) this.onFlagRead(completed);
     const online = await checkConnectionWithin('the launch connection check', this.connectivity, this.timers);
 
-    const remainingMicros = SPLASH_MIN_DURATION_US - (this.clock.nowMicros() - startMicros);
+    const remainingMicros = this.minDurationMicros - (this.clock.nowMicros() - startMicros);
     if (remainingMicros > 0 && this.onDisplay) await this.wait(Math.ceil(remainingMicros / 1000));
 
     if (!this.onDisplay) return;

@@ -66,34 +66,19 @@ export class ReachabilityChecker implements InternetChecker {
     this.probe = probe;
   }
 
-  hasInternetAccess(): Promise<boolean> {
-    return new Promise((resolve) => {
-      let outstanding = this.targets.length;
-      let answered = false;
-      if (outstanding === 0) {
-        resolve(false);
-        return;
-      }
-      // Later reports are ignored once answered; the other probes are left to finish on their own.
-      const report = (reachable: boolean) => {
-        outstanding -= 1;
-        if (answered) return;
-        if (reachable) {
-          answered = true;
-          resolve(true);
-        } else if (outstanding === 0) {
-          answered = true;
-          // One line per check rather than per probe: each probe's own failure is absorbed.
-          log.warn(`No reachability target answered 200: ${this.targets.map((t) => t.url).join(', ')}`);
-          resolve(false);
-        }
-      };
-      for (const target of this.targets) {
-        this.probe(target).then(
-          (reachable) => report(reachable === true),
-          () => report(false),
-        );
-      }
-    });
+  async hasInternetAccess(): Promise<boolean> {
+    // The first success answers; the other probes are left to finish on their own. A probe that
+    // rejects counts as a failure, like one that answers false. Hermes's Promise and React Native's
+    // polyfill (promise 8.3) both have Promise.any.
+    const reachable = await Promise.any(
+      this.targets.map((target) =>
+        this.probe(target).then((ok) => (ok === true ? true : Promise.reject(new Error(target.url)))),
+      ),
+    ).catch(() => false);
+    // One line per check rather than per probe: each probe's own failure is absorbed.
+    if (!reachable) {
+      log.warn(`No reachability target answered 200: ${this.targets.map((t) => t.url).join(', ')}`);
+    }
+    return reachable;
   }
 }

@@ -156,10 +156,12 @@ describe('WebViewPullRefreshOverlay', () => {
 
   it('draws the spinner in brand green with a 2.4 stroke, 18 px, inset 10 inside the border', () => {
     render(overlay({ ...IDLE, refreshing: true, armed: true }));
-    const [arc] = screen
+    const arcs = screen
       .getByTestId('pull-refresh-spinner')
-      .findAll((node) => node.type === ('RNSVGCircle' as never));
-    expect(arc!.props).toMatchObject({ stroke: paint(colors.brandGreen), strokeWidth: 2.4 });
+      .findAll((node) => node.type === ('RNSVGPath' as never));
+    expect(arcs).toHaveLength(2);
+    for (const arc of arcs)
+      expect(arc.props).toMatchObject({ stroke: paint(colors.brandGreen), strokeWidth: 2.4 });
     const box = StyleSheet.flatten(screen.getByTestId('pull-refresh-spinner-box').props.style);
     expect(box).toMatchObject({ top: 10, left: 10, width: 18, height: 18 });
     sameColor(disc().borderColor, ARMED_BORDER);

@@ -1,15 +1,81 @@
 import {
   SPINNER_MIN_SWEEP_DEG,
+  SPINNER_STILL_ARC_DEG,
+  SPINNER_WINDOW_OVERLAP_DEG,
   fastOutSlowIn,
+  segmentOnScreen,
   spinnerArc,
   spinnerArcAt,
   spinnerCircle,
-  spinnerDash,
   spinnerKeyframes,
+  spinnerSegments,
   spinnerTurnDeg,
+  stillArcPath,
+  type SpinnerArc,
+  type SpinnerSegment,
 } from '@/widgets/spinnerGeometry';
 
 const mod360 = (deg: number) => ((deg % 360) + 360) % 360;
+const rad = (deg: number) => (deg * Math.PI) / 180;
+const DEG = 180 / Math.PI;
+
+// The three spinners the app draws: size and stroke.
+const SPINNERS = [
+  [32, 2.5],
+  [28, 2.5],
+  [18, 2.4],
+] as const;
+/**
+ * How far round a square cap reaches past the end of its arc, seen from the centre: its corner on the
+ * inner edge of the stroke reaches farthest.
+ */
+const capDeg = (size: number, stroke: number) => {
+  const { radius } = spinnerCircle(size, stroke);
+  return Math.atan(stroke / 2 / (radius - stroke / 2)) * DEG;
+};
+const widestCapDeg = Math.max(...SPINNERS.map(([size, stroke]) => capDeg(size, stroke)));
+
+/**
+ * What the two segments show of an arc, as angles on screen: each segment's window and still arc, and
+ * the stretch of the still arc that the window lets through.
+ */
+function shown(arc: SpinnerArc, segments: { tail: SpinnerSegment; head: SpinnerSegment }) {
+  const tail = segmentOnScreen(segments.tail);
+  const head = segmentOnScreen(segments.head);
+  return { tail, head, tailEndDeg: tail.window[1], headStartDeg: head.window[0] };
+}
+
+const EPS = 1e-9;
+
+/**
+ * Every rule that makes the two segments draw exactly the arc from tail to head, caps included: the
+ * rules broken, none when it is exact. Plain checks rather than `expect`s, so a cycle of them is cheap.
+ */
+function arcFaults(arc: SpinnerArc, segments: { tail: SpinnerSegment; head: SpinnerSegment }): string[] {
+  const { tail, head, tailEndDeg, headStartDeg } = shown(arc, segments);
+  const headDeg = arc.startDeg + arc.sweepDeg;
+  const rules: [string, boolean][] = [
+    // The tail segment's still arc starts at the tail, the head segment's ends at the head: the caps on
+    // screen are those two.
+    ['tail cap at the tail', Math.abs(tail.still[0] - arc.startDeg) < EPS],
+    ['head cap at the head', Math.abs(head.still[1] - headDeg) < EPS],
+    // Each window holds its own cap whole...
+    ['tail window holds the cap', tail.still[0] - widestCapDeg >= tail.window[0]],
+    ['head window holds the cap', head.still[1] + widestCapDeg <= head.window[1]],
+    // ...and keeps the still arc's other end, cap and all, out of sight, however far round it is.
+    ['tail far end hidden', tail.still[1] > tail.window[1]],
+    ['tail far cap hidden', tail.still[1] + widestCapDeg <= tail.window[0] + 360],
+    ['head far end hidden', head.still[0] < head.window[0]],
+    ['head far cap hidden', head.still[0] - widestCapDeg >= head.window[1] - 360],
+    // The windows overlap by a little, and neither reaches past the far end by more than the stretch
+    // a cap covers.
+    ['windows overlap', tailEndDeg - headStartDeg >= SPINNER_WINDOW_OVERLAP_DEG - EPS],
+    ['windows overlap little', tailEndDeg - headStartDeg <= 2 * SPINNER_WINDOW_OVERLAP_DEG + EPS],
+    ['tail window within the head cap', tailEndDeg <= headDeg + SPINNER_WINDOW_OVERLAP_DEG + EPS],
+    ['head window within the tail cap', headStartDeg >= arc.startDeg - SPINNER_WINDOW_OVERLAP_DEG - EPS],
+  ];
+  return rules.filter(([, kept]) => !kept).map(([rule]) => `${rule} (${JSON.stringify(arc)})`);
+}
 
 describe('spinner geometry', () => {
   it.each([
@@ -73,33 +139,68 @@ describe('spinner geometry', () => {
   });
 
   it.each([
-    [{ startDeg: 0, sweepDeg: 270 }, 0, -90],
-    [{ startDeg: 45, sweepDeg: 90 }, 180, -45],
-    [{ startDeg: 200, sweepDeg: 0 }, 270, 110],
-  ])('draws the arc %p as a dash pushed back by the part not shown (%p° of 270°)', (arc, hiddenDeg, rot) => {
-    const radius = 10;
-    const dash = spinnerDash(radius, arc);
-    const perDeg = (radius * Math.PI) / 180;
-    expect(dash.dashArray[0]).toBeCloseTo(270 * perDeg, 12);
-    expect(dash.dashArray[1]).toBeCloseTo(360 * perDeg, 12);
-    expect(dash.dashOffset).toBeCloseTo(hiddenDeg * perDeg, 12);
-    expect(dash.rotateDeg).toBe(rot);
+    ['the shortest arc', { startDeg: 0, sweepDeg: SPINNER_MIN_SWEEP_DEG }],
+    ['a short arc', { startDeg: 40, sweepDeg: 20 }],
+    ['half the circle', { startDeg: 300, sweepDeg: 180 }],
+    ['the longest arc', { startDeg: 45, sweepDeg: 270 }],
+  ])('draws %s exactly with two segments', (_name, arc) => {
+    expect(arcFaults(arc, spinnerSegments(arc))).toEqual([]);
   });
 
-  it('samples a cycle closely enough that the interpolated arc stays within half a degree', () => {
-    const radius = 14.75;
-    const frames = spinnerKeyframes(radius);
-    const perDeg = (radius * Math.PI) / 180;
+  it('draws every arc of the cycle exactly', () => {
+    const faults = Array.from({ length: 2001 }, (_, k) => spinnerArc(k / 2000)).flatMap((arc) =>
+      arcFaults(arc, spinnerSegments(arc)),
+    );
+    expect(faults).toEqual([]);
+  });
+
+  it.each(SPINNERS)(
+    "tucks the windows' overlap under the square cap of a %p px spinner of stroke %p",
+    (size, stroke) => {
+      const { radius } = spinnerCircle(size, stroke);
+      // The overlap's outer corner, measured along the arc's end, stays inside the cap's half stroke.
+      expect((radius + stroke / 2) * Math.sin(rad(SPINNER_WINDOW_OVERLAP_DEG))).toBeLessThan(stroke / 2);
+    },
+  );
+
+  it("draws the still arc clockwise from 12 o'clock about the centre of its square", () => {
+    const end = rad(SPINNER_STILL_ARC_DEG);
+    const path = stillArcPath(38, 14.75);
+    const [mx, my, , , , , , ex, ey] = path.replace(/[MA]/g, '').trim().split(/\s+/).map(Number);
+    expect([mx, my]).toEqual([19, 19 - 14.75]);
+    expect(path).toContain('A 14.75 14.75 0 0 1');
+    expect(ex).toBeCloseTo(19 + 14.75 * Math.sin(end), 9);
+    expect(ey).toBeCloseTo(19 - 14.75 * Math.cos(end), 9);
+  });
+
+  it('samples a cycle closely enough that the played arc stays within half a degree, and exact', () => {
+    const frames = spinnerKeyframes();
+    const samples = frames.inputRange.length - 1;
     const lerp = (values: number[], phase: number) => {
-      const i = Math.min(Math.floor(phase * 64), 63);
-      const f = phase * 64 - i;
+      const i = Math.min(Math.floor(phase * samples), samples - 1);
+      const f = phase * samples - i;
       return values[i]! + (values[i + 1]! - values[i]!) * f;
     };
+    const faults: string[] = [];
+    let worstDeg = 0;
     for (let k = 0; k <= 1000; k++) {
       const phase = k / 1000;
-      const exact = spinnerDash(radius, spinnerArc(phase));
-      expect(Math.abs(lerp(frames.rotateDeg, phase) - exact.rotateDeg)).toBeLessThan(0.5);
-      expect(Math.abs(lerp(frames.dashOffset, phase) - exact.dashOffset) / perDeg).toBeLessThan(0.5);
+      const played = {
+        tail: { windowDeg: lerp(frames.tailWindowDeg, phase), arcDeg: lerp(frames.tailArcDeg, phase) },
+        head: { windowDeg: lerp(frames.headWindowDeg, phase), arcDeg: lerp(frames.headArcDeg, phase) },
+      };
+      const tailDeg = played.tail.windowDeg + played.tail.arcDeg;
+      const headDeg = played.head.windowDeg + played.head.arcDeg + SPINNER_STILL_ARC_DEG;
+      const exact = spinnerArc(phase);
+      worstDeg = Math.max(
+        worstDeg,
+        Math.abs(tailDeg - exact.startDeg),
+        Math.abs(headDeg - (exact.startDeg + exact.sweepDeg)),
+      );
+      // Between two keyframes the segments still join into one arc with only its two caps.
+      faults.push(...arcFaults({ startDeg: tailDeg, sweepDeg: headDeg - tailDeg }, played));
     }
+    expect(worstDeg).toBeLessThan(0.5);
+    expect(faults).toEqual([]);
   });
 });

@@ -63,36 +63,96 @@ export function spinnerCircle(size: number, strokeWidth: number) {
 }
 
 /**
- * The arc as one dash of a circle, so that only numbers change from frame to frame: the dash is
- * the longest arc long and is pushed back past the circle's start by the part of it that is not shown.
- * The circle's own start is at 3 o'clock, so the circle is turned back by 90° as well.
+ * How long the still arc inside each segment is: longer than the most a segment shows (half the
+ * longest arc and a little), and short enough that its far end, square cap included, stays outside
+ * the segment's window however it turns.
  */
-export function spinnerDash(radius: number, arc: SpinnerArc) {
-  const longest = radius * SPINNER_TRAVEL_DEG * (Math.PI / 180);
-  const shown = radius * arc.sweepDeg * (Math.PI / 180);
+export const SPINNER_STILL_ARC_DEG = 165;
+/**
+ * How far each segment reaches past the middle of the arc into the other's half. The stroke is drawn
+ * twice only there, so its anti-aliased rim looks the same as elsewhere but for 4°; and on the
+ * shortest arc, whose halves are nothing, the cut of each window falls under the other segment's
+ * square cap instead of on the other window's cut, where two anti-aliased cuts would leave a seam.
+ * At every size we draw, 2° of stroke fits under a cap.
+ */
+export const SPINNER_WINDOW_OVERLAP_DEG = 2;
+
+/** A segment: a half-plane window turned by `windowDeg`, and within it the still arc turned by `arcDeg`. */
+export interface SpinnerSegment {
+  windowDeg: number;
+  arcDeg: number;
+}
+
+/**
+ * The arc as two segments. Each is a window onto half the circle, the half clockwise from 12 o'clock
+ * before it turns, holding a still arc drawn clockwise from 12 o'clock with square caps. The tail
+ * segment's still arc starts at the tail, so its cap is the tail's, and its window shows it up to 2°
+ * past the arc's middle; the head segment's still arc ends at the head and its window shows it back to
+ * 2° before the middle. So the two windows hold the arc from tail to head together, each window's cut
+ * falls under the other segment's stroke or cap, and only the two caps end the arc on screen. Every
+ * angle is a plain sum of the tail and the length, so keyframes interpolated in between keep all of
+ * that true.
+ */
+export function spinnerSegments(arc: SpinnerArc): { tail: SpinnerSegment; head: SpinnerSegment } {
+  const reach = arc.sweepDeg / 2 + SPINNER_WINDOW_OVERLAP_DEG;
+  const headDeg = arc.startDeg + arc.sweepDeg;
   return {
-    // The gap is a whole circumference, so a second dash never comes round.
-    dashArray: [longest, 2 * Math.PI * radius] as const,
-    dashOffset: longest - shown,
-    rotateDeg: arc.startDeg - 90,
+    tail: { windowDeg: arc.startDeg + reach - 180, arcDeg: 180 - reach },
+    head: { windowDeg: headDeg - reach, arcDeg: reach - SPINNER_STILL_ARC_DEG },
+  };
+}
+
+/** Where a segment's window and still arc lie on screen: degrees clockwise from 12 o'clock. */
+export function segmentOnScreen({ windowDeg, arcDeg }: SpinnerSegment) {
+  return {
+    window: [windowDeg, windowDeg + 180] as const,
+    still: [windowDeg + arcDeg, windowDeg + arcDeg + SPINNER_STILL_ARC_DEG] as const,
   };
 }
 
 /**
- * One cycle sampled for Animated's piecewise-linear interpolation: inputs 0..1, the circle's turn in
- * degrees and the dash offset. Samples every 1/64 of a cycle (about 21 ms) keep the drawn arc within a
- * fraction of a degree of the curves.
+ * The still arc's path in a square of side `side` about its centre: clockwise from 12 o'clock along
+ * the circle of `radius`.
  */
-export function spinnerKeyframes(radius: number, samples = 64) {
-  const inputRange: number[] = [];
-  const rotateDeg: number[] = [];
-  const dashOffset: number[] = [];
+export function stillArcPath(side: number, radius: number): string {
+  const c = side / 2;
+  const end = (SPINNER_STILL_ARC_DEG * Math.PI) / 180;
+  const x = c + radius * Math.sin(end);
+  const y = c - radius * Math.cos(end);
+  return `M ${c} ${c - radius} A ${radius} ${radius} 0 0 1 ${x} ${y}`;
+}
+
+/** The four turns that one cycle moves, sampled together. */
+export interface SpinnerKeyframes {
+  /** Phases 0..1 of the cycle. */
+  inputRange: number[];
+  tailWindowDeg: number[];
+  tailArcDeg: number[];
+  headWindowDeg: number[];
+  headArcDeg: number[];
+}
+
+/**
+ * One cycle sampled for piecewise-linear playback, by Animated's interpolation or the browser's
+ * keyframes: every 1/64 of a cycle (about 21 ms) keeps the drawn arc within half a degree of the
+ * curves. Only angles change, so the same keyframes serve every size and stroke.
+ */
+export function spinnerKeyframes(samples = 64): SpinnerKeyframes {
+  const frames: SpinnerKeyframes = {
+    inputRange: [],
+    tailWindowDeg: [],
+    tailArcDeg: [],
+    headWindowDeg: [],
+    headArcDeg: [],
+  };
   for (let i = 0; i <= samples; i++) {
     const phase = i / samples;
-    const dash = spinnerDash(radius, spinnerArc(phase));
-    inputRange.push(phase);
-    rotateDeg.push(dash.rotateDeg);
-    dashOffset.push(dash.dashOffset);
+    const { tail, head } = spinnerSegments(spinnerArc(phase));
+    frames.inputRange.push(phase);
+    frames.tailWindowDeg.push(tail.windowDeg);
+    frames.tailArcDeg.push(tail.arcDeg);
+    frames.headWindowDeg.push(head.windowDeg);
+    frames.headArcDeg.push(head.arcDeg);
   }
-  return { inputRange, rotateDeg, dashOffset };
+  return frames;
 }

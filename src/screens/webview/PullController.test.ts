@@ -1,5 +1,5 @@
 import { PullController } from '@/screens/webview/PullController';
-import { PULL_DISTANCE_MAX_PX, PULL_OFFSET_MAX_PX } from '@/screens/webview/pullMessage';
+import { parsePullMessage, PULL_DISTANCE_MAX_PX, PULL_OFFSET_MAX_PX } from '@/screens/webview/pullMessage';
 import { TimerScope } from '@/screens/webview/TimerScope';
 import { easeOutCubic } from '@/theme/easing';
 import { hostileMessages, randomMessages } from '@/testing/hostileMessages';
@@ -337,12 +337,12 @@ describe('PullController on its own', () => {
 
   it('a release past the trigger reloads online and retries offline', async () => {
     const on = alone();
-    on.pull.onMessage('release:160');
+    on.pull.onMessage(parsePullMessage('release:160'));
     await flush();
     expect(on.pull.values).toMatchObject({ isRefreshing: true, pullArmed: true });
     expect([on.reload.mock.calls.length, on.retry.mock.calls.length]).toEqual([1, 0]);
     const off = alone({ online: false });
-    off.pull.onMessage('release:160');
+    off.pull.onMessage(parsePullMessage('release:160'));
     await flush();
     expect(off.pull.values.isRefreshing).toBe(false);
     expect([off.reload.mock.calls.length, off.retry.mock.calls.length]).toEqual([0, 1]);
@@ -350,10 +350,10 @@ describe('PullController on its own', () => {
 
   it('once its scope has ended, a spring-back asks for no frame', async () => {
     const { scope, pull, publishes } = alone();
-    pull.onMessage('pull:160:52');
+    pull.onMessage(parsePullMessage('pull:160:52'));
     scope.end();
     publishes.mockClear();
-    pull.onMessage('cancel');
+    pull.onMessage(parsePullMessage('cancel'));
     await advance(1000);
     expect(publishes).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);

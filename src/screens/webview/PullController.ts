@@ -2,7 +2,7 @@ import { clamp } from '@/math';
 import { kPullTrigger, PULL_REFRESH_TIMEOUT_MS, PULL_RESET_MS } from '@/config';
 import { log } from '@/log';
 import type { FrameDriver } from '@/platform/clock';
-import { parsePullMessage } from '@/screens/webview/pullMessage';
+import type { PullMessage } from '@/screens/webview/pullMessage';
 import type { TimerScope } from '@/screens/webview/TimerScope';
 import { deferred, type Deferred } from '@/services/deferred';
 import { easeOutCubic } from '@/theme/easing';
@@ -63,11 +63,9 @@ export class PullController {
     };
   }
 
-  /** Anything the page posts on the channel: only the three messages of the pull script count. */
-  onMessage = (data: unknown): void => {
-    if (this.isRefreshing) return;
-    const message = parsePullMessage(data);
-    if (message === undefined) return;
+  /** A channel message as `parsePullMessage` read it: only the three messages of the pull script count. */
+  onMessage = (message: PullMessage | undefined): void => {
+    if (this.isRefreshing || message === undefined || message.kind === 'ready') return;
     if (message.kind === 'cancel') {
       this.startSpringBack();
       return;

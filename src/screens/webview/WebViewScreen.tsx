@@ -8,6 +8,7 @@ import { createSiteWebViewController, SiteWebView, type SiteWebViewProps } from 
 import { subscribeBackAction } from '@/platform/systemBack';
 import { closeApp } from '@/platform/systemUi';
 import type { SiteWebViewController } from '@/screens/webview/ports';
+import { PAGE_READY_SCRIPT } from '@/screens/webview/pageReadyScript';
 import {
   WebViewScreenState,
   type ScreenConnectivity,
@@ -106,6 +107,7 @@ const WebViewLayer = memo(function WebViewLayer({
         controller={controller}
         events={state.events}
         channelName={REFRESH_CHANNEL_NAME}
+        documentScript={PAGE_READY_SCRIPT}
         backgroundColor={colors.background}
       />
     </View>

@@ -177,6 +177,122 @@ describe('the loading cover', () => {
   });
 });
 
+describe('the cover and the page saying its content is there', () => {
+  const READY = 'ready';
+  const covered = (h: Harness) => h.snap().showLoadingCover;
+  const scripts = (h: Harness) => h.webView.runJavaScript.mock.calls.length;
+
+  it.each<[string, (h: Harness) => void]>([
+    ['after its page started', (h) => (h.state.onPageStarted(HOME), h.state.onPullMessage(READY))],
+    // The message overtook the start: the page was parsed before its start was delivered.
+    ['before its page started', (h) => (h.state.onPullMessage(READY), h.state.onPageStarted(HOME))],
+  ])(
+    'a ready %s lifts the cover at once; the load goes on, and the pull script goes in',
+    async (_case, steps) => {
+      for (const h of [setup(), await loadedOnline()]) {
+        const injected = scripts(h);
+        steps(h);
+        expect(h.snap()).toMatchObject({ showLoadingCover: false, pageCovered: false, isLoading: true });
+        await flush();
+        expect(scripts(h)).toBe(injected + 1);
+        // The load still ends at page finished, and the script goes in again there (it guards itself).
+        h.state.onPageFinished(HOME);
+        await flush();
+        expect(h.snap()).toMatchObject({ isLoading: false, hasLoadedOnce: true });
+        expect(scripts(h)).toBe(injected + 2);
+      }
+    },
+  );
+
+  it('the limit does not fire again once a ready lifted the cover, and a second ready changes nothing', async () => {
+    const h = setup();
+    h.state.onPageStarted(HOME);
+    h.state.onPullMessage(READY);
+    await flush();
+    h.updates.mockClear();
+    const injected = scripts(h);
+    h.state.onPullMessage(READY);
+    await advance(LOADING_COVER_MAX_MS);
+    expect(h.updates).not.toHaveBeenCalled();
+    expect(scripts(h)).toBe(injected);
+    expect(covered(h)).toBe(false);
+  });
+
+  it('each new page is covered again until its own ready', async () => {
+    const h = await loadedOnline();
+    h.state.onPageStarted(HOME);
+    h.state.onPullMessage(READY);
+    h.state.onPageStarted('https://site.test/next');
+    expect(covered(h)).toBe(true);
+    h.state.onPullMessage(READY);
+    expect(covered(h)).toBe(false);
+  });
+
+  it.each<[string, (h: Harness) => Promise<void>]>([
+    ['a pull refresh', async (h) => h.state.onPullMessage('release:200')],
+    [
+      'back',
+      async (h) => {
+        h.webView.history = 1;
+        await h.state.handleBackAttempt();
+      },
+    ],
+    [
+      'the reload after the connection came back',
+      async (h) => {
+        h.connectivity.emit(false);
+        h.connectivity.emit(true);
+        await advance(400);
+      },
+    ],
+  ])("a ready left from before %s does not lift the new page's cover", async (_case, navigate) => {
+    const h = await loadedOnline();
+    // A finished page's late ready: nothing to lift now.
+    h.updates.mockClear();
+    h.state.onPullMessage(READY);
+    expect(h.updates).not.toHaveBeenCalled();
+    await navigate(h);
+    await flush();
+    h.state.onPageStarted(HOME);
+    expect(covered(h)).toBe(true);
+    await advance(LOADING_COVER_MAX_MS);
+    expect(covered(h)).toBe(false);
+  });
+
+  it("a finished page's late ready, then a page the site opens itself: that page shows as it arrives", () => {
+    // Nothing tells the two apart; the worst is a cover lifted early, as the limit would lift it.
+    const h = setup();
+    h.state.onPageStarted(HOME);
+    h.state.onPageFinished(HOME);
+    h.state.onPullMessage(READY);
+    h.state.onPageStarted('https://site.test/next');
+    expect(h.snap()).toMatchObject({ showLoadingCover: false, isLoading: true });
+    // Taken once: the page after it is covered again.
+    h.state.onPageFinished('https://site.test/next');
+    h.state.onPageStarted(HOME);
+    expect(covered(h)).toBe(true);
+  });
+
+  it('during a pull refresh, a ready lifts the cover while the refresh spinner stays to page finished', async () => {
+    const h = await loadedOnline();
+    h.state.onPullMessage('release:200');
+    await flush();
+    h.state.onPageStarted(HOME);
+    h.state.onPullMessage(READY);
+    expect(h.snap()).toMatchObject({ showLoadingCover: false, isLoading: true, isRefreshing: true });
+    h.state.onPageFinished(HOME);
+    expect(h.snap()).toMatchObject({ isLoading: false, isRefreshing: false });
+  });
+
+  it('a ready while the card is up shows nothing and leaves the card', async () => {
+    const h = await loadedOnline();
+    h.state.onPageStarted(HOME);
+    h.connectivity.emit(false);
+    h.state.onPullMessage(READY);
+    expect(h.snap()).toMatchObject({ ...OFFLINE, showLoadingCover: false, pageCovered: true });
+  });
+});
+
 describe('back', () => {
   it.each([
     [2, false],

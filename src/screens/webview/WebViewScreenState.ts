@@ -8,6 +8,7 @@ import {
 } from '@/screens/webview/ConnectionRecovery';
 import type { SiteWebViewController, SiteWebViewEvents, WebResourceError } from '@/screens/webview/ports';
 import { PullController, type PullValues } from '@/screens/webview/PullController';
+import { parsePullMessage } from '@/screens/webview/pullMessage';
 import { PULL_TO_REFRESH_SCRIPT } from '@/screens/webview/pullToRefreshScript';
 import { TimerScope } from '@/screens/webview/TimerScope';
 import { WebViewLife } from '@/screens/webview/WebViewLife';
@@ -60,8 +61,12 @@ export class WebViewScreenState {
   private readonly life: WebViewLife;
   private readonly listeners = new Set<() => void>();
   private isLoading = true;
-  /** The running load has had the cover for LOADING_COVER_MAX_MS: its page shows as it arrives. */
+  /** The running load's page said its content is there, or it has had the cover for LOADING_COVER_MAX_MS. */
   private coverLifted = false;
+  /** The web view reported the running load's start: a "ready" from now on is its document's. */
+  private pageStarted = false;
+  /** A "ready" came while no started load was running: the next page start may be its document's. */
+  private readyBeforeStart = false;
   private cancelCoverLimit: (() => void) | undefined;
   private hasLoadedOnce = false;
   private started = false;
@@ -69,7 +74,7 @@ export class WebViewScreenState {
   private updating = false;
   private snapshot: WebViewScreenSnapshot;
 
-  /** Anything the page posts on the refresh channel; see `PullController.onMessage`. */
+  /** Anything the page posts on the refresh channel: the pull script's messages and "ready". */
   readonly onPullMessage: (data: unknown) => void;
   /** Try Again on the offline card. */
   readonly onRetry: () => Promise<void>;
@@ -98,18 +103,21 @@ export class WebViewScreenState {
       scope,
       frames: deps.frames ?? animationFrames,
       update,
-      reload: () => deps.webView.reload(),
+      reload: () => {
+        this.expectNewDocument();
+        return deps.webView.reload();
+      },
       isOnline: () => this.recovery.isOnline,
       retry: this.recovery.retry,
     });
     this.life = new WebViewLife({ clock, scope, update, loadSite: () => this.loadSite() });
-    this.onPullMessage = this.pull.onMessage;
+    this.onPullMessage = (data) => this.onChannelMessage(data);
     this.onRetry = this.recovery.retry;
     this.events = {
       onPageStarted: (url) => this.onPageStarted(url),
       onPageFinished: (url) => this.onPageFinished(url),
       onWebResourceError: (error) => this.onWebResourceError(error),
-      onChannelMessage: this.pull.onMessage,
+      onChannelMessage: this.onPullMessage,
       onRenderProcessGone: () => this.onRenderProcessGone(),
     };
     this.snapshot = this.buildSnapshot();
@@ -182,13 +190,15 @@ export class WebViewScreenState {
   }
 
   /**
-   * The cover waits for page finished, which waits for every image and script of the page; one
-   * that never arrives would keep a usable page hidden, and its touches taken, for minutes. So it
-   * lifts LOADING_COVER_MAX_MS after the load started at the latest, as a browser would show the
-   * page as it arrives; the load itself (and a refresh waiting for it) goes on. Runs inside an update.
+   * Page finished waits for every image and script of the page; one that never arrives would keep
+   * a usable page hidden, and its touches taken, for minutes. So the cover lifts when the page says
+   * its own content is there (`onPageReady`), and LOADING_COVER_MAX_MS after the load started at the
+   * latest, as a browser would show the page as it arrives; the load itself (and a refresh waiting
+   * for it) goes on. Runs inside an update.
    */
   private setLoading(loading: boolean): void {
     this.isLoading = loading;
+    this.pageStarted = false;
     this.coverLifted = false;
     this.cancelCoverLimit?.();
     this.cancelCoverLimit = loading
@@ -211,7 +221,23 @@ export class WebViewScreenState {
     this.recovery.applyStatus(this.deps.connectivity.status ?? online);
   }
 
+  /** The running load's page is shown from now on, as it arrives; the load itself goes on. Inside an update. */
+  private liftCover(): void {
+    this.coverLifted = true;
+    this.cancelCoverLimit?.();
+    this.cancelCoverLimit = undefined;
+  }
+
+  /**
+   * The app asks the web view for another document: a "ready" that came before this is no page of
+   * it. (The new document's own "ready" cannot come before the request.)
+   */
+  private expectNewDocument(): void {
+    this.readyBeforeStart = false;
+  }
+
   private async loadSite(): Promise<void> {
+    this.expectNewDocument();
     await this.deps.webView.loadRequest(this.deps.siteHomeUrl ?? configuredSiteHomeUrl, { method: 'GET' });
   }
 
@@ -234,6 +260,7 @@ export class WebViewScreenState {
     const { webView } = this.deps;
     try {
       if (await webView.canGoBack()) {
+        this.expectNewDocument();
         await webView.goBack();
         return;
       }
@@ -247,7 +274,44 @@ export class WebViewScreenState {
   // ---- web view callbacks ----
 
   onPageStarted(_url: string): void {
-    this.update(() => this.setLoading(true));
+    const ready = this.readyBeforeStart;
+    this.readyBeforeStart = false;
+    this.update(() => {
+      this.setLoading(true);
+      this.pageStarted = true;
+      if (ready) this.liftCover();
+    });
+    if (ready) void this.injectPullScript();
+  }
+
+  private onChannelMessage(data: unknown): void {
+    const message = parsePullMessage(data);
+    if (message?.kind === 'ready') this.onPageReady();
+    else this.pull.onMessage(message);
+  }
+
+  /**
+   * The page on screen says its own content is there: the cover goes, and the pull script goes in
+   * now rather than at page finished, which an image that never arrives holds up, so the page shown
+   * can be pulled. Loading, and a refresh waiting for the page to finish, go on as before.
+   *
+   * The web view reports a page's start and the page's messages on two paths, and the message can
+   * overtake the start (a document parsed before the start was delivered). So a "ready" with no
+   * started load running is kept for the next page start. It may also be a finished page's late
+   * one; taken for the next page's, it lifts that page's cover early, which shows the page as it
+   * arrives, no worse than the limit does. Loads the app asks for drop it.
+   *
+   * Any script of the page's origin can post "ready" (a frame of that origin too): at most it lifts
+   * the cover early, in the same way.
+   */
+  private onPageReady(): void {
+    if (!this.isLoading || !this.pageStarted) {
+      this.readyBeforeStart = true;
+      return;
+    }
+    if (this.coverLifted) return;
+    this.update(() => this.liftCover());
+    void this.injectPullScript();
   }
 
   onPageFinished(_url: string): void {

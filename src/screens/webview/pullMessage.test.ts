@@ -19,6 +19,8 @@ describe('parsePullMessage', () => {
     ['pull:18:9', pull(18, 9)],
     ['pull:160:52', pull(160, 52)],
     ['release:160', release(160)],
+    // What the page-ready script sends.
+    ['ready', { kind: 'ready' }],
     // Shapes the controller has always read this way.
     ['pull:160:52:9', pull(160, 52)],
     ['pull:abc:10', pull(0, 10)],
@@ -33,6 +35,10 @@ describe('parsePullMessage', () => {
     ['pull', undefined],
     ['cancel ', undefined],
     ['CANCEL', undefined],
+    ['ready ', undefined],
+    ['ready:', undefined],
+    ['READY', undefined],
+    ['ready\u0000', undefined],
     ['hello', undefined],
     ['', undefined],
     // Numbers that are no plain decimal, or not finite, count as 0.
@@ -86,7 +92,7 @@ describe('parsePullMessage', () => {
     for (const data of [...hostileMessages(), ...randomMessages(3000)]) {
       let message: PullMessage | undefined;
       expect(() => (message = parsePullMessage(data))).not.toThrow();
-      if (message === undefined || message.kind === 'cancel') continue;
+      if (message === undefined || message.kind === 'cancel' || message.kind === 'ready') continue;
       expect(Number.isFinite(message.distance)).toBe(true);
       expect(message.distance).toBeGreaterThanOrEqual(0);
       expect(message.distance).toBeLessThanOrEqual(PULL_DISTANCE_MAX_PX);

@@ -4,14 +4,16 @@ import { clamp } from '@/math';
  * there, so nothing it sends is trusted: the text is bounded before it is looked at, numbers are
  * read in one pass, and what comes out is always a finite number within what a real gesture gives.
  */
-import { PULL_OFFSET_MAX_PX } from '@/pullConfig';
+import { PAGE_READY_MESSAGE, PULL_OFFSET_MAX_PX } from '@/pullConfig';
 
 export { PULL_OFFSET_MAX_PX };
 
 export type PullMessage =
   | { readonly kind: 'pull'; readonly distance: number; readonly offset: number } // logical px
   | { readonly kind: 'release'; readonly distance: number } // logical px
-  | { readonly kind: 'cancel' };
+  | { readonly kind: 'cancel' }
+  /** The page's own content is there (see PAGE_READY_SCRIPT); not a pull message, but on the same channel. */
+  | { readonly kind: 'ready' };
 
 /**
  * The page script's longest message is "pull:" with two short integers (a pull of a few hundred
@@ -75,13 +77,14 @@ export function parseMessageNumber(text: string | undefined): number {
 }
 
 /**
- * The message a channel text carries, or undefined for anything that is none of the three: text
- * that is not a string, longer than the script ever sends, or of another kind, and a "pull:" with
+ * The message a channel text carries, or undefined for anything that is none of the four: text
+ * that is not a string, longer than the scripts ever send, or of another kind, and a "pull:" with
  * fewer than three parts.
  */
 export function parsePullMessage(data: unknown): PullMessage | undefined {
   if (typeof data !== 'string' || data.length > PULL_MESSAGE_MAX_LENGTH) return undefined;
   if (data === 'cancel') return { kind: 'cancel' };
+  if (data === PAGE_READY_MESSAGE) return { kind: 'ready' };
   if (data.startsWith(PULL_PREFIX)) {
     const parts = data.split(':');
     if (parts.length < 3) return undefined;

@@ -1,7 +1,7 @@
 /**
  * The site screen's state driven through random sequences of what a flaky network and a slow web
  * view do: status changes, check answers in any order, loads taken, refused or never taken, Try
- * Again taps, pulls and page events, with the clock moved by the screen's own limits. The service
+ * Again taps, pulls and page events (the page's "ready" among them), with the clock moved by the screen's own limits. The service
  * is the real one over a fake network; the web view and the clock are fakes.
  */
 import * as fc from 'fast-check';
@@ -64,6 +64,7 @@ type Step =
   | { kind: 'pull' }
   | { kind: 'pageStarted' }
   | { kind: 'pageFinished' }
+  | { kind: 'ready' }
   | { kind: 'networkError' }
   | { kind: 'wait'; ms: number };
 
@@ -82,6 +83,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ kind: 'pull' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'pageStarted' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'pageFinished' as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'ready' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'networkError' as const }) },
   {
     weight: 4,
@@ -144,6 +146,30 @@ function assertNeverEmpty(state: WebViewScreenState): void {
   expect(s.showWebView || s.showOfflineOverlay).toBe(true);
 }
 
+/**
+ * What the page events so far say of the cover: a page whose start was followed by its ready (with
+ * no finish between) is shown, whatever else happened, until the next page starts.
+ */
+class PageEvents {
+  private sinceStart = false;
+  readySinceStart = false;
+
+  note(s: Step): void {
+    if (s.kind === 'pageStarted') {
+      this.sinceStart = true;
+      this.readySinceStart = false;
+    } else if (s.kind === 'pageFinished') {
+      this.sinceStart = false;
+    } else if (s.kind === 'ready' && this.sinceStart) {
+      this.readySinceStart = true;
+    }
+  }
+}
+
+function assertCoverFollowsReady(state: WebViewScreenState, page: PageEvents): void {
+  if (page.readySinceStart) expect(state.getSnapshot().showLoadingCover).toBe(false);
+}
+
 async function run(w: ReturnType<typeof world>, state: WebViewScreenState, s: Step): Promise<void> {
   switch (s.kind) {
     case 'networkChange':
@@ -175,6 +201,9 @@ async function run(w: ReturnType<typeof world>, state: WebViewScreenState, s: St
     case 'pageFinished':
       state.onPageFinished(HOME);
       break;
+    case 'ready':
+      state.onPullMessage('ready');
+      break;
     case 'networkError':
       state.onWebResourceError({ kind: 'hostLookup', code: -2, description: 'host lookup' });
       break;
@@ -188,7 +217,7 @@ async function run(w: ReturnType<typeof world>, state: WebViewScreenState, s: St
 beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
 afterEach(() => jest.useRealTimers());
 
-it('is never empty, a Try Again on screen always checks, and in the end the screen follows the service', async () => {
+it('is never empty, a Try Again on screen always checks, a ready lifts the cover, and in the end the screen follows the service', async () => {
   await fc.assert(
     fc.asyncProperty(
       fc.constantFrom<boolean | 'times out'>(true, false, 'times out'),
@@ -197,10 +226,13 @@ it('is never empty, a Try Again on screen always checks, and in the end the scre
       async (launch, steps, lateAnswers) => {
         const w = world(launch);
         const state = await open(w);
+        const page = new PageEvents();
         assertNeverEmpty(state);
         for (const s of steps) {
           await run(w, state, s);
+          page.note(s);
           assertNeverEmpty(state);
+          assertCoverFollowsReady(state, page);
         }
         // Everything answered (what is left in any order, the rest by its limit) and every timer run.
         for (const online of lateAnswers) {
@@ -226,5 +258,5 @@ it('is never empty, a Try Again on screen always checks, and in the end the scre
     ),
     { numRuns: 3000 },
   );
-  // 3000 runs take 3–4 s alone, past Jest's 5 s default when the whole suite shares a busy machine.
-}, 30_000);
+  // Thousands of sequences take a couple of seconds alone and several times that on a loaded machine.
+}, 60_000);
