@@ -83,5 +83,8 @@ test('reloading the app page adds no history entry, and Back still goes to the a
       );
       assert.equal(app.page.url(), appUrl, 'the tab stays on the app page');
     },
-    { name: 'memory-history', storage: SKIP_INTRODUCTION, shortSplash: true },
+    // The real splash: the site's first page loads behind it, and a guard entry pushed while that
+    // frame navigation is still under way leaves Chromium's history.length a step behind (the entries
+    // themselves are right). The splash's 2.2 s keep the two apart, as on a real launch.
+    { name: 'memory-history', storage: SKIP_INTRODUCTION },
   ));
