@@ -258,7 +258,9 @@ describe('the preview server and its demo site', () => {
         assert.equal(answer.status, 200);
         assert.ok(answer.ms >= DELAY_MS - 5, `a page answered after ${answer.ms} ms`);
       }
-      assert.deepEqual(order, ['/probe/a', '/site.css', '/', '/', '/one.html']);
+      // The two delayed pages were asked for together, so either may finish first.
+      assert.deepEqual(order.slice(0, 3), ['/probe/a', '/site.css', '/']);
+      assert.deepEqual(order.slice(3).sort(), ['/', '/one.html']);
     } finally {
       await server.close();
     }

@@ -252,3 +252,22 @@ describe('Chromium for the browser tests (--browser)', () => {
     assert.ok(errors.join('\n').includes(CHROMIUM_COMMAND.root));
   });
 });
+
+describe('the scripts that run the set-up first', () => {
+  // `npm run preview -- --watch` appends `--watch` to the script's text; after `&& npm run other` it would be
+  // taken as one of npm's own options and never reach the script, unless a `--` ends npm's options there.
+  const { scripts } = JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+  const chained = Object.entries(scripts).filter(([, text]) =>
+    /^node scripts\/setup\.mjs\b.*&& npm run /.test(text),
+  );
+
+  it('are preview and test', () => {
+    assert.deepEqual(chained.map(([name]) => name).sort(), ['preview', 'test']);
+  });
+
+  for (const [name, text] of chained) {
+    it(`${name} hands its own arguments to the script it runs next`, () => {
+      assert.match(text, /&& npm run \S+ --$/);
+    });
+  }
+});
