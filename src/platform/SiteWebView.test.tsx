@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import appConfig from '../../app.config';
-import { createSiteWebViewController, SiteWebView, SITE_WEB_VIEW_SETTINGS } from '@/platform/SiteWebView';
+import { createSiteWebViewController, SiteWebView } from '@/platform/SiteWebView';
+import { SITE_WEB_VIEW_SETTINGS } from '@/platform/siteWebViewSettings';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import { recordLog } from '@/testing/recordLog';
 

@@ -40,7 +40,6 @@ import { UserGestureTracker } from '@/platform/userGesture';
 import { BLANK_PAGE, channelScript, originOf, PageLoadNormalizer } from '@/platform/webViewEvents';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
-export { SITE_WEB_VIEW_SETTINGS } from '@/platform/siteWebViewSettings';
 
 type NativeWebViewRef = ComponentRef<typeof RNCWebView>;
 
