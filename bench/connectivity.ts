@@ -15,14 +15,11 @@ import {
 } from '@/services/ConnectivityService';
 import { probeTarget, ReachabilityChecker, reachabilityTarget } from '@/services/reachability';
 import { listenOnLoopback, refusedUrl } from '@/testing/loopback';
+import { stopAfter } from './deadline';
 
 const SINGLE_TARGET_LIMIT_MS = 15_000;
 
-// Stop by ourselves whatever happens.
-setTimeout(() => {
-  console.error('benchmark took too long');
-  process.exit(1);
-}, 120_000).unref();
+stopAfter(120_000);
 
 // The servers run in a child process, so their work does not share the event loop with the probes.
 type ServerSpec = { status: number | 'hang'; delayMs: number };

@@ -13,17 +13,14 @@ import type { Browser } from 'playwright-core';
 import { ensurePreviewBuilt } from '../preview/build.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 import { launchBrowser, PHONE, SKIP_INTRODUCTION } from '../e2e/harness';
+import { stopAfter } from './deadline';
 
 const DELAYS_MS = [0, 1000, 3000];
 const RUNS = 5;
 const SLACK_MS = 100;
 const RUN_LIMIT_MS = 30_000;
 
-// Stop by ourselves whatever happens.
-setTimeout(() => {
-  console.error('benchmark took too long');
-  process.exit(1);
-}, 600_000).unref();
+stopAfter(600_000);
 
 /**
  * Notes, on the app page's clock (0 = its navigation start), when the launch reaches each point,

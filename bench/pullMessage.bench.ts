@@ -12,14 +12,11 @@ import { performance } from 'node:perf_hooks';
 import { parsePullMessage } from '@/screens/webview/pullMessage';
 import { WebViewScreenState } from '@/screens/webview/WebViewScreenState';
 import type { ScreenConnectivity } from '@/screens/webview/WebViewScreenState';
+import { stopAfter } from './deadline';
 
 const SAMPLES = 15;
 
-// Stop by ourselves whatever happens.
-setTimeout(() => {
-  console.error('benchmark took too long');
-  process.exit(1);
-}, 120_000).unref();
+stopAfter(120_000);
 
 const HUGE = 100_000;
 const MESSAGES: [string, string][] = [

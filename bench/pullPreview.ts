@@ -9,6 +9,7 @@
 import type { CDPSession } from 'playwright-core';
 
 import { openApp, SKIP_INTRODUCTION, sleep, type App } from '../e2e/harness';
+import { stopAfter } from './deadline';
 
 const ROUNDS = 15;
 const MOVES = 12;
@@ -18,11 +19,7 @@ const PULL_PX = 120;
 /** The spring-back takes 220 ms; the window ends well after it. */
 const AFTER_RELEASE_MS = 400;
 
-// Stop by ourselves whatever happens.
-setTimeout(() => {
-  console.error('benchmark took too long');
-  process.exit(1);
-}, 280_000).unref();
+stopAfter(280_000);
 
 /** Makes the page script skip its set-up in every page, as if it were never injected. */
 const SCRIPT_ABSENT = 'window.__quvaniPullRefreshInstalled = true;';

@@ -12,16 +12,13 @@ import { REFRESH_CHANNEL_NAME } from '@/pullConfig';
 import { PULL_TO_REFRESH_SCRIPT } from '@/screens/webview/pullToRefreshScript';
 
 import { fingerPath, pullMessages } from './pullGesture';
+import { stopAfter } from './deadline';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const SAMPLES = 31;
 const GESTURES_PER_SAMPLE = 8;
 
-// Stop by ourselves whatever happens.
-setTimeout(() => {
-  console.error('benchmark took too long');
-  process.exit(1);
-}, 240_000).unref();
+stopAfter(240_000);
 
 type Variant = {
   name: string;

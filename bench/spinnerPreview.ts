@@ -28,6 +28,7 @@ import {
   type App,
   type HeldLoads,
 } from '../e2e/harness';
+import { stopAfter } from './deadline';
 
 const ROUNDS = 5;
 const WINDOW_MS = 3000;
@@ -38,11 +39,7 @@ const ROOT = path.resolve(__dirname, '..');
 /** The bench page's made-up origin: its two files are answered from here, nothing goes out. */
 const BENCH_ORIGIN = 'http://spinner.bench';
 
-// Stop by ourselves whatever happens.
-setTimeout(() => {
-  console.error('benchmark took too long');
-  process.exit(1);
-}, 400_000).unref();
+stopAfter(400_000);
 
 /** The bench page's script: the page entry bundled as the preview's web build resolves it. */
 async function bundlePage(): Promise<string> {
