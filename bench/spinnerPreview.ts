@@ -1,8 +1,9 @@
 /**
  * What a spinner costs the browser's main thread, and whether it keeps moving while that thread is
  * busy: the app's spinner against React Native's ActivityIndicator, measured in the same run in
- * Chromium. The app's spinner is measured twice, under the preview's loading cover (the home page held
- * back) and alone on a bench page; ActivityIndicator and, for scale, a ring turned by Animated on the
+ * Chromium. The app's spinner is measured twice, under the preview's loading cover (a page of the site
+ * held back, raised anew for every window because the cover lifts by itself 4 s into a load) and alone on
+ * a bench page; ActivityIndicator and, for scale, a ring turned by Animated on the
  * JavaScript driver are on the same bench page, bundled from the app's sources with the web twins the
  * preview uses (bench/spinnerPage.tsx).
  *
@@ -24,9 +25,9 @@ import {
   openApp,
   PHONE,
   SKIP_INTRODUCTION,
+  siteOpened,
   sleep,
   type App,
-  type HeldLoads,
 } from '../e2e/harness';
 import { stopAfter } from './deadline';
 
@@ -84,6 +85,39 @@ interface Subject {
   name: string;
   page: Page;
   cdp: CDPSession;
+  /** Puts the subject on screen for one window and answers how to take it down again. */
+  show?: () => Promise<() => Promise<void>>;
+}
+
+/** Within one measuring window, whatever else it does. */
+async function during<T>(subject: Subject, measure: () => Promise<T>): Promise<T> {
+  const hide = await subject.show?.();
+  try {
+    return await measure();
+  } finally {
+    await hide?.();
+  }
+}
+
+/**
+ * The loading cover for one window: a load whose script is held back, by a tap on Home's first link or
+ * Back from that page (the preview loads the previous page again). The cover lifts 4 s into a load at
+ * the latest, so each window gets a load of its own.
+ */
+function loadingCover(app: App): () => Promise<() => Promise<void>> {
+  let onHome = true;
+  return async () => {
+    const script = await holdLoads(app.context, '/site.js');
+    if (onHome) await app.site().locator('#link-one').tap();
+    else await app.page.keyboard.press('Escape');
+    onHome = !onHome;
+    await script.asked;
+    await app.page.getByTestId('loading-cover-spinner').waitFor();
+    return async () => {
+      script.release();
+      await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
+    };
+  };
 }
 
 async function openBenchPage(browser: Browser, script: string, variant: string): Promise<Page> {
@@ -205,19 +239,15 @@ function verdict(goal: string, app: number, baseline: number, unit: string, floo
 async function main() {
   const script = await bundlePage();
   const browser = await launchBrowser();
-  let home: HeldLoads | undefined;
   let preview: App | undefined;
   try {
     preview = await openApp({
       storage: SKIP_INTRODUCTION,
       beforeLoad: async (_page, context) => {
         await context.addInitScript(COUNT_FRAMES);
-        home = await holdLoads(context, '/');
       },
     });
-    await home!.asked;
-    await preview.page.getByTestId('loading-cover-spinner').waitFor();
-    await preview.page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+    await siteOpened(preview);
 
     const pages: [string, Page][] = [
       ['app spinner, preview loading cover', preview.page],
@@ -233,7 +263,7 @@ async function main() {
     for (const [name, page] of pages) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-      subjects.push({ name, page, cdp });
+      subjects.push({ name, page, cdp, show: page === preview.page ? loadingCover(preview) : undefined });
     }
 
     const samples = subjects.map(() => ({
@@ -247,11 +277,11 @@ async function main() {
     for (let round = 0; round < ROUNDS; round++) {
       for (let i = 0; i < subjects.length; i++) {
         const subject = subjects[i]!;
-        const quiet = await idle(subject);
+        const quiet = await during(subject, () => idle(subject));
         samples[i]!.script.push(quiet.scriptPerFrameMs);
         samples[i]!.task.push(quiet.taskPerFrameMs);
         samples[i]!.asked.push(quiet.framesAskedPerSecond);
-        const gaps = await gapsUnderLoad(subject);
+        const gaps = await during(subject, () => gapsUnderLoad(subject));
         // Nothing on screen changed at all: there is no gap to speak of.
         samples[i]!.longest.push(gaps.length ? Math.max(...gaps) : NaN);
         samples[i]!.fps.push((gaps.length * 1000) / WINDOW_MS);
@@ -311,7 +341,6 @@ async function main() {
     ];
     process.stdout.write(table.join('\n') + '\n');
   } finally {
-    home?.release();
     await preview?.close();
     await browser.close();
   }
