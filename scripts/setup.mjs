@@ -1,5 +1,6 @@
 // Set-up before `npm run preview` and `npm test`: installs the locked packages when node_modules does not
-// match package-lock.json, and with --browser makes sure Debian's Chromium is there for the browser tests.
+// match package-lock.json; with --browser it makes sure Debian's Chromium is there for the browser tests,
+// with --jdk a JDK for the Android tests.
 // It runs before anything is installed, on whatever Node started npm (20 will do), so it uses only Node's
 // built-ins. The locked packages include the Node that every npm script then runs on. When all is in place
 // it does nothing but read two files and look along the PATH.
@@ -13,13 +14,12 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // The names the browser tests look for (e2e/harness.ts), in the same order.
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-const APT_INSTALL = ['apt-get', 'install', '-y', '--no-install-recommends', 'chromium'];
-const APT_COMMAND = 'apt-get update && apt-get install -y --no-install-recommends chromium';
-/** What to run by hand: through sudo where there is one, otherwise as root. */
-export const CHROMIUM_COMMAND = {
-  sudo: 'sudo apt-get update && sudo apt-get install -y --no-install-recommends chromium',
-  root: `as root: ${APT_COMMAND}`,
-};
+
+/** What to run by hand to install Debian's `packages`: through sudo where there is one, otherwise as root. */
+export function aptCommand(packages) {
+  const install = `apt-get install -y --no-install-recommends ${packages.join(' ')}`;
+  return { sudo: `sudo apt-get update && sudo ${install}`, root: `as root: apt-get update && ${install}` };
+}
 
 export class SetupError extends Error {}
 
@@ -96,28 +96,58 @@ function rootRunner({ env, isRoot, run }) {
   return null;
 }
 
-function ensureChromium(deps) {
+/**
+ * The programs from Debian's packages that the tests need, by the set-up option that asks for them:
+ * Chromium for the browser tests, a JDK for the tests of the Android code the app patches in.
+ */
+const TOOLS = {
+  '--browser': {
+    name: 'Chromium',
+    purpose: 'the browser tests',
+    debian: 'chromium',
+    find: findChromium,
+    otherwise: '(or give another Chromium with CHROMIUM_PATH=/path/to/chromium)',
+  },
+  '--jdk': {
+    name: 'JDK',
+    purpose: 'the Android tests',
+    debian: 'default-jdk-headless',
+    find: (env) => onPath(env, ['javac']) && onPath(env, ['java']),
+  },
+};
+
+/** Installs, in one apt-get run, those of the asked-for tools that are not there. */
+function ensureTools(argv, deps) {
   const { env, log } = deps;
-  if (findChromium(env)) return;
+  const missing = Object.entries(TOOLS)
+    .filter(([option, tool]) => argv.includes(option) && !tool.find(env))
+    .map(([, tool]) => tool);
+  if (missing.length === 0) return;
+  const what = missing.map((tool) => `${tool.name} for ${tool.purpose}`).join(' and no ');
+  const packages = missing.map((tool) => tool.debian);
+  const command = aptCommand(packages);
+  const byHand = onPath(env, ['sudo']) ? command.sudo : command.root;
   const asRoot = rootRunner(deps);
-  const byHand = onPath(env, ['sudo']) ? CHROMIUM_COMMAND.sudo : CHROMIUM_COMMAND.root;
   if (!asRoot) {
+    const otherwise = missing.flatMap((tool) => (tool.otherwise ? [`\n${tool.otherwise}`] : [])).join('');
     throw new SetupError(
-      `No Chromium found for the browser tests. Install Debian's chromium, then run the tests again:\n` +
-        `  ${byHand}\n` +
-        `(or give another Chromium with CHROMIUM_PATH=/path/to/chromium)`,
+      `No ${what} found. Install Debian's ${packages.join(' and ')}, then run the tests again:\n` +
+        `  ${byHand}${otherwise}`,
     );
   }
   const logFile = path.join(deps.logDir, 'apt-get.log');
   fs.rmSync(logFile, { force: true });
-  log(`Set-up: no Chromium found, installing Debian's chromium with apt-get (its output: ${logFile})`);
+  log(
+    `Set-up: no ${what} found, installing Debian's ${packages.join(' and ')} with apt-get (its output: ${logFile})`,
+  );
+  const install = ['apt-get', 'install', '-y', '--no-install-recommends', ...packages];
   const ok =
     asRoot(['apt-get', 'update'], logFile) === 0 &&
-    asRoot(['env', 'DEBIAN_FRONTEND=noninteractive', ...APT_INSTALL], logFile) === 0 &&
-    findChromium(env);
+    asRoot(['env', 'DEBIAN_FRONTEND=noninteractive', ...install], logFile) === 0 &&
+    missing.every((tool) => tool.find(env));
   if (!ok) {
     throw new SetupError(
-      `Installing chromium failed (apt-get's output: ${logFile}); run it yourself:\n  ${byHand}`,
+      `Installing ${packages.join(' and ')} failed (apt-get's output: ${logFile}); run it yourself:\n  ${byHand}`,
     );
   }
 }
@@ -164,7 +194,7 @@ function runCommand(command, args, { cwd = ROOT, quiet = false, logFile } = {}) 
 
 /**
  * Runs the set-up and returns the exit code. Every effect goes through `deps`, so the test can run it
- * against a fixture without installing anything. The browser comes first: without it the tests cannot
+ * against a fixture without installing anything. The tools come first: without them the tests cannot
  * run, and saying so should not wait for an install of the packages.
  */
 export function main(argv, deps = {}) {
@@ -179,7 +209,7 @@ export function main(argv, deps = {}) {
     ...deps,
   };
   try {
-    if (argv.includes('--browser')) ensureChromium(full);
+    ensureTools(argv, full);
     ensurePackages(full);
     return 0;
   } catch (error) {

@@ -5,7 +5,9 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 
-import { CHROMIUM_COMMAND, main } from './setup.mjs';
+import { aptCommand, main } from './setup.mjs';
+
+const CHROMIUM_COMMAND = aptCommand(['chromium']);
 
 const LOCKED = {
   'node_modules/left-pad': { version: '1.3.0' },
@@ -195,7 +197,10 @@ describe('Chromium for the browser tests (--browser)', () => {
       assert.equal(code, 1);
       assert.deepEqual(lines, []);
       assert.ok(!commands.some((c) => c.startsWith('npm') || c.includes('apt-get')), commands.join('; '));
-      assert.match(errors.join('\n'), /^No Chromium found/);
+      assert.match(
+        errors.join('\n'),
+        /^No Chromium for the browser tests found\. Install Debian's chromium,/,
+      );
       assert.ok(errors.join('\n').includes(`\n  ${byHand}\n`));
     });
   }
@@ -240,7 +245,7 @@ describe('Chromium for the browser tests (--browser)', () => {
       // Both apt-get runs write to one log; the terminal gets one line.
       assert.deepEqual(new Set(logged).size, 1);
       assert.deepEqual(lines, [
-        `Set-up: no Chromium found, installing Debian's chromium with apt-get (its output: ${logged[0]})`,
+        `Set-up: no Chromium for the browser tests found, installing Debian's chromium with apt-get (its output: ${logged[0]})`,
       ]);
     });
   }
@@ -250,6 +255,67 @@ describe('Chromium for the browser tests (--browser)', () => {
     assert.equal(code, 1);
     assert.ok(errors.join('\n').includes(`apt-get's output: ${logged[0]}`));
     assert.ok(errors.join('\n').includes(CHROMIUM_COMMAND.root));
+  });
+});
+
+describe('a JDK for the Android tests (--jdk)', () => {
+  it('is there when javac and java are on the PATH, and not looked for without --jdk', () => {
+    assert.deepEqual(withoutLogs(setUp(['--jdk'], { env: { PATH: binDir('javac', 'java') } })), {
+      code: 0,
+      commands: [],
+      lines: [],
+      errors: [],
+    });
+    assert.equal(setUp([], { env: { PATH: binDir() } }).code, 0);
+  });
+
+  it('says which packages to install when a JRE has no javac, or both tools are missing', () => {
+    const cases = [
+      {
+        argv: ['--jdk'],
+        bins: ['java'],
+        packages: ['default-jdk-headless'],
+        says: /^No JDK for the Android tests found/,
+      },
+      {
+        argv: ['--browser', '--jdk'],
+        bins: [],
+        packages: ['chromium', 'default-jdk-headless'],
+        says: /^No Chromium for the browser tests and no JDK for the Android tests found\. Install Debian's chromium and default-jdk-headless,/,
+      },
+    ];
+    for (const { argv, bins, packages, says } of cases) {
+      const { code, commands, errors } = setUp(argv, { root: project(null), env: { PATH: binDir(...bins) } });
+      assert.equal(code, 1);
+      assert.deepEqual(commands, []);
+      assert.match(errors.join('\n'), says);
+      assert.ok(errors.join('\n').includes(aptCommand(packages).root), errors.join('\n'));
+    }
+  });
+
+  it('installs what is missing in one apt-get run, as root', () => {
+    const bin = binDir('apt-get');
+    const answer = (command, args) => {
+      if (args.includes('install')) {
+        for (const name of ['chromium', 'javac', 'java'])
+          fs.writeFileSync(path.join(bin, name), '', { mode: 0o755 });
+      }
+      return 0;
+    };
+    const { code, commands, lines } = setUp(['--browser', '--jdk'], {
+      env: { PATH: bin },
+      isRoot: true,
+      answer,
+    });
+    assert.equal(code, 0);
+    assert.deepEqual(
+      commands.filter((c) => c.includes('apt-get')),
+      [
+        'apt-get update',
+        'env DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends chromium default-jdk-headless',
+      ],
+    );
+    assert.equal(lines.length, 1);
   });
 });
 
