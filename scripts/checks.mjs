@@ -46,6 +46,7 @@ export const CHECKS = [
   { name: 'check:deps', cause: errorLines },
   { name: 'test:setup', cause: nodeTestCause, summary: NODE_TEST_SUMMARY },
   // Half the cores for Jest's workers leaves the rest to the browser tests, which take longest.
+  { name: 'test:native', cause: nodeTestCause, summary: NODE_TEST_SUMMARY },
   { name: 'test:unit', args: ['--ci', '--maxWorkers=50%'], cause: jestCause, summary: JEST_SUMMARY },
   { name: 'export:android', cause: errorLines, first: true },
   { name: 'test:e2e', cause: nodeTestCause, summary: NODE_TEST_SUMMARY, first: true },

@@ -1,0 +1,71 @@
+package android.webkit;
+
+import android.content.Context;
+import java.util.ArrayList;
+import java.util.List;
+
+/**
+ * Android's WebView as far as a window that is never attached sees it: navigations reach the client
+ * as the real one delivers them (a GET is offered to shouldOverrideUrlLoading first and starts only
+ * if it is not taken; a POST is never offered), and View.post() on an unattached view keeps the
+ * runnable until the view is attached, which here it never is.
+ */
+public class WebView {
+    public static final List<WebView> created = new ArrayList<>();
+
+    private WebViewClient client = new WebViewClient();
+    private boolean inCallback = false;
+    private final List<Runnable> heldUntilAttached = new ArrayList<>();
+    public int destroyCalls = 0;
+    public int stopLoadingCalls = 0;
+    public String loading = null;
+    /** Faults the real WebView would not survive or would leak on: destroy() inside its own callback. */
+    public final List<String> faults = new ArrayList<>();
+
+    public WebView(Context context) {
+        created.add(this);
+    }
+
+    public void setWebViewClient(WebViewClient client) {
+        this.client = client;
+    }
+
+    public boolean post(Runnable action) {
+        heldUntilAttached.add(action);
+        return true;
+    }
+
+    public boolean postDelayed(Runnable action, long delayMillis) {
+        heldUntilAttached.add(action);
+        return true;
+    }
+
+    public void stopLoading() {
+        stopLoadingCalls++;
+        loading = null;
+    }
+
+    public void destroy() {
+        if (inCallback) faults.add("destroy() inside a WebViewClient callback");
+        destroyCalls++;
+    }
+
+    public boolean isDestroyed() {
+        return destroyCalls > 0;
+    }
+
+    /** Test side: the page sets the window's address. */
+    public void navigate(String url, String method) {
+        if (isDestroyed()) faults.add("navigation reached a destroyed view: " + url);
+        inCallback = true;
+        try {
+            boolean taken = method.equals("GET") && client.shouldOverrideUrlLoading(this, url);
+            if (!taken) {
+                loading = url;
+                client.onPageStarted(this, url, null);
+            }
+        } finally {
+            inCallback = false;
+        }
+    }
+}

@@ -1,0 +1,57 @@
+// The web view the library hands to a page that opens a window, patched (patches/) so that it is
+// destroyed once it has passed its address on. This compiles the installed library's class, as
+// postinstall patched it, with stand-ins for the few Android classes it uses, and runs the Java cases.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const ROOT = path.resolve(HERE, '../..');
+const LIBRARY = path.join(ROOT, 'node_modules/react-native-webview/android/src/main/java');
+const CATCHER = path.join(LIBRARY, 'com/reactnativecommunity/webview/RNCWindowCatcher.java');
+const CHROME_CLIENT = path.join(LIBRARY, 'com/reactnativecommunity/webview/RNCWebChromeClient.java');
+
+const javaFiles = (dir) =>
+  fs
+    .readdirSync(dir, { recursive: true })
+    .filter((file) => file.endsWith('.java'))
+    .map((file) => path.join(dir, file));
+
+function run(command, args) {
+  const result = spawnSync(command, args, { encoding: 'utf8' });
+  if (result.error) {
+    throw new Error(
+      `${command} did not run (${result.error.message}); the set-up installs a JDK when javac is missing`,
+    );
+  }
+  return result;
+}
+
+test('the installed library hands new windows to the patched window web view', () => {
+  assert.ok(fs.existsSync(CATCHER), `${CATCHER} is missing: the patch in patches/ was not applied (npm ci)`);
+  const onCreateWindow = fs
+    .readFileSync(CHROME_CLIENT, 'utf8')
+    .match(/onCreateWindow\([\s\S]*?\n {4}}\n/)?.[0];
+  assert.match(onCreateWindow ?? '', /RNCWindowCatcher\.open\(/);
+});
+
+test('a window the page opens', async (t) => {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quvani-window-'));
+  t.after(() => fs.rmSync(out, { recursive: true, force: true }));
+  const sources = [CATCHER, ...javaFiles(path.join(HERE, 'stubs')), ...javaFiles(path.join(HERE, 'com'))];
+  const compiled = run('javac', ['--release', '17', '-Xlint:all', '-Werror', '-d', out, ...sources]);
+  assert.equal(compiled.status, 0, `javac failed:\n${compiled.stdout}${compiled.stderr}`);
+
+  const cases = run('java', ['-cp', out, 'com.reactnativecommunity.webview.WindowCatcherCases']);
+  const lines = cases.stdout.split('\n').filter((line) => /^(not )?ok /.test(line));
+  assert.ok(lines.length > 0, `no cases ran:\n${cases.stdout}${cases.stderr}`);
+  for (const line of lines) {
+    const [, failed, name, why] = line.match(/^(not )?ok (.*?)(?:: (.*))?$/);
+    await t.test(name, () => assert.ok(!failed, why));
+  }
+  assert.equal(cases.status, 0, cases.stderr);
+});
