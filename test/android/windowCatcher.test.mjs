@@ -1,6 +1,7 @@
 // The web view the library hands to a page that opens a window, patched (patches/) so that it is
 // destroyed once it has passed its address on. This compiles the installed library's class, as
-// postinstall patched it, with stand-ins for the few Android classes it uses, and runs the Java cases.
+// postinstall patched it, and RNCWebChromeClient's onCreateWindow that hands it to Android, with
+// stand-ins for the few Android and React Native classes they use, and runs the Java cases.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -14,6 +15,36 @@ const ROOT = path.resolve(HERE, '../..');
 const LIBRARY = path.join(ROOT, 'node_modules/react-native-webview/android/src/main/java');
 const CATCHER = path.join(LIBRARY, 'com/reactnativecommunity/webview/RNCWindowCatcher.java');
 const CHROME_CLIENT = path.join(LIBRARY, 'com/reactnativecommunity/webview/RNCWebChromeClient.java');
+
+/**
+ * RNCWebChromeClient needs most of React Native to compile; its onCreateWindow, as installed, is lifted
+ * into a class of the same name that holds only what that method reads.
+ */
+function chromeClientHarness() {
+  const source = fs.readFileSync(CHROME_CLIENT, 'utf8');
+  const method = source.match(/ {4}@Override\n {4}public boolean onCreateWindow\([\s\S]*?\n {4}}\n/)?.[0];
+  assert.ok(method, `no onCreateWindow in ${CHROME_CLIENT}`);
+  return `package com.reactnativecommunity.webview;
+
+import android.os.Handler;
+import android.os.Looper;
+import android.os.Message;
+import android.webkit.WebChromeClient;
+import android.webkit.WebView;
+import com.facebook.react.bridge.Arguments;
+import com.facebook.react.bridge.WritableMap;
+import com.reactnativecommunity.webview.events.TopOpenWindowEvent;
+
+public class RNCWebChromeClient extends WebChromeClient {
+    protected boolean mHasOnOpenWindowEvent = false;
+
+    public void setHasOnOpenWindowEvent(boolean hasEvent) {
+        mHasOnOpenWindowEvent = hasEvent;
+    }
+
+${method}}
+`;
+}
 
 const javaFiles = (dir) =>
   fs
@@ -31,18 +62,19 @@ function run(command, args) {
   return result;
 }
 
-test('the installed library hands new windows to the patched window web view', () => {
-  assert.ok(fs.existsSync(CATCHER), `${CATCHER} is missing: the patch in patches/ was not applied (npm ci)`);
-  const onCreateWindow = fs
-    .readFileSync(CHROME_CLIENT, 'utf8')
-    .match(/onCreateWindow\([\s\S]*?\n {4}}\n/)?.[0];
-  assert.match(onCreateWindow ?? '', /RNCWindowCatcher\.open\(/);
-});
-
 test('a window the page opens', async (t) => {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quvani-window-'));
   t.after(() => fs.rmSync(out, { recursive: true, force: true }));
-  const sources = [CATCHER, ...javaFiles(path.join(HERE, 'stubs')), ...javaFiles(path.join(HERE, 'com'))];
+  assert.ok(fs.existsSync(CATCHER), `${CATCHER} is missing: the patch in patches/ was not applied (npm ci)`);
+  const harness = path.join(out, 'src', 'RNCWebChromeClient.java');
+  fs.mkdirSync(path.dirname(harness), { recursive: true });
+  fs.writeFileSync(harness, chromeClientHarness());
+  const sources = [
+    CATCHER,
+    harness,
+    ...javaFiles(path.join(HERE, 'stubs')),
+    ...javaFiles(path.join(HERE, 'com')),
+  ];
   const compiled = run('javac', ['--release', '17', '-Xlint:all', '-Werror', '-d', out, ...sources]);
   assert.equal(compiled.status, 0, `javac failed:\n${compiled.stdout}${compiled.stderr}`);
 

@@ -2,7 +2,10 @@ package com.reactnativecommunity.webview;
 
 import android.content.Context;
 import android.os.Handler;
+import android.os.Looper;
+import android.os.Message;
 import android.webkit.WebView;
+import com.reactnativecommunity.webview.events.TopOpenWindowEvent;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
@@ -11,7 +14,7 @@ import java.util.Map;
 /**
  * The new-window web view against the stand-in WebView and main-thread queue. Prints one line per case,
  * "ok <name>" or "not ok <name>: <why>"; windowCatcher.test.mjs compiles this with the installed library
- * and reads the lines.
+ * (the catcher, and RNCWebChromeClient's onCreateWindow lifted out of it) and reads the lines.
  */
 public final class WindowCatcherCases {
     private interface Case {
@@ -20,6 +23,14 @@ public final class WindowCatcherCases {
 
     private static void check(boolean condition, String why) {
         if (!condition) throw new AssertionError(why);
+    }
+
+    private static void advance(long ms) {
+        Looper.getMainLooper().advance(ms);
+    }
+
+    private static int pending() {
+        return Looper.getMainLooper().pending();
     }
 
     private static WebView open(Handler main, List<String> reported) {
@@ -40,9 +51,9 @@ public final class WindowCatcherCases {
             check(reported.equals(List.of("https://pay.example/checkout")), "reported " + reported);
             check(!window.isDestroyed(), "destroyed inside shouldOverrideUrlLoading");
             check(window.loading == null, "the window loaded " + window.loading);
-            main.advance(0);
+            advance(0);
             check(window.isDestroyed(), "not destroyed once the main thread ran");
-            check(main.pending() == 0, main.pending() + " runnables left on the main thread");
+            check(pending() == 0, pending() + " runnables left on the main thread");
             checkClean(window);
         });
 
@@ -52,27 +63,27 @@ public final class WindowCatcherCases {
             window.navigate("https://other.example/redirect", "GET");
             check(reported.equals(List.of("https://site.example/a")), "reported " + reported);
             check(window.loading == null, "the window loaded " + window.loading);
-            main.advance(0);
+            advance(0);
             checkClean(window);
         });
 
         cases.put("a window that never gets an address is destroyed after its lifetime, not before", (main, reported) -> {
             WebView window = open(main, reported);
-            main.advance(RNCWindowCatcher.UNUSED_LIFETIME_MS - 1);
+            advance(RNCWindowCatcher.UNUSED_LIFETIME_MS - 1);
             check(!window.isDestroyed(), "destroyed before its lifetime ran out");
-            main.advance(1);
+            advance(1);
             check(window.isDestroyed(), "still there after its lifetime");
             check(reported.isEmpty(), "reported " + reported);
-            check(main.pending() == 0, main.pending() + " runnables left on the main thread");
+            check(pending() == 0, pending() + " runnables left on the main thread");
             checkClean(window);
         });
 
         cases.put("an address given to a blank window later within its lifetime is reported, and the window destroyed once", (main, reported) -> {
             WebView window = open(main, reported);
-            main.advance(10_000);
+            advance(10_000);
             window.navigate("about:blank", "GET");
             window.navigate("https://site.example/late", "GET");
-            main.advance(RNCWindowCatcher.UNUSED_LIFETIME_MS);
+            advance(RNCWindowCatcher.UNUSED_LIFETIME_MS);
             check(reported.equals(List.of("https://site.example/late")), "reported " + reported);
             check(window.isDestroyed(), "not destroyed");
             checkClean(window);
@@ -81,11 +92,11 @@ public final class WindowCatcherCases {
         cases.put("a blank page starting does not end the wait for an address", (main, reported) -> {
             WebView window = open(main, reported);
             window.navigate("about:blank", "POST");
-            main.advance(0);
+            advance(0);
             check(!window.isDestroyed(), "destroyed on about:blank");
             window.navigate("https://site.example/b", "GET");
             check(reported.equals(List.of("https://site.example/b")), "reported " + reported);
-            main.advance(0);
+            advance(0);
             check(window.isDestroyed(), "not destroyed");
             checkClean(window);
         });
@@ -95,7 +106,7 @@ public final class WindowCatcherCases {
             window.navigate("https://pay.example/3ds", "POST");
             check(window.stopLoadingCalls > 0 && window.loading == null, "the post was not stopped");
             check(!window.isDestroyed(), "destroyed inside onPageStarted");
-            main.advance(0);
+            advance(0);
             check(window.isDestroyed(), "not destroyed");
             check(reported.isEmpty(), "reported " + reported);
             checkClean(window);
@@ -108,22 +119,45 @@ public final class WindowCatcherCases {
                 windows.add(window);
                 if (i % 3 == 0) window.navigate("https://site.example/" + i, "GET");
                 if (i % 3 == 1) window.navigate("https://site.example/form" + i, "POST");
-                main.advance(1_000);
+                advance(1_000);
             }
-            main.advance(RNCWindowCatcher.UNUSED_LIFETIME_MS);
+            advance(RNCWindowCatcher.UNUSED_LIFETIME_MS);
             for (WebView window : windows) {
                 check(window.isDestroyed(), "a window is left");
                 checkClean(window);
             }
             check(reported.size() == 7, "reported " + reported.size() + " addresses");
-            check(main.pending() == 0, main.pending() + " runnables left on the main thread");
+            check(pending() == 0, pending() + " runnables left on the main thread");
+        });
+
+        cases.put("the app's web view hands Android a window that reports to onOpenWindow and is then destroyed", (main, reported) -> {
+            RNCWebView host = new RNCWebView(new Context());
+            RNCWebChromeClient client = new RNCWebChromeClient();
+            client.setHasOnOpenWindowEvent(true);
+            Message message = new Message();
+            WebView.WebViewTransport transport = host.new WebViewTransport();
+            message.obj = transport;
+            check(client.onCreateWindow(host, false, true, message), "the window was refused");
+            check(message.sent == 1, "the window was handed over " + message.sent + " times");
+            WebView window = transport.getWebView();
+            check(window != null && window != host, "no window was handed over");
+            window.navigate("https://pay.example/checkout", "GET");
+            check(host.dispatched.size() == 1, host.dispatched.size() + " events dispatched");
+            TopOpenWindowEvent event = (TopOpenWindowEvent) host.dispatched.get(0);
+            check(event.getViewTag() == RNCWebViewWrapper.REACT_TAG, "the event went to view " + event.getViewTag());
+            check("https://pay.example/checkout".equals(event.data.getString("targetUrl")), "targetUrl " + event.data.getString("targetUrl"));
+            advance(0);
+            check(window.isDestroyed() && !host.isDestroyed(), "the window is left, or the app's view went");
+            check(WebView.created.stream().filter(view -> view != host).allMatch(WebView::isDestroyed), "a WebView is left");
+            checkClean(window);
         });
 
         int failed = 0;
         for (Map.Entry<String, Case> entry : cases.entrySet()) {
             WebView.created.clear();
+            Looper.resetMain();
             try {
-                entry.getValue().run(new Handler(), new ArrayList<>());
+                entry.getValue().run(new Handler(Looper.getMainLooper()), new ArrayList<>());
                 System.out.println("ok " + entry.getKey());
             } catch (Throwable error) {
                 failed++;

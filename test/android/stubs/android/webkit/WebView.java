@@ -22,8 +22,28 @@ public class WebView {
     /** Faults the real WebView would not survive or would leak on: destroy() inside its own callback. */
     public final List<String> faults = new ArrayList<>();
 
+    /** Carries the new window's WebView back to Android (an inner class, as in Android). */
+    public class WebViewTransport {
+        private WebView webview;
+
+        public synchronized void setWebView(WebView webview) {
+            this.webview = webview;
+        }
+
+        public synchronized WebView getWebView() {
+            return webview;
+        }
+    }
+
+    private final Context context;
+
     public WebView(Context context) {
+        this.context = context;
         created.add(this);
+    }
+
+    public Context getContext() {
+        return context;
     }
 
     public void setWebViewClient(WebViewClient client) {
