@@ -1,10 +1,12 @@
 // Set-up before `npm run preview` and `npm test`: installs the locked packages when node_modules does not
 // match package-lock.json; with --browser it makes sure Debian's Chromium is there for the browser tests,
-// with --jdk a JDK for the Android tests.
+// with --jdk a JDK for the Android tests. postinstall runs it with --record-patches, to note which patches
+// the install applied.
 // It runs before anything is installed, on whatever Node started npm (20 will do), so it uses only Node's
 // built-ins. The locked packages include the Node that every npm script then runs on. When all is in place
 // it does nothing but read two files and look along the PATH.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -161,8 +163,47 @@ export function pinnedNodeProblem(root) {
     : `node_modules/.bin/node is missing: the locked node package (${pinned}) did not install its binary`;
 }
 
+// What the install patched (patches/, applied by postinstall), by content, so that a pull that changes a
+// patch is noticed although every version stays the same.
+const PATCHES_STAMP = path.join('node_modules', '.cache', 'quvani-setup', 'patches.json');
+
+function patchesOf(root) {
+  const dir = path.join(root, 'patches');
+  if (!fs.existsSync(dir)) return {};
+  const files = fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.patch'))
+    .sort();
+  return Object.fromEntries(
+    files.map((name) => [
+      name,
+      createHash('sha256')
+        .update(fs.readFileSync(path.join(dir, name)))
+        .digest('hex'),
+    ]),
+  );
+}
+
+/** Run by postinstall once the patches are applied. */
+export function recordPatches(root) {
+  const stamp = path.join(root, PATCHES_STAMP);
+  fs.mkdirSync(path.dirname(stamp), { recursive: true });
+  fs.writeFileSync(stamp, JSON.stringify(patchesOf(root)));
+}
+
+/** Why the installed packages may not hold patches/ as it is now, or null. */
+export function patchesProblem(root) {
+  const have = readJson(path.join(root, PATCHES_STAMP)) ?? {};
+  return JSON.stringify(have) === JSON.stringify(patchesOf(root))
+    ? null
+    : 'patches/ changed since the install';
+}
+
 function ensurePackages({ root, run, log, logDir }) {
-  const problem = packagesProblem(root) ?? (pinnedNodeProblem(root) && 'the pinned Node is missing');
+  const problem =
+    packagesProblem(root) ??
+    (pinnedNodeProblem(root) && 'the pinned Node is missing') ??
+    patchesProblem(root);
   if (!problem) return;
   const logFile = path.join(logDir, 'npm-ci.log');
   fs.rmSync(logFile, { force: true });
@@ -208,6 +249,10 @@ export function main(argv, deps = {}) {
     error: (line) => console.error(line),
     ...deps,
   };
+  if (argv.includes('--record-patches')) {
+    recordPatches(full.root);
+    return 0;
+  }
   try {
     ensureTools(argv, full);
     ensurePackages(full);

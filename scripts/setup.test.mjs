@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 
-import { aptCommand, main } from './setup.mjs';
+import { aptCommand, main, recordPatches } from './setup.mjs';
 
 const CHROMIUM_COMMAND = aptCommand(['chromium']);
 
@@ -114,6 +114,22 @@ describe('locked packages', () => {
       ]);
     });
   }
+
+  it('runs npm ci when patches/ differs from what the install applied, and not once that is recorded', () => {
+    const root = project();
+    fs.mkdirSync(path.join(root, 'patches'));
+    fs.writeFileSync(path.join(root, 'patches', 'left-pad+1.3.0.patch'), 'one\n');
+    assert.match(setUp([], { root }).lines[0] ?? '', /\(patches\/ changed since the install;/);
+    recordPatches(root);
+    assert.deepEqual(setUp([], { root }).commands, []);
+    fs.writeFileSync(path.join(root, 'patches', 'left-pad+1.3.0.patch'), 'two\n');
+    assert.deepEqual(setUp([], { root }).commands, ['npm ci --no-audit --no-fund']);
+    // A patch taken away leaves its changes in node_modules until the next install.
+    fs.rmSync(path.join(root, 'patches'), { recursive: true });
+    assert.deepEqual(setUp([], { root }).commands, ['npm ci --no-audit --no-fund']);
+    recordPatches(root);
+    assert.deepEqual(setUp([], { root }).commands, []);
+  });
 
   it('stops with an error naming the log when npm ci fails', () => {
     const { code, errors, logged } = setUp([], { root: project(null), answer: () => 1 });
