@@ -160,9 +160,9 @@ class NativeViewBinding {
     this.links.onNavigation(url);
 
   /**
-   * A window the page opened (window.open, target=_blank). The library makes the new window a
-   * WebView of its own, never on screen and with JavaScript off, whose client cancels each load and
-   * reports its address here; the app gets no handle on it, so Android frees it when it collects it.
+   * A window the page opened (window.open, target=_blank). Android puts it in a WebView of its own,
+   * which (as patches/ makes the library's) is never on screen, loads nothing, reports the window's
+   * first address here and is then destroyed.
    */
   readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
     this.links.onWindow(nativeEvent.targetUrl);
