@@ -1,7 +1,8 @@
 // `npm run test:e2e`: builds the web preview if it is out of date, then runs every e2e/*.e2e.ts with
 // Node's test runner. Arguments pass through: file names pick files, options (--test-name-pattern=…)
-// go to the runner. E2E_CONCURRENCY sets how many files run at once (half the cores by default); E2E_NO_BUILD=1 runs against the
-// newest existing build without checking the sources (while the tree is half-edited, say).
+// go to the runner. E2E_CONCURRENCY sets how many files run at once (half the cores by default);
+// E2E_NO_BUILD=1 runs against the newest existing build without checking the sources (while the tree
+// is half-edited, say).
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';

@@ -4,7 +4,7 @@
 // the install applied.
 // It runs before anything is installed, on whatever Node started npm (20 will do), so it uses only Node's
 // built-ins. The locked packages include the Node that every npm script then runs on. When all is in place
-// it does nothing but read two files and look along the PATH.
+// it does nothing but read a few small files and look along the PATH.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
@@ -17,9 +17,11 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The names the browser tests look for (e2e/harness.ts), in the same order.
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+const aptInstall = (packages) => ['apt-get', 'install', '-y', '--no-install-recommends', ...packages];
+
 /** What to run by hand to install Debian's `packages`: through sudo where there is one, otherwise as root. */
 export function aptCommand(packages) {
-  const install = `apt-get install -y --no-install-recommends ${packages.join(' ')}`;
+  const install = aptInstall(packages).join(' ');
   return { sudo: `sudo apt-get update && sudo ${install}`, root: `as root: apt-get update && ${install}` };
 }
 
@@ -142,10 +144,9 @@ function ensureTools(argv, deps) {
   log(
     `Set-up: no ${what} found, installing Debian's ${packages.join(' and ')} with apt-get (its output: ${logFile})`,
   );
-  const install = ['apt-get', 'install', '-y', '--no-install-recommends', ...packages];
   const ok =
     asRoot(['apt-get', 'update'], logFile) === 0 &&
-    asRoot(['env', 'DEBIAN_FRONTEND=noninteractive', ...install], logFile) === 0 &&
+    asRoot(['env', 'DEBIAN_FRONTEND=noninteractive', ...aptInstall(packages)], logFile) === 0 &&
     missing.every((tool) => tool.find(env));
   if (!ok) {
     throw new SetupError(
@@ -165,7 +166,7 @@ export function pinnedNodeProblem(root) {
 
 // What the install patched (patches/, applied by postinstall), by content, so that a pull that changes a
 // patch is noticed although every version stays the same.
-const PATCHES_STAMP = path.join('node_modules', '.cache', 'quvani-setup', 'patches.json');
+const PATCHES_STAMP = path.join('node_modules', '.cache', 'quvani', 'patches.json');
 
 function patchesOf(root) {
   const dir = path.join(root, 'patches');
