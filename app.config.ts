@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { declaredPermissions, resolveSitePermissions } from './plugins/withSitePermissions';
+
 /**
  * Build-time settings. Each can be overridden by an environment variable when the bundle is built
  * (`QUVANI_SITE_HOME_URL=https://… npx expo export …`); the app reads them from `extra` at run time.
@@ -207,7 +209,8 @@ export function resolveSettings(env: Env) {
   }
   // Only where the key is and its name; the passwords are Gradle's to read when it signs (plugins/withReleaseSigning).
   const signing = keystore ? { keystore, keyAlias } : null;
-  return { siteHomeUrl, noContentCheckUrl, defaultCheckTargets, release, eas, signing };
+  const sitePermissions = resolveSitePermissions(env);
+  return { siteHomeUrl, noContentCheckUrl, defaultCheckTargets, release, eas, signing, sitePermissions };
 }
 
 /** One value from app.json or the environment; two that differ would link builds to the wrong project. */
@@ -230,6 +233,11 @@ function agreed(
 const BACKGROUND = '#0A0A0A';
 const BRAND_GREEN = '#178358';
 
+// The preview's site is a path on the preview's own origin; it has no Android build.
+function siteOriginOf(siteHomeUrl: string): string {
+  return siteHomeUrl.startsWith('/') ? '' : new URL(siteHomeUrl).origin;
+}
+
 // Read whenever Expo reads the config: an invalid setting stops `expo config`, `expo export`, prebuild and
 // EAS Build here. `config` is app.json's, where `eas init` writes the project id; what it holds is kept.
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -242,6 +250,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     settings.eas.projectId,
   );
   const owner = agreed('QUVANI_EAS_OWNER', 'owner', config.owner, settings.eas.owner);
+  const sitePermissions = declaredPermissions(settings.sitePermissions);
   return {
     ...config,
     name: 'QUVani',
@@ -264,9 +273,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/images/app_icon_foreground.png',
         backgroundColor: BRAND_GREEN,
       },
-      // Only what the app uses. Web pages can never be granted camera, microphone or location,
-      // because the app itself does not hold those permissions.
-      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+      // Only what the app uses. Web pages can never be granted camera, microphone or location unless
+      // their setting is on (plugins/withSitePermissions), because otherwise the app does not hold them.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        ...sitePermissions,
+      ],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -276,7 +289,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.RECORD_AUDIO',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
-      ],
+      ].filter((name) => !sitePermissions.includes(name)),
     },
     web: {
       output: 'single',
@@ -295,6 +308,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
       './plugins/withSensorPortrait',
       ['./plugins/withReleaseSigning', settings.signing],
+      [
+        './plugins/withSitePermissions',
+        { settings: settings.sitePermissions, siteOrigin: siteOriginOf(settings.siteHomeUrl) },
+      ],
       // Light buttons ("light" is the content colour). The app paints the bar's area itself (edge to edge),
       // so the system adds no contrast scrim over it.
       ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
@@ -318,6 +335,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       siteHomeUrl: settings.siteHomeUrl,
       noContentCheckUrl: settings.noContentCheckUrl,
       defaultCheckTargets: settings.defaultCheckTargets,
+      sitePermissions: settings.sitePermissions,
     },
   };
 };
