@@ -88,6 +88,8 @@ export interface OpenOptions {
    * instead of after 2.2 s. For tests that are not about the splash; those that are leave it out.
    */
   shortSplash?: boolean;
+  /** More of the preview's address parameters, e.g. `{ sitePermissions: 'location' }`. */
+  query?: Record<string, string>;
 }
 
 export interface Point {
@@ -188,6 +190,8 @@ const CHROMIUM_ARGS = [
   '--no-first-run',
   '--disable-quic',
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  // A camera for pages that ask for one (the account page's selfie), granted only where a test says so.
+  '--use-fake-device-for-media-stream',
 ];
 
 export async function launchBrowser(): Promise<Browser> {
@@ -397,7 +401,11 @@ async function startApp(browser: Browser, server: PreviewServer, options: OpenOp
       }, storage);
     }
     await options.beforeLoad?.(next, context);
-    await next.goto(options.shortSplash ? `${server.appUrl}?splashMs=0` : server.appUrl);
+    const query = new URLSearchParams({
+      ...(options.shortSplash ? { splashMs: '0' } : {}),
+      ...options.query,
+    });
+    await next.goto(query.size > 0 ? `${server.appUrl}?${query}` : server.appUrl);
     return next;
   };
   await openPage(options.storage);

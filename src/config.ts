@@ -4,7 +4,19 @@ import Constants from 'expo-constants';
  * Build-time settings (see app.config.ts and the README) and the app's fixed durations and distances.
  * Addresses given as a path (the web preview) are resolved against the page that serves the app.
  */
-type Extra = { siteHomeUrl?: string; noContentCheckUrl?: string; defaultCheckTargets?: string[] };
+type Extra = {
+  siteHomeUrl?: string;
+  noContentCheckUrl?: string;
+  defaultCheckTargets?: string[];
+  sitePermissions?: Partial<SitePermissions>;
+};
+
+/** What the site's own pages may ask of the phone (QUVANI_SITE_CAMERA, _MICROPHONE, _LOCATION). */
+export interface SitePermissions {
+  camera: boolean;
+  microphone: boolean;
+  location: boolean;
+}
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 
@@ -25,6 +37,11 @@ function required(name: keyof Extra): string {
 export const siteHomeUrl: string = required('siteHomeUrl');
 export const noContentCheckUrl: string = required('noContentCheckUrl');
 export const defaultCheckTargets: readonly string[] = (extra.defaultCheckTargets ?? []).map(absolute);
+export const sitePermissions: Readonly<SitePermissions> = {
+  camera: extra.sitePermissions?.camera === true,
+  microphone: extra.sitePermissions?.microphone === true,
+  location: extra.sitePermissions?.location === true,
+};
 
 // Connectivity
 export const PROBE_TIMEOUT_MS = 3000;

@@ -36,13 +36,15 @@ async function prebuilt(env: Record<string, string>): Promise<Manifest> {
 /** The page permissions the manifest grants; a blocked one is struck out of the merged manifest. */
 function pagePermissions(manifest: Manifest) {
   const tags = (manifest.manifest['uses-permission'] ?? []) as Tag[];
-  const granted = tags.filter((t) => t.$['tools:node'] !== 'remove').map((t) => t.$['android:name']);
+  const granted = tags.filter((t) => t.$['tools:node'] !== 'remove').map((t) => t.$['android:name'] ?? '');
   return PAGE_PERMISSIONS.filter((name) => granted.includes(name));
 }
 
 function queriedActions(manifest: Manifest): string[] {
   const queries = (manifest.manifest as { queries?: { intent?: { action?: Tag[] }[] }[] }).queries ?? [];
-  return queries.flatMap((q) => q.intent ?? []).flatMap((i) => (i.action ?? []).map((a) => a.$['android:name']));
+  return queries
+    .flatMap((q) => q.intent ?? [])
+    .flatMap((i) => (i.action ?? []).map((a) => a.$['android:name'] ?? ''));
 }
 
 function cameraFeature(manifest: Manifest) {

@@ -1,11 +1,15 @@
-import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { siteHomeUrl } from '@/config';
+import { siteHomeUrl, sitePermissions, type SitePermissions } from '@/config';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import { browserBackAction } from '@/platform/browserBack';
 import { FrameWebView, type FrameSurroundings } from '@/platform/frameWebView';
 import { openOutside } from '@/platform/outsideApps';
+import { PAGE_FEATURES_SCRIPT } from '@/platform/pageFeaturesScript';
+import { PageShare } from '@/platform/pageShare';
+import { previewSitePermissions } from '@/platform/previewSitePermissions';
+import { openShareSheet } from '@/platform/shareSheet';
 import { QueuedSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
 import { originOf } from '@/platform/webViewEvents';
 
@@ -25,6 +29,36 @@ function surroundings(): FrameSurroundings {
   };
 }
 
+/**
+ * What the site's frame may use, as the build's settings say: the preview answers the camera, the microphone
+ * and location as the phone would (asked, then the browser's own prompt), or refuses them as a browser does.
+ */
+export function frameAllow(permissions: Readonly<SitePermissions>): string {
+  // The demo site shares the app's origin, where these are allowed by default: refused by name when off.
+  const feature = (name: string, on: boolean) => (on ? name : `${name} 'none'`);
+  return [
+    'fullscreen',
+    'autoplay',
+    feature('camera', permissions.camera),
+    feature('microphone', permissions.microphone),
+    feature('geolocation', permissions.location),
+  ].join('; ');
+}
+
+/** The screen's events, with the page's share requests taken off the channel first. */
+function withShare(events: RefObject<SiteWebViewEvents>, share: PageShare): () => SiteWebViewEvents {
+  const routed: SiteWebViewEvents = {
+    onPageStarted: (url) => events.current.onPageStarted(url),
+    onPageFinished: (url) => events.current.onPageFinished(url),
+    onWebResourceError: (error) => events.current.onWebResourceError(error),
+    onChannelMessage: (text) => {
+      if (!share.onMessage(text)) events.current.onChannelMessage(text);
+    },
+    onRenderProcessGone: () => events.current.onRenderProcessGone(),
+  };
+  return () => routed;
+}
+
 interface FrameProps extends Omit<SiteWebViewProps, 'events'> {
   events: RefObject<SiteWebViewEvents>;
 }
@@ -38,6 +72,7 @@ const SiteFrame = memo(function SiteFrame({
 }: FrameProps) {
   const queued = QueuedSiteWebViewController.from(controller);
   const adapter = useRef<FrameWebView | null>(null);
+  const script = useMemo(() => `${PAGE_FEATURES_SCRIPT}\n${documentScript}`, [documentScript]);
 
   const attachFrame = useCallback(
     (frame: HTMLIFrameElement | null) => {
@@ -47,11 +82,23 @@ const SiteFrame = memo(function SiteFrame({
         adapter.current = null;
       }
       if (!frame) return;
-      const view = new FrameWebView(frame, channelName, documentScript, () => events.current, surroundings());
+      const share = new PageShare({
+        // The page's own check of its user activation is the browser's, and holds here.
+        takeRecentTap: () => true,
+        openSheet: openShareSheet,
+        runJavaScript: (code) => view.host.runJavaScript(code),
+      });
+      const view: FrameWebView = new FrameWebView(
+        frame,
+        channelName,
+        script,
+        withShare(events, share),
+        surroundings(),
+      );
       adapter.current = view;
       queued.attach(view.host);
     },
-    [queued, channelName, documentScript, events],
+    [queued, channelName, script, events],
   );
 
   return (
@@ -59,7 +106,7 @@ const SiteFrame = memo(function SiteFrame({
       <iframe
         ref={attachFrame}
         title="site"
-        allow="fullscreen; autoplay"
+        allow={frameAllow(previewSitePermissions(window.location.search, sitePermissions))}
         style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor }}
       />
     </View>
