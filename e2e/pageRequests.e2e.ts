@@ -91,6 +91,46 @@ for (const [what, selector, name, content] of [
     ));
 }
 
+test("the phone's path for a file made in the page: the page reads it and hands it back named, as a data: address", () =>
+  withApp(
+    async (app) => {
+      await openAccount(app);
+      const frame = await app.siteFrame();
+      // Keep the statement's blob: address, which the web view would hand to the page's reader.
+      await frame.evaluate(`(() => {
+        const make = URL.createObjectURL;
+        URL.createObjectURL = (blob) => (window.lastBlobUrl = make.call(URL, blob));
+      })()`);
+      const [first] = await Promise.all([
+        app.page.waitForEvent('download'),
+        app.site().locator('#download-statement').click(),
+      ]);
+      const blobUrl = (await frame.evaluate('window.lastBlobUrl')) as string;
+      assert.equal(first.url(), blobUrl);
+
+      // What the web view runs in the page for that download (RNCDownloads), and what the page then starts.
+      const [named] = await Promise.all([
+        app.page.waitForEvent('download'),
+        frame.evaluate(`window.__quvaniSaveDownload(${JSON.stringify(blobUrl)})`),
+      ]);
+      assert.match(named.url(), /^data:text\/csv;quvani-name=statement-2026-11\.csv;base64,/);
+      assert.equal(named.suggestedFilename(), 'statement-2026-11.csv');
+      assert.equal(fs.readFileSync(await named.path(), 'utf8'), fs.readFileSync(await first.path(), 'utf8'));
+
+      const refused = await frame.evaluate(`[
+        window.__quvaniSaveDownload('blob:https://games.example/0f3c'),
+        window.__quvaniSaveDownload('https://play.example/x.pdf'),
+        window.__quvaniSaveDownload(5),
+      ]`);
+      assert.deepEqual(
+        refused,
+        [false, false, false],
+        "another origin's file and other addresses are not read",
+      );
+    },
+    { ...OPTIONS, name: 'page-requests-page-file' },
+  ));
+
 test('a page that shares with no tap is refused as a browser refuses it, and no sheet shows', () =>
   withApp(
     async (app) => {
