@@ -252,9 +252,15 @@ describe('app config', () => {
     ['QUVANI_SITE_LOCATION', { location: true }, ['android.permission.ACCESS_FINE_LOCATION']],
   ])('with %s on, declares its permission and no longer blocks it', (name, on, permissions) => {
     const config = configWith({ [name]: '1' });
-    expect(config.extra?.sitePermissions).toEqual({ camera: false, microphone: false, location: false, ...on });
+    expect(config.extra?.sitePermissions).toEqual({
+      camera: false,
+      microphone: false,
+      location: false,
+      ...on,
+    });
     expect(config.android?.permissions).toEqual(expect.arrayContaining(permissions));
-    for (const permission of permissions) expect(config.android?.blockedPermissions).not.toContain(permission);
+    for (const permission of permissions)
+      expect(config.android?.blockedPermissions).not.toContain(permission);
   });
 
   it("keeps what app.json holds, where `eas init` writes the project id, and takes the settings' values", () => {

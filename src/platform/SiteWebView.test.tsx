@@ -1017,7 +1017,9 @@ describe('what the page asks of the phone', () => {
   });
 
   it("takes the main page's share requests off the channel and opens Android's share sheet after a tap", async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     const mounted = openHome();
     tapOn(mounted);
     call(

@@ -12,7 +12,10 @@ import { fileURLToPath } from 'node:url';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '../..');
-const PACKAGE = path.join(ROOT, 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview');
+const PACKAGE = path.join(
+  ROOT,
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+);
 const CLASSES = ['RNCSitePermissions.java', 'RNCDownloads.java'].map((name) => path.join(PACKAGE, name));
 const CASES = path.join(HERE, 'pageRequests/com/reactnativecommunity/webview/PageRequestCases.java');
 
