@@ -106,7 +106,7 @@ const SiteFrame = memo(function SiteFrame({
       <iframe
         ref={attachFrame}
         title="site"
-        allow={frameAllow(previewSitePermissions(window.location.search, sitePermissions))}
+        allow={frameAllow(previewSitePermissions(window.location?.search ?? '', sitePermissions))}
         style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor }}
       />
     </View>
