@@ -18,6 +18,54 @@ const PACKAGE = path.join(
 );
 const CLASSES = ['RNCSitePermissions.java', 'RNCDownloads.java'].map((name) => path.join(PACKAGE, name));
 const CASES = path.join(HERE, 'pageRequests/com/reactnativecommunity/webview/PageRequestCases.java');
+const GLUE = ['RNCSiteDownloads.java', 'URLUtil.java'].map((name) => path.join(PACKAGE, name));
+const GLUE_CASES = path.join(
+  HERE,
+  'pageRequests/glue/com/reactnativecommunity/webview/PageRequestGlueCases.java',
+);
+const STUBS = path.join(HERE, 'pageRequests/stubs');
+
+/**
+ * RNCWebChromeClient needs most of React Native to compile; its permission callbacks, as installed, are
+ * lifted into a class of the same name that holds only what they read.
+ */
+function chromeClientHarness() {
+  const source = fs.readFileSync(path.join(PACKAGE, 'RNCWebChromeClient.java'), 'utf8');
+  const start = source.indexOf('    @Override\n    public void onPermissionRequest(');
+  const activity = source.indexOf('    private PermissionAwareActivity getPermissionAwareActivity()');
+  const end = source.indexOf('\n    }\n', activity);
+  assert.ok(
+    start > 0 && activity > start && end > activity,
+    'the permission callbacks are not where they were',
+  );
+  const lifted = source.slice(source.lastIndexOf('\n', source.lastIndexOf('//', start)) + 1, end + 7);
+  return `package com.reactnativecommunity.webview;
+
+import android.app.Activity;
+import android.content.pm.PackageManager;
+import android.webkit.GeolocationPermissions;
+import android.webkit.PermissionRequest;
+import android.webkit.WebChromeClient;
+import androidx.core.content.ContextCompat;
+import com.facebook.react.modules.core.PermissionAwareActivity;
+
+public class RNCWebChromeClient extends WebChromeClient {
+    protected static final int COMMON_PERMISSION_REQUEST = 3;
+    protected RNCWebView mWebView;
+
+    public RNCWebChromeClient(RNCWebView webView) {
+        this.mWebView = webView;
+    }
+
+${lifted}}
+`;
+}
+
+const javaFiles = (dir) =>
+  fs
+    .readdirSync(dir, { recursive: true })
+    .filter((file) => file.endsWith('.java'))
+    .map((file) => path.join(dir, file));
 
 function run(command, args) {
   const result = spawnSync(command, args, { encoding: 'utf8' });
@@ -29,16 +77,12 @@ function run(command, args) {
   return result;
 }
 
-test('what a page asks of the phone', async (t) => {
-  for (const file of CLASSES) {
-    assert.ok(fs.existsSync(file), `${file} is missing: the patch in patches/ was not applied (npm ci)`);
-  }
+async function runCases(t, sources, mainClass) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quvani-page-requests-'));
   t.after(() => fs.rmSync(out, { recursive: true, force: true }));
-  const compiled = run('javac', ['--release', '17', '-Xlint:all', '-Werror', '-d', out, ...CLASSES, CASES]);
+  const compiled = run('javac', ['--release', '17', '-Xlint:all', '-Werror', '-d', out, ...sources]);
   assert.equal(compiled.status, 0, `javac failed:\n${compiled.stdout}${compiled.stderr}`);
-
-  const cases = run('java', ['-cp', out, 'com.reactnativecommunity.webview.PageRequestCases']);
+  const cases = run('java', ['-cp', out, `com.reactnativecommunity.webview.${mainClass}`]);
   const lines = cases.stdout.split('\n').filter((line) => /^(not )?ok /.test(line));
   assert.ok(lines.length > 0, `no cases ran:\n${cases.stdout}${cases.stderr}`);
   for (const line of lines) {
@@ -46,4 +90,19 @@ test('what a page asks of the phone', async (t) => {
     await t.test(name, () => assert.ok(!failed, why));
   }
   assert.equal(cases.status, 0, cases.stderr);
+}
+
+test("the Android side, from the web view's callbacks to Android's dialog, download manager and MediaStore", async (t) => {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quvani-page-glue-'));
+  t.after(() => fs.rmSync(out, { recursive: true, force: true }));
+  const harness = path.join(out, 'RNCWebChromeClient.java');
+  fs.writeFileSync(harness, chromeClientHarness());
+  await runCases(t, [...CLASSES, ...GLUE, harness, ...javaFiles(STUBS), GLUE_CASES], 'PageRequestGlueCases');
+});
+
+test('what a page asks of the phone', async (t) => {
+  for (const file of CLASSES) {
+    assert.ok(fs.existsSync(file), `${file} is missing: the patch in patches/ was not applied (npm ci)`);
+  }
+  await runCases(t, [...CLASSES, CASES], 'PageRequestCases');
 });
