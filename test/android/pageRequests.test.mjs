@@ -18,11 +18,16 @@ const PACKAGE = path.join(
 );
 const CLASSES = ['RNCSitePermissions.java', 'RNCDownloads.java'].map((name) => path.join(PACKAGE, name));
 const CASES = path.join(HERE, 'pageRequests/com/reactnativecommunity/webview/PageRequestCases.java');
-const GLUE = ['RNCSiteDownloads.java', 'URLUtil.java'].map((name) => path.join(PACKAGE, name));
-const GLUE_CASES = path.join(
-  HERE,
-  'pageRequests/glue/com/reactnativecommunity/webview/PageRequestGlueCases.java',
+const javaFiles = (dir) =>
+  fs
+    .readdirSync(dir, { recursive: true })
+    .filter((file) => file.endsWith('.java'))
+    .map((file) => path.join(dir, file));
+
+const GLUE = ['RNCSiteDownloads.java', 'URLUtil.java', 'RNCWebViewModuleImpl.java'].map((name) =>
+  path.join(PACKAGE, name),
 );
+const GLUE_CASES = javaFiles(path.join(HERE, 'pageRequests/glue'));
 const STUBS = path.join(HERE, 'pageRequests/stubs');
 
 /**
@@ -61,12 +66,6 @@ ${lifted}}
 `;
 }
 
-const javaFiles = (dir) =>
-  fs
-    .readdirSync(dir, { recursive: true })
-    .filter((file) => file.endsWith('.java'))
-    .map((file) => path.join(dir, file));
-
 function run(command, args) {
   const result = spawnSync(command, args, { encoding: 'utf8' });
   if (result.error) {
@@ -77,32 +76,38 @@ function run(command, args) {
   return result;
 }
 
-async function runCases(t, sources, mainClass) {
+async function runCases(t, sources, mainClasses) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quvani-page-requests-'));
   t.after(() => fs.rmSync(out, { recursive: true, force: true }));
   const compiled = run('javac', ['--release', '17', '-Xlint:all', '-Werror', '-d', out, ...sources]);
   assert.equal(compiled.status, 0, `javac failed:\n${compiled.stdout}${compiled.stderr}`);
-  const cases = run('java', ['-cp', out, `com.reactnativecommunity.webview.${mainClass}`]);
-  const lines = cases.stdout.split('\n').filter((line) => /^(not )?ok /.test(line));
-  assert.ok(lines.length > 0, `no cases ran:\n${cases.stdout}${cases.stderr}`);
-  for (const line of lines) {
-    const [, failed, name, why] = line.match(/^(not )?ok ([^\t]*)(?:\t(.*))?$/);
-    await t.test(name, () => assert.ok(!failed, why));
+  for (const mainClass of mainClasses) {
+    const cases = run('java', ['-cp', out, `com.reactnativecommunity.webview.${mainClass}`]);
+    const lines = cases.stdout.split('\n').filter((line) => /^(not )?ok /.test(line));
+    assert.ok(lines.length > 0, `no cases ran:\n${cases.stdout}${cases.stderr}`);
+    for (const line of lines) {
+      const [, failed, name, why] = line.match(/^(not )?ok ([^\t]*)(?:\t(.*))?$/);
+      await t.test(name, () => assert.ok(!failed, why));
+    }
+    assert.equal(cases.status, 0, cases.stderr);
   }
-  assert.equal(cases.status, 0, cases.stderr);
 }
 
-test("the Android side, from the web view's callbacks to Android's dialog, download manager and MediaStore", async (t) => {
+test("the Android side, from the web view's callbacks to Android's dialog, the file picker, the download manager and MediaStore", async (t) => {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quvani-page-glue-'));
   t.after(() => fs.rmSync(out, { recursive: true, force: true }));
   const harness = path.join(out, 'RNCWebChromeClient.java');
   fs.writeFileSync(harness, chromeClientHarness());
-  await runCases(t, [...CLASSES, ...GLUE, harness, ...javaFiles(STUBS), GLUE_CASES], 'PageRequestGlueCases');
+  await runCases(
+    t,
+    [...CLASSES, ...GLUE, harness, ...javaFiles(STUBS), ...GLUE_CASES],
+    ['PageRequestGlueCases', 'FileChooserCases'],
+  );
 });
 
 test('what a page asks of the phone', async (t) => {
   for (const file of CLASSES) {
     assert.ok(fs.existsSync(file), `${file} is missing: the patch in patches/ was not applied (npm ci)`);
   }
-  await runCases(t, [...CLASSES, CASES], 'PageRequestCases');
+  await runCases(t, [...CLASSES, CASES], ['PageRequestCases']);
 });

@@ -39,7 +39,7 @@ public class Context {
 
     public File getExternalFilesDir(String type) {
         if (externalFiles == null) return null;
-        File dir = new File(externalFiles, type);
+        File dir = type == null ? externalFiles : new File(externalFiles, type);
         dir.mkdirs();
         return dir;
     }

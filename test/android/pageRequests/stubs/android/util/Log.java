@@ -11,6 +11,10 @@ public final class Log {
         return 0;
     }
 
+    public static int e(String tag, String message, Throwable error) {
+        return w(tag, message, error);
+    }
+
     public static int w(String tag, String message, Throwable error) {
         lines.add(message + ": " + error.getMessage());
         return 0;

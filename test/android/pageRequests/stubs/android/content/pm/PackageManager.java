@@ -13,6 +13,8 @@ public class PackageManager {
 
     public final List<String> declared = new ArrayList<>();
     public final Bundle metaData = new Bundle();
+    /** Intent actions some app on the phone takes. */
+    public final List<String> handled = new ArrayList<>();
 
     public static class NameNotFoundException extends Exception {
         private static final long serialVersionUID = 1L;
