@@ -117,6 +117,23 @@ test("the phone's path for a file made in the page: the page reads it and hands 
       assert.equal(named.suggestedFilename(), 'statement-2026-11.csv');
       assert.equal(fs.readFileSync(await named.path(), 'utf8'), fs.readFileSync(await first.path(), 'utf8'));
 
+      // A saver library's way (FileSaver.js): a click event dispatched on an anchor that is never attached.
+      const [dispatched] = await Promise.all([
+        app.page.waitForEvent('download'),
+        frame.evaluate(`(() => {
+          const link = document.createElement('a');
+          link.href = URL.createObjectURL(new Blob(['stake,2.50\\n'], { type: 'text/csv' }));
+          link.download = 'bet-history.csv';
+          link.dispatchEvent(new MouseEvent('click'));
+        })()`),
+      ]);
+      const [dispatchedNamed] = await Promise.all([
+        app.page.waitForEvent('download'),
+        frame.evaluate(`window.__quvaniSaveDownload(${JSON.stringify(dispatched.url())})`),
+      ]);
+      assert.equal(dispatchedNamed.suggestedFilename(), 'bet-history.csv');
+      assert.equal(fs.readFileSync(await dispatchedNamed.path(), 'utf8'), 'stake,2.50\n');
+
       const refused = await frame.evaluate(`[
         window.__quvaniSaveDownload('blob:https://games.example/0f3c'),
         window.__quvaniSaveDownload('https://play.example/x.pdf'),
