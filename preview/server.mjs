@@ -21,7 +21,7 @@ import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
 
 import { APP_BASE, currentBuild } from './build.mjs';
-import { FONTSOURCE_DIR, ROBOTO_CSS, robotoFontFaces } from './fonts.mjs';
+import { ROBOTO_CSS, robotoFile, robotoFontFaces } from './fonts.mjs';
 
 const SITE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'site');
 const PROBE_PATHS = new Set(['/probe/a', '/probe/b', '/probe/c', '/probe/d']);
@@ -55,8 +55,8 @@ function answerSiteFont(res, method, name) {
     res.writeHead(200, { ...headers, 'Content-Type': 'text/css;charset=utf-8' });
     res.end(method === 'HEAD' ? undefined : SITE_FONTS.css);
   } else if (SITE_FONTS.files.includes(name)) {
-    res.writeHead(200, { ...headers, 'Content-Type': 'font/woff2' });
-    res.end(method === 'HEAD' ? undefined : fs.readFileSync(path.join(FONTSOURCE_DIR, 'files', name)));
+    res.writeHead(200, { ...headers, 'Content-Type': name.endsWith('.otf') ? 'font/otf' : 'font/woff2' });
+    res.end(method === 'HEAD' ? undefined : robotoFile(name));
   } else {
     res.writeHead(404, headers);
     res.end();
