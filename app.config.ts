@@ -345,6 +345,8 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
       themeColor: BACKGROUND,
     },
     plugins: [
+      // Stops prebuild and every build when a library is installed without its patch from patches/.
+      './plugins/withPatchedLibraries',
       // Left to right whatever the device's language: the app's texts are en-US only.
       [
         'expo-localization',
