@@ -146,6 +146,7 @@ test('an intent whose fallback names the site after a backslash never loads the 
       assert.equal(await app.site().locator('#page-title').textContent(), 'Home');
       assert.equal(new URL((await app.siteFrame()).url()).host, host, 'the app still shows the site');
       assert.deepEqual(tabs, [], 'no tab was opened');
+      await app.screenshot('links-backslash-fallback');
     },
     { name: 'links-backslash-fallback', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));
