@@ -11,7 +11,7 @@ import { PageShare } from '@/platform/pageShare';
 import { previewSitePermissions } from '@/platform/previewSitePermissions';
 import { openShareSheet } from '@/platform/shareSheet';
 import { QueuedSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
-import { originOf } from '@/platform/webViewEvents';
+import { originOf } from '@/platform/address';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
 
