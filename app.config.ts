@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { resolveCrashReportsSettings, sentryPlugin } from './appConfig/crashReports';
+import { isUpdateExport, resolveUpdatesSettings, updatesConfig } from './appConfig/updates';
+
 /**
  * Build-time settings. Each can be overridden by an environment variable when the bundle is built
  * (`QUVANI_SITE_HOME_URL=https://… npx expo export …`); the app reads them from `extra` at run time.
@@ -118,7 +121,7 @@ function checkedOwner(value: string): string {
  * it when it reads the config on the operator's machine, so a site kept in the EAS environment still
  * resolves there); a release built locally says so with QUVANI_STORE_BUILD=1.
  */
-function isStoreBuild(env: Env): boolean {
+export function isStoreBuild(env: Env): boolean {
   const marker = env.QUVANI_STORE_BUILD || '';
   if (marker !== '' && marker !== '1') {
     throw new Error(
@@ -135,25 +138,26 @@ function hasCredentials(address: string): boolean {
 }
 
 /** What a store build must not ship: the placeholder site, or an address that would bake a login into the app. */
-function checkStoreAddresses(addresses: [name: string, address: string][]) {
+function checkStoreAddresses(addresses: [name: string, address: string][], what = 'a store build') {
   const [, site] = addresses[0]!;
   if (site === DEFAULT_SITE_HOME_URL) {
     throw new Error(
-      `QUVANI_SITE_HOME_URL must be given for a store build; without it the app would show the placeholder ` +
+      `QUVANI_SITE_HOME_URL must be given for ${what}; without it the app would show the placeholder ` +
         `${DEFAULT_SITE_HOME_URL}`,
     );
   }
   for (const [name, address] of addresses) {
     if (hasCredentials(address)) {
       throw new Error(
-        `${name} must not hold a user name or password in a store build, which would carry them to every ` +
+        `${name} must not hold a user name or password in ${what}, which would carry them to every ` +
           `phone: ${shown(address)}`,
       );
     }
   }
 }
 
-export function resolveSettings(env: Env) {
+/** `updateExport`: the config is read for a bundle published as an update, which meets a store build's rules. */
+export function resolveSettings(env: Env, { updateExport = false }: { updateExport?: boolean } = {}) {
   const preview = env.QUVANI_PREVIEW === '1';
   const siteHomeUrl = checkedUrl(
     'QUVANI_SITE_HOME_URL',
@@ -176,12 +180,16 @@ export function resolveSettings(env: Env) {
   const defaultCheckTargets = rawTargets.map((t) =>
     checkedUrl('QUVANI_CHECK_TARGETS', t, preview, () => null),
   );
-  if (isStoreBuild(env)) {
-    checkStoreAddresses([
-      ['QUVANI_SITE_HOME_URL', siteHomeUrl],
-      ['QUVANI_NO_CONTENT_CHECK_URL', noContentCheckUrl],
-      ...defaultCheckTargets.map((t): [string, string] => ['QUVANI_CHECK_TARGETS', t]),
-    ]);
+  const storeBuild = isStoreBuild(env);
+  if (storeBuild || updateExport) {
+    checkStoreAddresses(
+      [
+        ['QUVANI_SITE_HOME_URL', siteHomeUrl],
+        ['QUVANI_NO_CONTENT_CHECK_URL', noContentCheckUrl],
+        ...defaultCheckTargets.map((t): [string, string] => ['QUVANI_CHECK_TARGETS', t]),
+      ],
+      storeBuild ? 'a store build' : 'an update',
+    );
   }
   const release = {
     applicationId: checkedApplicationId(env.QUVANI_APPLICATION_ID || DEFAULT_APPLICATION_ID),
@@ -232,8 +240,8 @@ const BRAND_GREEN = '#178358';
 
 // Read whenever Expo reads the config: an invalid setting stops `expo config`, `expo export`, prebuild and
 // EAS Build here. `config` is app.json's, where `eas init` writes the project id; what it holds is kept.
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = resolveSettings(process.env);
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const settings = resolveSettings(process.env, { updateExport: isUpdateExport(process.argv, process.env) });
   const fromAppJson = config.extra ?? {};
   const projectId = agreed(
     'QUVANI_EAS_PROJECT_ID',
@@ -242,6 +250,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     settings.eas.projectId,
   );
   const owner = agreed('QUVANI_EAS_OWNER', 'owner', config.owner, settings.eas.owner);
+  const storeBuild = isStoreBuild(process.env);
+  const updates = resolveUpdatesSettings(process.env, { projectRoot, projectId, storeBuild });
+  const crashReports = resolveCrashReportsSettings(process.env, storeBuild);
   return {
     ...config,
     name: 'QUVani',
@@ -253,6 +264,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: BACKGROUND,
     icon: './assets/images/app_icon.png',
     platforms: ['android', 'web'],
+    ...updatesConfig(updates),
     android: {
       package: settings.release.applicationId,
       ...(settings.release.versionCodeFromEas ? {} : { versionCode: settings.release.versionCode }),
@@ -307,6 +319,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           imageWidth: 96,
         },
       ],
+      'expo-updates',
+      ...sentryPlugin(crashReports),
     ],
     // The preview serves the demo site at "/" and the app beside it on the same origin.
     ...(process.env.QUVANI_PREVIEW === '1'
@@ -318,6 +332,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       siteHomeUrl: settings.siteHomeUrl,
       noContentCheckUrl: settings.noContentCheckUrl,
       defaultCheckTargets: settings.defaultCheckTargets,
+      // The public DSN only: what uploads source maps stays in the plugin's build-time options.
+      ...(crashReports ? { crashReports: { dsn: crashReports.dsn } } : {}),
     },
   };
 };
