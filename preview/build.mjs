@@ -38,7 +38,7 @@ const SOURCE_FILES = [
   'package-lock.json',
   'tsconfig.json',
 ];
-const SOURCE_DIRS = ['src', 'assets', 'plugins'];
+const SOURCE_DIRS = ['src', 'assets', 'plugins', 'appConfig'];
 const NOT_IN_BUNDLE = /(\.test\.tsx?|\.snap)$|[/\\]__(tests|mocks|snapshots)__[/\\]/;
 
 function newestSourceMtimeMs() {
