@@ -251,7 +251,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   );
   const owner = agreed('QUVANI_EAS_OWNER', 'owner', config.owner, settings.eas.owner);
   const storeBuild = isStoreBuild(process.env);
-  const updates = resolveUpdatesSettings(process.env, { projectRoot, projectId, storeBuild });
+  const updates = resolveUpdatesSettings(process.env, {
+    projectRoot: projectRoot ?? __dirname,
+    projectId,
+    storeBuild,
+  });
   const crashReports = resolveCrashReportsSettings(process.env, storeBuild);
   return {
     ...config,

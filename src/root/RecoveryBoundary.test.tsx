@@ -5,10 +5,11 @@ import { RECOVERY_BODY, RECOVERY_BUTTON, RECOVERY_TITLE, RecoveryBoundary } from
 import { recordLog } from '@/testing/recordLog';
 import { colors } from '@/theme/palette';
 
-/** A screen that throws while rendering as long as `failing.now` holds; counts its mounts. */
-const failing = { now: true, mounts: 0 };
+/** A screen that throws while rendering as long as `failing.now` holds; counts its renders. */
+const failing = { now: true };
+const rendered = jest.fn();
 function Screens() {
-  failing.mounts += 1;
+  rendered();
   if (failing.now) throw new Error('Cannot read properties of undefined (reading "url")');
   return <Text>the site</Text>;
 }
@@ -16,7 +17,7 @@ function Screens() {
 let logged: ReturnType<typeof recordLog>;
 beforeEach(() => {
   failing.now = true;
-  failing.mounts = 0;
+  rendered.mockClear();
   logged = recordLog();
   // React prints caught render errors to the console; they are what this test is about.
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -54,12 +55,12 @@ describe('RecoveryBoundary', () => {
   it('starts the screens again from the button: a fresh tree, shown once it renders', () => {
     const onError = jest.fn();
     render(<RecoveryBoundary onError={onError}>{() => <Screens />}</RecoveryBoundary>);
-    const mountsBefore = failing.mounts;
+    const rendersBefore = rendered.mock.calls.length;
     failing.now = false;
     fireEvent.press(screen.getByRole('button', { name: RECOVERY_BUTTON }));
     expect(screen.getByText('the site')).toBeOnTheScreen();
     expect(screen.queryByText(RECOVERY_TITLE)).toBeNull();
-    expect(failing.mounts).toBe(mountsBefore + 1);
+    expect(rendered.mock.calls.length).toBe(rendersBefore + 1);
     expect(onError).toHaveBeenCalledTimes(1);
   });
 
