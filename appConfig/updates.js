@@ -101,14 +101,14 @@ function checkedCertificate(value, projectRoot) {
   try {
     text = fs.readFileSync(file, 'utf8');
   } catch {
-    throw new Error(`QUVANI_UPDATES_CODE_SIGNING_CERTIFICATE names no readable file: ${value}`);
+    throw new Error(`QUVANI_UPDATES_CERTIFICATE names no readable file: ${value}`);
   }
   if (!text.includes('-----BEGIN CERTIFICATE-----')) {
-    throw new Error(`QUVANI_UPDATES_CODE_SIGNING_CERTIFICATE must be a PEM certificate: ${value}`);
+    throw new Error(`QUVANI_UPDATES_CERTIFICATE must be a PEM certificate: ${value}`);
   }
   if (text.includes('PRIVATE KEY')) {
     throw new Error(
-      `QUVANI_UPDATES_CODE_SIGNING_CERTIFICATE holds a private key, which would ship in every copy of the app: ${value}`,
+      `QUVANI_UPDATES_CERTIFICATE holds a private key, which would ship in every copy of the app: ${value}`,
     );
   }
   return path.relative(projectRoot, file);
@@ -130,12 +130,12 @@ function checkedCertificate(value, projectRoot) {
  */
 function resolveUpdatesSettings(env, { projectRoot, projectId, storeBuild }) {
   const own = env.QUVANI_UPDATES_URL || '';
-  const certificate = env.QUVANI_UPDATES_CODE_SIGNING_CERTIFICATE || '';
+  const certificate = env.QUVANI_UPDATES_CERTIFICATE || '';
   // A server of the operator's own is trusted only through a signature the app checks: HTTPS alone
   // would let whoever controls that host run code in every copy of the app.
   if (own && !certificate) {
     throw new Error(
-      'QUVANI_UPDATES_URL needs QUVANI_UPDATES_CODE_SIGNING_CERTIFICATE: the app runs only updates signed ' +
+      'QUVANI_UPDATES_URL needs QUVANI_UPDATES_CERTIFICATE: the app runs only updates signed ' +
         'with the key of that certificate',
     );
   }

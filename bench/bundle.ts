@@ -1,9 +1,9 @@
 /**
  * The size of the app's Android Hermes bundle against minimal Expo apps built from the same
  * node_modules in the same run: one that shows a plain view, and one that also uses the four libraries
- * the app cannot do without (react-native-webview, NetInfo, AsyncStorage, react-native-svg). What the
- * app adds beyond the second is its own code and whatever else it pulls in. Prints a table and a
- * verdict; asserts nothing.
+ * the app cannot do without (react-native-webview, NetInfo, AsyncStorage, react-native-svg) and the
+ * ones it runs with after release (@sentry/react-native, expo-updates). What the app adds beyond the
+ * second is its own code and whatever else it pulls in. Prints a table and a verdict; asserts nothing.
  *
  *   npm run bench:bundle
  */
@@ -34,6 +34,8 @@ import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
+import * as Sentry from '@sentry/react-native';
+import * as Updates from 'expo-updates';
 import Svg, { Circle } from 'react-native-svg';
 import { WebView } from 'react-native-webview';
 
@@ -41,6 +43,7 @@ function App() {
   const [online, setOnline] = useState(true);
   useEffect(() => {
     void AsyncStorage.getItem('flag');
+    if (Updates.isEnabled) void Updates.checkForUpdateAsync().then(() => Updates.fetchUpdateAsync());
     return NetInfo.addEventListener((state) => setOnline(state.isConnected !== false));
   }, []);
   return (
@@ -54,6 +57,7 @@ function App() {
   );
 }
 
+Sentry.init({ dsn: process.env.EXPO_PUBLIC_DSN, sendDefaultPii: false });
 registerRootComponent(App);
 `;
 
@@ -117,7 +121,7 @@ function main(): void {
     { build: writeMinimalApp('bare', BARE_ENTRY), label: 'minimal Expo app' },
     {
       build: writeMinimalApp('four-libraries', FOUR_LIBRARIES_ENTRY),
-      label: 'minimal Expo app + webview, NetInfo, AsyncStorage, svg',
+      label: 'minimal Expo app + webview, NetInfo, AsyncStorage, svg, Sentry, expo-updates',
     },
   ];
   const sizes = builds.map(({ build, label }) => ({ label, bytes: exportAndroid(build) }));

@@ -66,7 +66,7 @@ describe('resolveUpdatesSettings', () => {
       'a self-hosted server with its certificate',
       {
         QUVANI_UPDATES_URL: 'https://updates.example/api/manifest',
-        QUVANI_UPDATES_CODE_SIGNING_CERTIFICATE: 'test/fixtures/updates-certificate.pem',
+        QUVANI_UPDATES_CERTIFICATE: 'test/fixtures/updates-certificate.pem',
       },
       PROJECT_ID,
       false,
@@ -82,35 +82,35 @@ describe('resolveUpdatesSettings', () => {
   it.each([
     [
       { QUVANI_UPDATES_URL: 'https://updates.example/' },
-      'QUVANI_UPDATES_URL needs QUVANI_UPDATES_CODE_SIGNING_CERTIFICATE',
+      'QUVANI_UPDATES_URL needs QUVANI_UPDATES_CERTIFICATE',
     ],
     [
       {
         QUVANI_UPDATES_URL: 'http://updates.example/',
-        QUVANI_UPDATES_CODE_SIGNING_CERTIFICATE: 'test/fixtures/updates-certificate.pem',
+        QUVANI_UPDATES_CERTIFICATE: 'test/fixtures/updates-certificate.pem',
       },
       'QUVANI_UPDATES_URL must be an https address',
     ],
     [
       {
         QUVANI_UPDATES_URL: 'https://u:p@updates.example/',
-        QUVANI_UPDATES_CODE_SIGNING_CERTIFICATE: 'test/fixtures/updates-certificate.pem',
+        QUVANI_UPDATES_CERTIFICATE: 'test/fixtures/updates-certificate.pem',
       },
       'QUVANI_UPDATES_URL must not hold a user name or password',
     ],
     [
       {
         QUVANI_UPDATES_URL: 'https://updates.example/',
-        QUVANI_UPDATES_CODE_SIGNING_CERTIFICATE: 'missing.pem',
+        QUVANI_UPDATES_CERTIFICATE: 'missing.pem',
       },
-      'QUVANI_UPDATES_CODE_SIGNING_CERTIFICATE names no readable file: missing.pem',
+      'QUVANI_UPDATES_CERTIFICATE names no readable file: missing.pem',
     ],
     [
       {
         QUVANI_UPDATES_URL: 'https://updates.example/',
-        QUVANI_UPDATES_CODE_SIGNING_CERTIFICATE: 'package.json',
+        QUVANI_UPDATES_CERTIFICATE: 'package.json',
       },
-      'QUVANI_UPDATES_CODE_SIGNING_CERTIFICATE must be a PEM certificate',
+      'QUVANI_UPDATES_CERTIFICATE must be a PEM certificate',
     ],
     [{ QUVANI_UPDATES_CHANNEL: 'two words' }, 'QUVANI_UPDATES_CHANNEL must be a channel name'],
     [{ EAS_BUILD_PROFILE: 'nightly' }, 'eas.json\'s build profile "nightly" names no update channel'],
