@@ -11,7 +11,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { test } from 'node:test';
 
-import { siteOpened, SKIP_INTRODUCTION, withApp } from './harness';
+import { siteOpened, SKIP_INTRODUCTION, withApp, type App } from './harness';
 
 interface Envelope {
   header: Record<string, unknown>;
@@ -157,6 +157,70 @@ test('without a DSN nothing is sent', async () => {
         assert.equal(receiver.envelopes.length, 0);
       },
       { storage: SKIP_INTRODUCTION, shortSplash: true, name: 'crash-reports-off' },
+    );
+  } finally {
+    await receiver.close();
+  }
+});
+
+/**
+ * Breaks the root's state from outside, as a bug would: its screen list becomes null, so the next render
+ * of the root throws. The root is found through React's fiber on a DOM node (the build's names are
+ * minified, so by what it holds: the root state's operations).
+ */
+async function breakTheRoot(app: App): Promise<void> {
+  await app.page.evaluate(() => {
+    type Fiber = { return: Fiber | null; memoizedState: unknown };
+    type Hook = { memoizedState: unknown; next: Hook | null };
+    const node = document.querySelector('[data-testid="webview-screen"]')!;
+    const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'))!;
+    for (let fiber = (node as unknown as Record<string, Fiber>)[key]!; fiber; fiber = fiber.return!) {
+      for (
+        let hook = fiber.memoizedState as Hook | null;
+        hook && typeof hook === 'object';
+        hook = hook.next
+      ) {
+        const root = hook.memoizedState as Record<string, unknown> | null;
+        if (root && typeof root.splashDone === 'function' && typeof root.getSnapshot === 'function') {
+          (root.publish as (change: object) => void).call(root, { screens: null });
+          return;
+        }
+      }
+    }
+    throw new Error('no root state found');
+  });
+}
+
+test('a render error shows the recovery screen, is reported, and Start Again brings the site back', async () => {
+  const receiver = await startReceiver();
+  try {
+    await withApp(
+      async (app) => {
+        await app.page.goto(`${app.server.appUrl}?splashMs=0&crashDsn=${encodeURIComponent(receiver.dsn)}`);
+        await siteOpened(app);
+        await breakTheRoot(app);
+        await app.page.getByTestId('recovery-screen').waitFor();
+        await app.page.getByText('Something went wrong').waitFor();
+        const shot = await app.screenshot('recovery-screen', { docs: true });
+        assert.equal(shot.colourAt(10, 10), '#0A0A0A');
+
+        await app.until(() => receiver.events().length > 0, 'the receiver has the render error');
+        const [event] = receiver.events() as [Record<string, any>];
+        assert.match(event.exception.values[0].value, /null|undefined/);
+        assert.ok(event.contexts.react.componentStack.length > 0, 'the component stack is reported');
+
+        const loadsBefore = await app.siteLoads('/');
+        await app.page.getByRole('button', { name: 'Start Again' }).click();
+        await app.page.getByTestId('recovery-screen').waitFor({ state: 'detached' });
+        await siteOpened(app);
+        assert.equal(await app.siteLoads('/'), loadsBefore + 1, 'the site loaded once more');
+      },
+      {
+        storage: SKIP_INTRODUCTION,
+        shortSplash: true,
+        name: 'crash-reports-render',
+        beforeLoad: (_page, context) => context.grantPermissions(['local-network-access']),
+      },
     );
   } finally {
     await receiver.close();
