@@ -1,7 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { resolveCrashReportsSettings, sentryPlugin } from './appConfig/crashReports';
-import { isUpdateExport, resolveUpdatesSettings, updatesConfig } from './appConfig/updates';
+import {
+  ancestorCommandLines,
+  isUpdateExport,
+  resolveUpdatesSettings,
+  updatesConfig,
+} from './appConfig/updates';
 
 /**
  * Build-time settings. Each can be overridden by an environment variable when the bundle is built
@@ -241,7 +246,9 @@ const BRAND_GREEN = '#178358';
 // Read whenever Expo reads the config: an invalid setting stops `expo config`, `expo export`, prebuild and
 // EAS Build here. `config` is app.json's, where `eas init` writes the project id; what it holds is kept.
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const settings = resolveSettings(process.env, { updateExport: isUpdateExport(process.argv, process.env) });
+  const settings = resolveSettings(process.env, {
+    updateExport: isUpdateExport(process.argv, process.env, ancestorCommandLines()),
+  });
   const fromAppJson = config.extra ?? {};
   const projectId = agreed(
     'QUVANI_EAS_PROJECT_ID',

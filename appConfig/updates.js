@@ -2,6 +2,7 @@
  * Over-the-air updates (expo-updates): where the app asks for them, on which channel, for which runtime,
  * and when the config is being read to publish one. Imported by app.config.ts, so plain Node only.
  */
+const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -47,18 +48,59 @@ function channelFor(env, projectRoot, storeBuild) {
 }
 
 /**
- * Whether this read of the config is for a bundle that will be published as an update. `eas update`
- * reads the config itself (what it reads becomes the update's manifest, the config the app runs with)
- * and then runs `expo export … --dump-assetmap` with the EAS environment's variables; neither sets
- * EAS_BUILD_PROFILE, so the store build's check would not run. A bundle exported for a self-hosted
- * server says so with QUVANI_UPDATE_EXPORT=1.
+ * Whether `args` (a process's command line) is `eas update`: eas-cli's script, then the command.
+ * @param {readonly string[]} args
  */
+function isEasUpdate(args) {
+  const at = args.findIndex((arg) => /(^|[/\\])eas(-cli)?([/\\]bin[/\\]run(\.js)?)?$/.test(arg));
+  return at >= 0 && args[at + 1] === 'update';
+}
+
 /**
- * @param {readonly string[]} argv
+ * The command lines of the processes above this one, nearest first, as far as `depth`: Linux's /proc,
+ * else `ps`. Empty where neither answers.
+ * @returns {string[][]}
+ */
+function ancestorCommandLines(depth = 4) {
+  /** @type {string[][]} */
+  const lines = [];
+  let pid = process.ppid;
+  for (let i = 0; i < depth && pid > 1; i += 1) {
+    let args;
+    let parent;
+    try {
+      args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    } catch {
+      try {
+        const out = execFileSync('ps', ['-o', 'ppid=,args=', '-p', String(pid)], { encoding: 'utf8' });
+        const match = /^\s*(\d+)\s+(.*)$/.exec(out.trim());
+        if (!match) break;
+        parent = Number(match[1]);
+        args = match[2].split(/\s+/);
+      } catch {
+        break;
+      }
+    }
+    lines.push(args);
+    pid = parent;
+  }
+  return lines;
+}
+
+/**
+ * Whether this read of the config is for a bundle that will be published as an update. `eas update`
+ * reads the config (in its own process, or in an `expo config` it starts: what it reads becomes the
+ * update's manifest, the config the app runs with) and then runs `expo export … --dump-assetmap` with the
+ * EAS environment's variables. None of these sets EAS_BUILD_PROFILE, so the store build's check would not
+ * run. A bundle exported for a self-hosted server says so with QUVANI_UPDATE_EXPORT=1.
+ * @param {readonly string[]} argv this process's command line
  * @param {Env} env
+ * @param {readonly (readonly string[])[]} ancestors the command lines of the processes above this one
  * @returns {boolean}
  */
-function isUpdateExport(argv, env) {
+function isUpdateExport(argv, env, ancestors = []) {
   const marker = env.QUVANI_UPDATE_EXPORT || '';
   if (marker !== '' && marker !== '1') {
     throw new Error(
@@ -66,9 +108,7 @@ function isUpdateExport(argv, env) {
     );
   }
   if (marker === '1') return true;
-  const [, script = '', command = ''] = argv;
-  const easCli = /(^|[/\\])eas(-cli)?([/\\]bin[/\\]run(\.js)?)?$/.test(script);
-  if (easCli && command === 'update') return true;
+  if (isEasUpdate(argv) || ancestors.some(isEasUpdate)) return true;
   return argv.includes('export') && argv.includes('--dump-assetmap');
 }
 
@@ -178,4 +218,11 @@ function updatesConfig(settings) {
   };
 }
 
-module.exports = { easUpdateUrl, channelFor, isUpdateExport, resolveUpdatesSettings, updatesConfig };
+module.exports = {
+  easUpdateUrl,
+  channelFor,
+  ancestorCommandLines,
+  isUpdateExport,
+  resolveUpdatesSettings,
+  updatesConfig,
+};

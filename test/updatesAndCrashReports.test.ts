@@ -2,14 +2,20 @@
  * Over-the-air updates and crash reports in the app config: the settings' rules, the refusal of an
  * update for the placeholder site, and what the prebuilt Android manifest holds for each EAS profile.
  */
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { resolveCrashReportsSettings, sentryPlugin } from '../appConfig/crashReports';
-import { isUpdateExport, resolveUpdatesSettings, updatesConfig } from '../appConfig/updates';
-import { ProjectCopy, root } from './projectCopy';
+import {
+  ancestorCommandLines,
+  isUpdateExport,
+  resolveUpdatesSettings,
+  updatesConfig,
+} from '../appConfig/updates';
+import { cleanEnv, ProjectCopy, root } from './projectCopy';
 
 const PROJECT_ID = '0f3a1b2c-1111-4222-8333-444455556666';
 const SITE = { QUVANI_SITE_HOME_URL: 'https://play.example/' };
@@ -31,6 +37,39 @@ describe('isUpdateExport', () => {
     ['expo config', ['node', 'cli', 'config'], {}, false],
   ])('%s: %p', (_, argv, env, expected) => {
     expect(isUpdateExport(argv, env)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'eas update started it (a config read of its own)',
+      [['node', '/usr/lib/node_modules/eas-cli/bin/run', 'update', '--auto']],
+      true,
+    ],
+    [
+      'eas update started it through npx',
+      [['npm exec expo config'], ['node', '/usr/local/bin/eas', 'update']],
+      true,
+    ],
+    ['eas build started it', [['node', '/usr/lib/node_modules/eas-cli/bin/run', 'build']], false],
+    ['a shell started it', [['bash'], ['sshd: dev']], false],
+  ])('expo config when %s: %p', (_, ancestors, expected) => {
+    expect(isUpdateExport(['node', 'cli', 'config', '--json', '--type', 'public'], {}, ancestors)).toBe(
+      expected,
+    );
+  });
+
+  it('reads the command lines of the processes above it, nearest first', () => {
+    const child = spawnSync(
+      process.execPath,
+      [
+        '-e',
+        `console.log(JSON.stringify(require(${JSON.stringify(join(root, 'appConfig/updates.js'))}).ancestorCommandLines(1)))`,
+      ],
+      { encoding: 'utf8' },
+    );
+    const [parent] = JSON.parse(child.stdout) as string[][];
+    expect(parent!.slice(1)).toEqual(process.argv.slice(1));
+    expect(ancestorCommandLines(0)).toEqual([]);
   });
 
   it('refuses a marker other than 1', () => {
@@ -247,6 +286,27 @@ describe('the app config read by Expo’s CLI', () => {
       );
     },
   );
+
+  it('refuses the config eas update reads through an expo config of its own, for the placeholder site', () => {
+    // A stand-in for eas-cli, which reads the config with `expo config --json --type public` in a child.
+    const eas = join(project.dir, 'stand-in/eas-cli/bin/run');
+    mkdirSync(join(project.dir, 'stand-in/eas-cli/bin'), { recursive: true });
+    writeFileSync(
+      eas,
+      `const { spawnSync } = require('node:child_process');
+const run = spawnSync(process.execPath, [${JSON.stringify(join(root, 'node_modules/expo/bin/cli'))}, 'config', '--json', '--type', 'public'], { cwd: ${JSON.stringify(project.dir)}, encoding: 'utf8' });
+process.stderr.write(run.stderr);
+process.exit(run.status ?? 1);
+`,
+    );
+    const env = cleanEnv();
+    const update = spawnSync(process.execPath, [eas, 'update', '--auto'], { env, encoding: 'utf8' });
+    expect(update.status).not.toBe(0);
+    expect(update.stderr).toContain('QUVANI_SITE_HOME_URL must be given for an update');
+    // The same read for a build is left to the builder, which has the EAS environment's variables.
+    const build = spawnSync(process.execPath, [eas, 'build'], { env, encoding: 'utf8' });
+    expect(build.status).toBe(0);
+  });
 
   it('takes an update for a real site, and puts the DSN and nothing else of Sentry into the app’s extra', () => {
     const config = project.config({
