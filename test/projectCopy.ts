@@ -18,6 +18,7 @@ const ENTRIES = [
   'plugins',
   'appConfig',
   'eas.json',
+  'patches',
   'assets',
   'tsconfig.json',
 ];
