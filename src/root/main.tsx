@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
 
+import { startBringingPlayers } from '@/links/appLinks';
 import { log } from '@/log';
 import { QuvaniApp } from '@/root/QuvaniApp';
 import { lockPortrait, prepareHost } from '@/platform/systemUi';
@@ -11,6 +12,8 @@ interface MainDeps {
   register: (root: () => ReactNode) => void;
   holdLaunchScreen: () => Promise<unknown>;
   releaseLaunchScreen: () => Promise<unknown>;
+  /** Starts reading the links and tapped notifications that bring the player to a page. */
+  bringPlayers?: () => void;
 }
 
 const defaultDeps: MainDeps = {
@@ -18,6 +21,7 @@ const defaultDeps: MainDeps = {
   register: (root) => registerRootComponent(root as () => React.JSX.Element),
   holdLaunchScreen: () => NativeSplash.preventAutoHideAsync(),
   releaseLaunchScreen: () => NativeSplash.hideAsync(),
+  bringPlayers: () => void startBringingPlayers(),
 };
 
 /** Shows nothing (the launch screen stays up) until the orientation lock has completed. */
@@ -53,6 +57,8 @@ export function StartupGate({
  */
 export async function main(deps: MainDeps = defaultDeps): Promise<void> {
   prepareHost();
+  // At once, so a cold start's link has been read by the time the site screen asks for its first page.
+  deps.bringPlayers?.();
   deps.holdLaunchScreen().catch((error: unknown) => log.warn('Holding the launch screen failed', error));
   // If the platform refuses the lock, start anyway: the manifest already asks for portrait.
   const ready = deps.lock().catch((error: unknown) => log.warn('The portrait lock was refused', error));
