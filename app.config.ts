@@ -425,8 +425,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       noContentCheckUrl: settings.noContentCheckUrl,
       defaultCheckTargets: settings.defaultCheckTargets,
       ...(reach.appLinkHosts ? { appLinkHosts: reach.appLinkHosts } : {}),
-      // The preview stands in for the phone's notifications with the browser's own.
-      notifications: notifications || process.env.QUVANI_PREVIEW === '1',
+      notifications,
     },
   };
 };

@@ -33,8 +33,8 @@ export const noContentCheckUrl: string = required('noContentCheckUrl');
 export const defaultCheckTargets: readonly string[] = (extra.defaultCheckTargets ?? []).map(absolute);
 /** The hosts whose https links open the app; the site's own where the config names none (the preview). */
 export const appLinkHosts: readonly string[] = extra.appLinkHosts ?? [new URL(siteHomeUrl).hostname];
-/** The site's pages may ask for notifications (the operator gave the Firebase config). */
-export const notificationsEnabled: boolean = extra.notifications === true;
+/** The site's pages may ask for notifications: the operator gave the Firebase config (the preview: always). */
+export const notificationsConfigured: boolean = extra.notifications === true;
 
 // Connectivity
 export const PROBE_TIMEOUT_MS = 3000;

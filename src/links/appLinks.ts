@@ -2,7 +2,8 @@
  * The run's one inbox of pages to bring the player to, and its sources, started with the app so the
  * address of a cold start is read before the site screen asks for it.
  */
-import { appLinkHosts, notificationsEnabled, siteHomeUrl } from '@/config';
+import { appLinkHosts, siteHomeUrl } from '@/config';
+import { notificationsEnabled } from '@/notifications/enabled';
 import { bringPlayers } from '@/links/bringPlayers';
 import { LinkInbox } from '@/links/LinkInbox';
 import { linkPort } from '@/links/linkPort';

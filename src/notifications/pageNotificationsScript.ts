@@ -5,6 +5,7 @@
  * the channel; the app answers by running `answerScript` in the page, which checks the origin again
  * (the main frame may have moved on to another site while the player decided).
  */
+import { MAIN_FRAME_TEST } from '@/notifications/mainFrameTest';
 import type { PushAnswer } from '@/notifications/registerForPush';
 
 export const NOTIFICATIONS_MESSAGE_PREFIX = 'notifications:';
@@ -16,7 +17,7 @@ export function pageNotificationsScript(channelName: string, siteOrigin: string)
   const origin = JSON.stringify(siteOrigin);
   const channel = JSON.stringify(channelName);
   return `(function () {
-  if (window.top !== window || location.origin !== ${origin}) return;
+  if (!(${MAIN_FRAME_TEST}) || location.origin !== ${origin}) return;
   var app = window.QUVani;
   if (!app || typeof app !== 'object') {
     app = {};
@@ -56,7 +57,7 @@ export function pageNotificationsScript(channelName: string, siteOrigin: string)
 /** Resolves the page's request `id` with `answer`, in a page of the site's origin only. */
 export function answerScript(id: number, answer: PushAnswer, siteOrigin: string): string {
   return `(function () {
-  if (window.top !== window || location.origin !== ${JSON.stringify(siteOrigin)}) return;
+  if (!(${MAIN_FRAME_TEST}) || location.origin !== ${JSON.stringify(siteOrigin)}) return;
   var answer = window[${JSON.stringify(ANSWER_FUNCTION)}];
   if (typeof answer === 'function') answer(${id}, ${JSON.stringify(answer)});
 })();`;

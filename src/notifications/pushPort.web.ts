@@ -23,16 +23,12 @@ const permissionOf = (state: string | undefined): PushPermission => ({
   canAskAgain: state === 'default',
 });
 
-let token: string | undefined;
-
 export const pushPort: PushPort = {
   ensureChannel: async () => {},
   permission: async () => permissionOf(browser()?.permission),
   requestPermission: async () => permissionOf(await browser()?.requestPermission()),
-  deviceToken: async () => {
-    token ??= `preview-${Math.random().toString(36).slice(2, 12)}`;
-    return token;
-  },
+  // One browser stands for one phone; a fixed token keeps the preview's screenshots the same.
+  deviceToken: async () => 'preview-device-token',
 };
 
 export const notificationTapPort: NotificationTapPort = {

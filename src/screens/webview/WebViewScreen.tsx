@@ -2,7 +2,8 @@ import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore, type 
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { notificationsEnabled, REFRESH_CHANNEL_NAME, siteHomeUrl } from '@/config';
+import { REFRESH_CHANNEL_NAME, siteHomeUrl } from '@/config';
+import { notificationsEnabled } from '@/notifications/enabled';
 import { appLinkInbox } from '@/links/appLinks';
 import type { LinkConsumer } from '@/links/LinkInbox';
 import { PageNotificationsBridge } from '@/notifications/PageNotificationsBridge';
