@@ -19,7 +19,8 @@ function fakes({ initial = null as string | null, lastTap = null as Notification
       return () => urlHandlers.delete(handler);
     },
   };
-  const taps: NotificationTapPort & { clearLast: jest.Mock } = {
+  const taps: NotificationTapPort & { clearLast: jest.Mock; showWhileOpen: jest.Mock } = {
+    showWhileOpen: jest.fn(),
     last: () => lastTap,
     clearLast: jest.fn(() => (lastTap = null)),
     onTap: (handler) => {
@@ -127,9 +128,10 @@ describe('tapped notifications', () => {
     expect(f.taps.clearLast).toHaveBeenCalledTimes(1);
   });
 
-  it('warm: each tap opens its page', () => {
+  it('warm: pushes show while the app is open too, and each tap opens its page', () => {
     const f = fakes();
     f.run();
+    expect(f.taps.showWhileOpen).toHaveBeenCalledTimes(1);
     f.connect();
     f.tap({ id: 'a', data: { url: PAGE } });
     f.tap({ id: 'b', data: { url: 'javascript:alert(1)' } });
@@ -139,6 +141,7 @@ describe('tapped notifications', () => {
   it('with notifications off, taps are not followed', () => {
     const f = fakes({ lastTap: { id: 'n1', data: { url: PAGE } } });
     f.run(false);
+    expect(f.taps.showWhileOpen).not.toHaveBeenCalled();
     f.connect();
     f.tap({ id: 'n2', data: { url: PAGE } });
     expect(f.opened).toEqual([]);

@@ -56,6 +56,7 @@ export function bringPlayers(options: BringPlayersOptions): () => void {
       inbox.deliver(acceptedNotificationUrl(data, siteOrigin) ?? homeUrl);
     };
     try {
+      taps.showWhileOpen();
       stopTaps = taps.onTap(openTap);
       const last = taps.last();
       if (last) {

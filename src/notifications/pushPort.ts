@@ -32,6 +32,11 @@ export interface PushPort {
 }
 
 export interface NotificationTapPort {
+  /**
+   * A push that comes while the app is open is shown as it would be with the app closed: without a
+   * handler expo-notifications shows nothing then.
+   */
+  showWhileOpen(): void;
   /** The tap that started (or last resumed) the app, if any. */
   last(): NotificationTap | null;
   clearLast(): void;
@@ -66,6 +71,15 @@ export const pushPort: PushPort = {
 };
 
 export const notificationTapPort: NotificationTapPort = {
+  showWhileOpen: () =>
+    library().setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    }),
   last: () => {
     const response = library().getLastNotificationResponse();
     return response ? tapOf(response) : null;

@@ -32,6 +32,7 @@ export const pushPort: PushPort = {
 };
 
 export const notificationTapPort: NotificationTapPort = {
+  showWhileOpen: () => {},
   last: () => null,
   clearLast: () => {},
   onTap: () => () => {},
