@@ -1,7 +1,8 @@
 /**
  * The size of the app's Android Hermes bundle against minimal Expo apps built from the same
  * node_modules in the same run: one that shows a plain view, and one that also uses the four libraries
- * the app cannot do without (react-native-webview, NetInfo, AsyncStorage, react-native-svg). What the
+ * the app cannot do without (react-native-webview, NetInfo, AsyncStorage, react-native-svg; and
+ * expo-notifications, which the app holds for its page API and tapped notifications). What the
  * app adds beyond the second is its own code and whatever else it pulls in. Prints a table and a
  * verdict; asserts nothing.
  *
@@ -34,6 +35,7 @@ import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
+import * as Notifications from 'expo-notifications';
 import Svg, { Circle } from 'react-native-svg';
 import { WebView } from 'react-native-webview';
 
@@ -41,14 +43,19 @@ function App() {
   const [online, setOnline] = useState(true);
   useEffect(() => {
     void AsyncStorage.getItem('flag');
-    return NetInfo.addEventListener((state) => setOnline(state.isConnected !== false));
+    const taps = Notifications.addNotificationResponseReceivedListener(() => setOnline(true));
+    const stopNetInfo = NetInfo.addEventListener((state) => setOnline(state.isConnected !== false));
+    return () => {
+      stopNetInfo();
+      taps.remove();
+    };
   }, []);
   return (
     <View style={{ flex: 1, backgroundColor: '#0A0A0A' }}>
       <Svg width={32} height={32}>
         <Circle cx={16} cy={16} r={12} stroke="#178358" strokeWidth={2.5} fill="none" />
       </Svg>
-      <Text>{online ? 'online' : 'offline'}</Text>
+      <Text onPress={() => void Notifications.getDevicePushTokenAsync()}>{online ? 'online' : 'offline'}</Text>
       <WebView source={{ uri: 'https://example.com/' }} style={{ flex: 1 }} />
     </View>
   );
@@ -117,7 +124,7 @@ function main(): void {
     { build: writeMinimalApp('bare', BARE_ENTRY), label: 'minimal Expo app' },
     {
       build: writeMinimalApp('four-libraries', FOUR_LIBRARIES_ENTRY),
-      label: 'minimal Expo app + webview, NetInfo, AsyncStorage, svg',
+      label: 'minimal Expo app + webview, NetInfo, AsyncStorage, svg, notifications',
     },
   ];
   const sizes = builds.map(({ build, label }) => ({ label, bytes: exportAndroid(build) }));
