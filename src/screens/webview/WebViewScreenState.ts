@@ -75,6 +75,8 @@ export class WebViewScreenState {
   private launchAnswered: boolean;
   /** A page a link or notification brought the player to: the next home page load opens it instead. */
   private pendingLink: string | undefined;
+  /** A home page load was issued: from then on a waiting link opens as soon as the site shows. */
+  private siteLoadIssued = false;
   private updating = false;
   private snapshot: WebViewScreenSnapshot;
 
@@ -179,6 +181,7 @@ export class WebViewScreenState {
     }
     this.snapshot = this.buildSnapshot();
     for (const listener of [...this.listeners]) listener();
+    this.openWaitingLink();
   }
 
   // ---- lifecycle ----
@@ -245,6 +248,7 @@ export class WebViewScreenState {
     this.expectNewDocument();
     const url = this.pendingLink ?? this.deps.siteHomeUrl ?? configuredSiteHomeUrl;
     this.pendingLink = undefined;
+    this.siteLoadIssued = true;
     await this.deps.webView.loadRequest(url, { method: 'GET' });
   }
 
@@ -259,6 +263,22 @@ export class WebViewScreenState {
       this.pendingLink = url;
       return;
     }
+    this.loadLink(url);
+  }
+
+  /**
+   * A link that came while the card was up, after the load that brings the site back had been issued
+   * (the card waits for the view to take it): it opens once the site shows. Before the first load, that
+   * load itself opens it.
+   */
+  private openWaitingLink(): void {
+    const url = this.pendingLink;
+    if (url === undefined || !this.siteLoadIssued || !this.recovery.showsSite || this.scope.ended) return;
+    this.pendingLink = undefined;
+    this.loadLink(url);
+  }
+
+  private loadLink(url: string): void {
     this.expectNewDocument();
     this.deps.webView.loadRequest(url, { method: 'GET' }).catch((error: unknown) => {
       log.warn('The page a link brought the player to could not be loaded', error);

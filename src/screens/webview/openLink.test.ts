@@ -60,6 +60,19 @@ describe('a link while the app runs (warm)', () => {
     expect(webView.loads).toEqual([HOME, PAGE]);
   });
 
+  it('one that comes while the card waits for the view to take the restore load opens once the site shows', async () => {
+    const { state, webView, connectivity } = setup({ initiallyOnline: false, holdLoads: true });
+    connectivity.emit(true);
+    await advance(400);
+    expect(webView.loads).toEqual([HOME]);
+    state.openLink(PAGE);
+    await flush();
+    expect(webView.loads).toEqual([HOME]);
+    webView.heldLoads.shift()!.resolve();
+    await flush();
+    expect(webView.loads).toEqual([HOME, PAGE]);
+  });
+
   it('a web view that refuses the load costs a log line, not the screen', async () => {
     const { state, webView, snap } = setup();
     await flush();
