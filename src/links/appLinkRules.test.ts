@@ -22,6 +22,8 @@ describe('App Links the app takes', () => {
     ['the app scheme', 'quvani://play.example/'],
     ['javascript', 'javascript:alert(1)'],
     ['an intent', 'intent://play.example/#Intent;scheme=https;end'],
+    ['a control character', 'https://play.example/a\nb'],
+    ['a backslash that ends the host', 'https://evil.example\\@play.example/'],
     ['no address', ''],
     ['not an address', 'not a url'],
     ['too long', `https://play.example/${'a'.repeat(OUTSIDE_URL_MAX_LENGTH)}`],

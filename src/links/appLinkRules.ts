@@ -3,18 +3,16 @@
  * loads in the main view. Anything else brings the player to the home page: the app never loads an
  * address another app or a push sender chose unless it is the operator's own.
  */
-import { originOf } from '@/platform/webViewEvents';
+import { originOf, parseAddress } from '@/platform/address';
 
 /** Longer than any address a page of the site needs; a longer one is not followed. */
 export const OUTSIDE_URL_MAX_LENGTH = 4096;
 
+/** Read as the web view reads it (`parseAddress`: control characters and odd serialisations refused). */
 function parsed(raw: unknown): URL | null {
   if (typeof raw !== 'string' || raw.length === 0 || raw.length > OUTSIDE_URL_MAX_LENGTH) return null;
-  try {
-    return new URL(raw);
-  } catch {
-    return null;
-  }
+  const address = parseAddress(raw);
+  return address ? new URL(address.href) : null;
 }
 
 /**

@@ -5,7 +5,7 @@ import { siteHomeUrl } from '@/config';
 import { LinkInbox } from '@/links/LinkInbox';
 import type { PushAnswer } from '@/notifications/registerForPush';
 import type { SiteWebViewProps } from '@/platform/SiteWebView';
-import { originOf } from '@/platform/webViewEvents';
+import { originOf } from '@/platform/address';
 import { FakeConnectivity } from '@/testing/fakeConnectivity';
 
 import { WebViewScreen, type WebViewScreenPorts } from './WebViewScreen';

@@ -14,7 +14,7 @@ import { flushCookiesWhenLeavingForeground } from '@/platform/cookieFlush';
 import { createSiteWebViewController, SiteWebView, type SiteWebViewProps } from '@/platform/SiteWebView';
 import { subscribeBackAction } from '@/platform/systemBack';
 import { closeApp } from '@/platform/systemUi';
-import { originOf } from '@/platform/webViewEvents';
+import { originOf } from '@/platform/address';
 import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
 import { PAGE_READY_SCRIPT } from '@/screens/webview/pageReadyScript';
 import {
