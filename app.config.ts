@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { resolve as resolvePath } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { resolveCrashReportsSettings, sentryPlugin } from './appConfig/crashReports';
@@ -272,6 +275,79 @@ export function resolveSettings(env: Env, { updateExport = false }: { updateExpo
   return { siteHomeUrl, noContentCheckUrl, defaultCheckTargets, release, eas, signing };
 }
 
+// A DNS name as Android's intent filters and Digital Asset Links take it: letters, digits and dashes in
+// dot-separated labels, at least two labels; no scheme, port, path or wildcard.
+const HOST_NAME =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
+
+/**
+ * The hosts whose https links open the app (Android App Links), and the Firebase project file that turns
+ * notifications on. Hosts default to the site's own; an empty value claims none. The preview's site is a
+ * path on its own server, whose host the app takes at run time (`hosts` is then undefined).
+ */
+export function resolveReachSettings(
+  env: Env,
+  { siteHomeUrl, applicationId }: { siteHomeUrl: string; applicationId: string },
+  exists: (path: string) => string | null = readProjectFile,
+) {
+  const rawHosts = env.QUVANI_APP_LINK_HOSTS;
+  let appLinkHosts: string[] | undefined;
+  if (rawHosts === undefined) {
+    appLinkHosts = siteHomeUrl.startsWith('/') ? undefined : [new URL(siteHomeUrl).hostname];
+  } else {
+    appLinkHosts = [];
+    for (const host of rawHosts
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean)) {
+      if (!HOST_NAME.test(host)) {
+        throw new Error(
+          `QUVANI_APP_LINK_HOSTS must list host names, comma-separated, without scheme, port, path or ` +
+            `wildcard (like play.example,www.play.example): ${JSON.stringify(shown(host))}`,
+        );
+      }
+      if (!appLinkHosts.includes(host)) appLinkHosts.push(host);
+    }
+  }
+  const googleServicesFile = env.QUVANI_GOOGLE_SERVICES_FILE || '';
+  if (googleServicesFile) checkedGoogleServices(googleServicesFile, applicationId, exists);
+  return { appLinkHosts, googleServicesFile: googleServicesFile || null };
+}
+
+function readProjectFile(path: string): string | null {
+  try {
+    return readFileSync(resolvePath(process.cwd(), path), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The Firebase project file Gradle's google-services plugin reads. Checked here so a wrong one stops the
+ * config with the setting named, not a Gradle task minutes into a build.
+ */
+function checkedGoogleServices(path: string, applicationId: string, read: (path: string) => string | null) {
+  const text = read(path);
+  if (text === null) throw new Error(`QUVANI_GOOGLE_SERVICES_FILE names no readable file: ${path}`);
+  let clients: { client_info?: { android_client_info?: { package_name?: string } } }[];
+  try {
+    const parsed = JSON.parse(text) as { project_info?: unknown; client?: typeof clients };
+    if (!parsed.project_info || !Array.isArray(parsed.client)) throw new Error('not a Firebase file');
+    clients = parsed.client;
+  } catch {
+    throw new Error(
+      `QUVANI_GOOGLE_SERVICES_FILE must be the google-services.json the Firebase console gives: ${path}`,
+    );
+  }
+  const packages = clients.map((c) => c.client_info?.android_client_info?.package_name);
+  if (!packages.includes(applicationId)) {
+    throw new Error(
+      `QUVANI_GOOGLE_SERVICES_FILE has no Android app for ${applicationId} (it has ` +
+        `${packages.filter(Boolean).join(', ') || 'none'}): add the app in the Firebase console and download it again`,
+    );
+  }
+}
+
 /**
  * The settings, or a stop that Expo's CLI prints once, as its own config errors, without a stack trace:
  * the message names the setting and is all the operator needs.
@@ -304,6 +380,8 @@ function agreed(
 // import the app's TypeScript modules, so they are repeated here; a test keeps them equal.
 const BACKGROUND = '#0A0A0A';
 const BRAND_GREEN = '#178358';
+// The channel pushes go to when the sender names none (src/notifications/channel.ts makes it; a test keeps them equal).
+const NOTIFICATION_CHANNEL_ID = 'site-updates';
 
 // Read whenever Expo reads the config: an invalid setting stops `expo config`, `expo export`, prebuild and
 // EAS Build here. `config` is app.json's, where `eas init` writes the project id; what it holds is kept.
@@ -328,6 +406,11 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
     storeBuild,
   });
   const crashReports = resolveCrashReportsSettings(process.env, storeBuild);
+  const reach = resolveReachSettings(process.env, {
+    siteHomeUrl: settings.siteHomeUrl,
+    applicationId: settings.release.applicationId,
+  });
+  const notifications = reach.googleServicesFile !== null;
   return {
     ...config,
     name: 'QUVani',
@@ -346,6 +429,7 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
       // Backups would carry the web view's cookies (the player's login) and the preferences;
       // plugins/withNoBackup also keeps them out of device-to-device transfers.
       allowBackup: false,
+      ...(notifications ? { googleServicesFile: reach.googleServicesFile! } : {}),
       icon: './assets/images/app_icon.png',
       adaptiveIcon: {
         foregroundImage: './assets/images/app_icon_foreground.png',
@@ -353,7 +437,12 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
       },
       // Only what the app uses. Web pages can never be granted camera, microphone or location,
       // because the app itself does not hold those permissions.
-      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        // Android 13+ asks the player, when the site's page asks for notifications.
+        ...(notifications ? ['android.permission.POST_NOTIFICATIONS'] : []),
+      ],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -363,6 +452,10 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
         'android.permission.RECORD_AUDIO',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
+        // expo-notifications declares these: the first only reschedules local notifications, which the app
+        // never schedules; the second only where notifications are on.
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        ...(notifications ? [] : ['android.permission.POST_NOTIFICATIONS']),
       ],
     },
     web: {
@@ -384,6 +477,19 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
       './plugins/withSensorPortrait',
       ['./plugins/withReleaseSigning', settings.signing],
+      ['./plugins/withAppLinks', { hosts: reach.appLinkHosts ?? [] }],
+      ...(notifications
+        ? [
+            [
+              'expo-notifications',
+              {
+                icon: './assets/images/notification_icon.png',
+                color: BRAND_GREEN,
+                defaultChannel: NOTIFICATION_CHANNEL_ID,
+              },
+            ] as [string, unknown],
+          ]
+        : []),
       // Light buttons ("light" is the content colour). The app paints the bar's area itself (edge to edge),
       // so the system adds no contrast scrim over it.
       ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
@@ -411,6 +517,8 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
       defaultCheckTargets: settings.defaultCheckTargets,
       // The public DSN only: what uploads source maps stays in the plugin's build-time options.
       ...(crashReports ? { crashReports: { dsn: crashReports.dsn } } : {}),
+      ...(reach.appLinkHosts ? { appLinkHosts: reach.appLinkHosts } : {}),
+      notifications,
     },
   };
 }

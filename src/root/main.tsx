@@ -4,6 +4,7 @@ import * as NativeSplash from 'expo-splash-screen';
 
 import * as Sentry from '@sentry/react-native';
 
+import { startBringingPlayers } from '@/links/appLinks';
 import { log } from '@/log';
 import { QuvaniApp } from '@/root/QuvaniApp';
 import { RecoveryBoundary } from '@/root/RecoveryBoundary';
@@ -22,6 +23,8 @@ interface MainDeps {
   startCrashReports: () => CrashReporter;
   /** Downloads an update for the next launch, behind the splash. */
   fetchUpdate: () => Promise<unknown>;
+  /** Starts reading the links and tapped notifications that bring the player to a page. */
+  bringPlayers?: () => void;
 }
 
 const defaultDeps: MainDeps = {
@@ -35,6 +38,7 @@ const defaultDeps: MainDeps = {
       Sentry,
     ),
   fetchUpdate: () => fetchUpdateForNextLaunch(platformUpdates),
+  bringPlayers: () => void startBringingPlayers(),
 };
 
 /** Shows nothing (the launch screen stays up) until the orientation lock has completed. */
@@ -72,6 +76,8 @@ export async function main(given: Partial<MainDeps> = {}): Promise<void> {
   const deps: MainDeps = { ...defaultDeps, ...given };
   const crashReports = deps.startCrashReports();
   prepareHost();
+  // At once, so a cold start's link has been read by the time the site screen asks for its first page.
+  deps.bringPlayers?.();
   deps.holdLaunchScreen().catch((error: unknown) => log.warn('Holding the launch screen failed', error));
   // If the platform refuses the lock, start anyway: the manifest already asks for portrait.
   const ready = deps.lock().catch((error: unknown) => log.warn('The portrait lock was refused', error));
