@@ -823,7 +823,7 @@ describe('errors', () => {
     call('onError', errorEvent(HOME, code, 'net::ERR_SOMETHING'));
     expect(log).toContainEqual([
       'onWebResourceError',
-      { kind, code, description: 'net::ERR_SOMETHING', url: HOME },
+      { kind, code, description: 'net::ERR_SOMETHING', url: HOME, isMainFrame: true },
     ]);
   });
 

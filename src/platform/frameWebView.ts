@@ -157,7 +157,10 @@ export class FrameWebView {
     this.loading = false;
     if (failed) {
       const code = this.around.isOnline() ? CONNECT : HOST_LOOKUP;
-      this.events().onWebResourceError(error(code, url, 'the page could not be loaded'));
+      this.events().onWebResourceError({
+        ...error(code, url, 'the page could not be loaded'),
+        isMainFrame: true,
+      });
     }
     this.events().onPageFinished(url ?? '');
   };

@@ -266,6 +266,10 @@ describe('WebViewScreen', () => {
     expect(probe.mounts).toBe(2);
     expect(controller().loadRequest).toHaveBeenCalledTimes(2);
     expect(controller().loadRequest).toHaveBeenLastCalledWith(siteHomeUrl, { method: 'GET' });
+    // Until the fresh view's page starts, the cover hides the nothing it draws.
+    expect(screen.getByTestId('loading-cover')).toBeOnTheScreen();
+    act(() => events().onPageStarted(siteHomeUrl));
+    act(() => events().onPageFinished(siteHomeUrl));
     expect(screen.queryByTestId('loading-cover')).toBeNull();
   });
 

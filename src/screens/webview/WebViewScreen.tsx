@@ -41,11 +41,8 @@ const platformPorts: WebViewScreenPorts = {
 };
 
 export interface WebViewScreenProps {
-  /**
-   * The answer of the check the screen before ran; undefined while it runs, for a screen opened behind
-   * the splash or the introduction. The first answer given counts; later changes are ignored.
-   */
-  initiallyOnline: boolean | undefined;
+  /** The answer of the check the screen before ran; read once, at the opening. */
+  initiallyOnline: boolean;
   connectivity: ScreenConnectivity;
   /**
    * The screen the user is on (default true). One prepared out of sight loads its page all the same,
@@ -81,6 +78,7 @@ const selectShowOverlay = (s: WebViewScreenSnapshot) => s.showOfflineOverlay;
 const selectPageCovered = (s: WebViewScreenSnapshot) => s.pageCovered;
 const selectReconnecting = (s: WebViewScreenSnapshot) => s.isReconnecting;
 const selectHasLoadedOnce = (s: WebViewScreenSnapshot) => s.hasLoadedOnce;
+const selectSiteDown = (s: WebViewScreenSnapshot) => s.isSiteDown;
 
 /** What a screen reader says for the loading cover. */
 export const LOADING_LABEL = 'Loading';
@@ -172,6 +170,7 @@ const OfflineOverlayLayer = memo(function OfflineOverlayLayer({ state }: LayerPr
   const shown = useScreenValue(state, selectShowOverlay);
   const isReconnecting = useScreenValue(state, selectReconnecting);
   const hasLoadedOnce = useScreenValue(state, selectHasLoadedOnce);
+  const isSiteDown = useScreenValue(state, selectSiteDown);
   return (
     // Mounted all the time as a polite live region: the card is read out when it appears and
     // again when it changes form, without cutting into what is being read.
@@ -181,6 +180,7 @@ const OfflineOverlayLayer = memo(function OfflineOverlayLayer({ state }: LayerPr
           onRetry={state.onRetry}
           isReconnecting={isReconnecting}
           hasLoadedOnce={hasLoadedOnce}
+          isSiteDown={isSiteDown}
         />
       ) : null}
     </View>
@@ -189,8 +189,8 @@ const OfflineOverlayLayer = memo(function OfflineOverlayLayer({ state }: LayerPr
 
 /** The site full screen, with its loading cover, pull indicator and offline card. */
 export function WebViewScreen({ initiallyOnline, connectivity, active = true, ports }: WebViewScreenProps) {
-  // Created once per screen; of later prop values only the launch answer and `active` count, as the
-  // screen owns the service from here on.
+  // Created once per screen; of later prop values only `active` counts, as the screen owns the
+  // service from here on and follows its statuses.
   const [{ state, controller, platform }] = useState(() => {
     const platform = { ...platformPorts, ...ports };
     const webView = platform.createWebViewController();
@@ -205,10 +205,6 @@ export function WebViewScreen({ initiallyOnline, connectivity, active = true, po
     state.initState();
     return () => state.dispose();
   }, [state]);
-
-  useEffect(() => {
-    if (initiallyOnline !== undefined) state.applyLaunchAnswer(initiallyOnline);
-  }, [state, initiallyOnline]);
 
   // The screen is never popped: every back action goes through the site's history first.
   useEffect(() => {
