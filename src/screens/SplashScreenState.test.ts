@@ -32,6 +32,8 @@ interface Run {
   /** Delays the splash asked its timers for. */
   timerRequests: number[];
   flagReads: number[];
+  /** When the check's answer was told, and what it said. */
+  launchAnswers: { atMs: number; online: boolean }[];
 }
 
 /** A splash whose flag and check settle at the given times after the start (absolute, in ms). */
