@@ -61,6 +61,9 @@ export const PAGE_START_LIMIT_MS = 10_000;
 // While the app is in front, cookies the site may have changed reach the disk this soon (the web
 // view's own timer takes about 30 s), so a crash does not lose a login.
 export const COOKIE_FLUSH_DELAY_MS = 3000;
+// How long after a page event or a touch cookies may still be changing (a login's answer on a slow
+// network); one later than this is still written by the web view's own timer within about 30 s.
+export const COOKIE_CHANGE_WINDOW_MS = 15_000;
 export const PULL_RESET_MS = 220;
 // Pull to refresh: the values the page script shares live in one file, so the script can be built
 // from them outside the app too.

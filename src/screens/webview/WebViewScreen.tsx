@@ -3,7 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { REFRESH_CHANNEL_NAME } from '@/config';
-import { flushCookiesWhenLeavingForeground } from '@/platform/cookieFlush';
+import {
+  flushCookiesWhenLeavingForeground,
+  flushCookiesWhileActive,
+  type CookieFlushWhileActive,
+} from '@/platform/cookieFlush';
 import { createSiteWebViewController, SiteWebView, type SiteWebViewProps } from '@/platform/SiteWebView';
 import { subscribeBackAction } from '@/platform/systemBack';
 import { closeApp } from '@/platform/systemUi';
@@ -30,6 +34,8 @@ export interface WebViewScreenPorts {
   subscribeBackAction: (handler: () => void) => () => void;
   /** Writes the web view's cookies to disk whenever the app leaves the foreground, until stopped. */
   flushCookiesWhenLeavingForeground: () => () => void;
+  /** Writes them while the app is in front too, after page events and touches on the page. */
+  flushCookiesWhileActive: () => CookieFlushWhileActive;
 }
 
 const platformPorts: WebViewScreenPorts = {
@@ -38,6 +44,7 @@ const platformPorts: WebViewScreenPorts = {
   closeApp,
   subscribeBackAction,
   flushCookiesWhenLeavingForeground,
+  flushCookiesWhileActive,
 };
 
 export interface WebViewScreenProps {
@@ -91,7 +98,13 @@ const WebViewLayer = memo(function WebViewLayer({
   state,
   controller,
   WebView,
-}: LayerProps & { controller: SiteWebViewController; WebView: WebViewScreenPorts['WebView'] }) {
+  onTouchEnd,
+}: LayerProps & {
+  controller: SiteWebViewController;
+  WebView: WebViewScreenPorts['WebView'];
+  /** A touch on the page ended: what it did (a login, say) may set cookies. */
+  onTouchEnd: () => void;
+}) {
   const shown = useScreenValue(state, selectShowWebView);
   // A new key mounts a fresh view after the old one's render process died.
   const generation = useScreenValue(state, selectViewGeneration);
@@ -99,7 +112,7 @@ const WebViewLayer = memo(function WebViewLayer({
   const covered = useScreenValue(state, selectPageCovered);
   if (!shown) return null;
   return (
-    <View testID="webview-layer" style={styles.layer} aria-hidden={covered}>
+    <View testID="webview-layer" style={styles.layer} aria-hidden={covered} onTouchEnd={onTouchEnd}>
       <WebView
         key={generation}
         controller={controller}
@@ -191,13 +204,21 @@ const OfflineOverlayLayer = memo(function OfflineOverlayLayer({ state }: LayerPr
 export function WebViewScreen({ initiallyOnline, connectivity, active = true, ports }: WebViewScreenProps) {
   // Created once per screen; of later prop values only `active` counts, as the screen owns the
   // service from here on and follows its statuses.
-  const [{ state, controller, platform }] = useState(() => {
+  const [{ state, controller, platform, cookies }] = useState(() => {
     const platform = { ...platformPorts, ...ports };
     const webView = platform.createWebViewController();
+    const cookies = platform.flushCookiesWhileActive();
     return {
       controller: webView,
       platform,
-      state: new WebViewScreenState({ initiallyOnline, connectivity, webView, closeApp: platform.closeApp }),
+      cookies,
+      state: new WebViewScreenState({
+        initiallyOnline,
+        connectivity,
+        webView,
+        closeApp: platform.closeApp,
+        cookies,
+      }),
     };
   });
 
@@ -216,13 +237,19 @@ export function WebViewScreen({ initiallyOnline, connectivity, active = true, po
 
   // The login lives in the web view's cookies, which must reach the disk before the app may be closed.
   useEffect(() => platform.flushCookiesWhenLeavingForeground(), [platform]);
+  useEffect(() => () => cookies.stop(), [cookies]);
 
   // Under the status and navigation bars at the top and bottom; clear of cut-outs at the sides.
   const { left, right } = useSafeAreaInsets();
   return (
     <View testID="webview-screen" style={styles.page}>
       <View testID="webview-stack" style={[styles.stack, { marginLeft: left, marginRight: right }]}>
-        <WebViewLayer state={state} controller={controller} WebView={platform.WebView} />
+        <WebViewLayer
+          state={state}
+          controller={controller}
+          WebView={platform.WebView}
+          onTouchEnd={cookies.mayHaveChanged}
+        />
         <LoadingCoverLayer state={state} />
         <PullIndicatorLayer state={state} />
         <OfflineOverlayLayer state={state} />

@@ -43,6 +43,8 @@ export interface WebViewScreenStateDeps {
   closeApp: () => Promise<void>;
   siteHomeUrl?: string;
   pullScript?: string;
+  /** Told when the site may have set cookies, so they reach the disk while the app is in front. */
+  cookies?: { pageReady(): void; mayHaveChanged(): void };
 }
 
 /**
@@ -234,6 +236,7 @@ export class WebViewScreenState {
    * for it) goes on.
    */
   onPageStarted(_url: string): void {
+    this.deps.cookies?.mayHaveChanged();
     let ready = false;
     this.update(() => {
       this.pageFailed = false;
@@ -264,10 +267,12 @@ export class WebViewScreenState {
    * the cover early, in the same way.
    */
   private onPageReady(): void {
+    this.deps.cookies?.pageReady();
     if (this.cover.ready()) void this.injectPullScript();
   }
 
   onPageFinished(_url: string): void {
+    this.deps.cookies?.mayHaveChanged();
     this.endLoad({ pageFinished: true });
     void this.injectPullScript();
   }
