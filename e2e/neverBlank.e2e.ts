@@ -150,3 +150,60 @@ test('a site that is down while the connection works: its card, Try Again that f
     },
   );
 });
+
+/** Notes, on the app page's clock, the first frame in which the site's screen is drawn at all. */
+const RECORD_SITE_SHOWN = `(() => {
+  if (window.top !== window) return;
+  const frame = () => {
+    const layer = document.querySelector('[data-testid="screen-layer-WebView"]');
+    if (layer && Number(getComputedStyle(layer).opacity) > 0) {
+      window.__siteShownAt = performance.timeOrigin + performance.now();
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+test('a page’s alert while the site loads behind the splash waits until the site is shown', () => {
+  const dialogs: { message: string; atMs: number }[] = [];
+  return withApp(
+    async (app) => {
+      app.page.on('dialog', (dialog) => {
+        dialogs.push({ message: dialog.message(), atMs: Date.now() });
+        void dialog.accept();
+      });
+      await siteOpened(app);
+      await app.until(() => dialogs.length > 0, 'the alert has shown');
+      const shownAt = await app.page.evaluate(
+        () => (window as unknown as { __siteShownAt: number }).__siteShownAt,
+      );
+      assert.equal(dialogs[0]!.message, 'Welcome back');
+      // The page asked at once, behind the splash; the browser showed it only with the site in sight.
+      assert.ok(
+        dialogs[0]!.atMs >= shownAt - 5,
+        `the alert came ${shownAt - dialogs[0]!.atMs} ms before the site`,
+      );
+      assert.equal(dialogs.length, 1);
+    },
+    {
+      name: 'never-blank-held-alert',
+      storage: SKIP_INTRODUCTION,
+      beforeLoad: async (_page, context) => {
+        await context.addInitScript(RECORD_SITE_SHOWN);
+        await context.route(
+          (url) => url.pathname === '/',
+          async (route: Route) => {
+            if (route.request().resourceType() !== 'document') return route.continue();
+            const response = await route.fetch();
+            const body = (await response.text()).replace(
+              '</body>',
+              "<script>alert('Welcome back')</script></body>",
+            );
+            return route.fulfill({ response, body });
+          },
+        );
+      },
+    },
+  );
+});

@@ -25,6 +25,8 @@ export interface FrameSurroundings {
   siteOrigin: string | undefined;
   /** The phone's hand-off to another app or the browser; rejects when none takes the address. */
   openOutside(url: string): Promise<void>;
+  /** Holds the page's dialogs while the frame is out of sight (behind the launch screens). */
+  holdDialogs?: (win: Window) => void;
 }
 
 const HOST_LOOKUP = -2;
@@ -224,6 +226,7 @@ export class FrameWebView {
     this.hookHistory(win);
     this.hookFetch(win);
     this.hookXhr(win);
+    this.around.holdDialogs?.(win);
   }
 
   private readonly onAddressChange = () => {
