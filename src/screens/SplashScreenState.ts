@@ -16,7 +16,7 @@ export type SplashDestination = { screen: 'Onboarding' } | { screen: 'WebView'; 
 export interface SplashPorts<C extends LaunchConnectivity> {
   /** The run's one service, which the root holds; the splash only runs its launch check on it. */
   connectivity: C;
-  /** The first-run flag has been read (or counted as not done): what follows can get ready. */
+  /** The first-run flag has been read (or counted as not done). */
   onFlagRead?: (completed: boolean) => void;
   /** The launch check has answered (or counted as offline): online, the site can get ready behind. */
   onLaunchAnswer?: (online: boolean) => void;
