@@ -224,7 +224,7 @@ describe('SplashScreenState bootstrap', () => {
     expect(run.flagsRead).toEqual([]);
     expect(run.connectivity.checkedAt).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    // The site can start loading 1.5 s before the splash's time is up.
+    // The check starts at once after the flag, with 1.5 s of the splash left for it.
     expect(run.flagsRead).toEqual([{ atMs: 700, completed: true }]);
     expect(run.connectivity.checkedAt).toEqual([700]);
     expect(run.opened).toEqual([]);
