@@ -8,7 +8,7 @@ import { elementSight, holdPageDialogs } from '@/platform/framePageDialogs';
 import { FrameWebView, type FrameSurroundings } from '@/platform/frameWebView';
 import { openOutside } from '@/platform/outsideApps';
 import { QueuedSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
-import { originOf } from '@/platform/webViewEvents';
+import { originOf } from '@/platform/address';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
 

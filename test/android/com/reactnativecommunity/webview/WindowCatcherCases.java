@@ -152,6 +152,44 @@ public final class WindowCatcherCases {
             checkClean(window);
         });
 
+        for (boolean crashed : new boolean[] {true, false}) {
+            String how = crashed ? "crashes" : "is ended by the system";
+            cases.put("a waiting window whose renderer " + how + " is destroyed and the app stays", (main, reported) -> {
+                WebView window = open(main, reported);
+                advance(5_000);
+                check(window.renderProcessGone(crashed), "not handled: Android would end the app");
+                check(window.isDestroyed(), "the window is left with a dead renderer");
+                check(pending() == 0, pending() + " runnables left on the main thread");
+                advance(RNCWindowCatcher.UNUSED_LIFETIME_MS);
+                check(reported.isEmpty(), "reported " + reported);
+                checkClean(window);
+            });
+        }
+
+        cases.put("a renderer that dies once the window has reported is handled, and the window destroyed once", (main, reported) -> {
+            WebView window = open(main, reported);
+            window.navigate("https://pay.example/checkout", "GET");
+            check(window.renderProcessGone(true), "not handled: Android would end the app");
+            advance(0);
+            check(window.isDestroyed(), "not destroyed");
+            check(reported.equals(List.of("https://pay.example/checkout")), "reported " + reported);
+            checkClean(window);
+        });
+
+        cases.put("a window the app's web view hands Android handles its renderer's death", (main, reported) -> {
+            RNCWebView host = new RNCWebView(new Context());
+            RNCWebChromeClient client = new RNCWebChromeClient();
+            client.setHasOnOpenWindowEvent(true);
+            Message message = new Message();
+            WebView.WebViewTransport transport = host.new WebViewTransport();
+            message.obj = transport;
+            client.onCreateWindow(host, false, true, message);
+            WebView window = transport.getWebView();
+            check(window != null && window.renderProcessGone(true), "the handed window lets Android end the app");
+            check(window.isDestroyed() && !host.isDestroyed(), "the window is left, or the app's view went");
+            checkClean(window);
+        });
+
         int failed = 0;
         for (Map.Entry<String, Case> entry : cases.entrySet()) {
             WebView.created.clear();

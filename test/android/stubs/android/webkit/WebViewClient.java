@@ -26,4 +26,9 @@ public class WebViewClient {
             onReceivedError(view, error.getErrorCode(), error.getDescription().toString(), request.getUrl().toString());
         }
     }
+
+    /** Android's default: not handled, so Android ends the app's process. */
+    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+        return false;
+    }
 }
