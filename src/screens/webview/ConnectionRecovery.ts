@@ -119,7 +119,8 @@ export class ConnectionRecovery {
 
   /** The home page in a fresh view after the old one's render process died; as untaken as the first. */
   async loadIntoNewView(): Promise<void> {
-    await this.loadOrShowOffline('The home page load of a replaced web view');
+    // It replaces any load a reconnecting card waits for: once taken, the site is back.
+    if (await this.loadOrShowOffline('The home page load of a replaced web view')) this.showSiteBack();
   }
 
   /**

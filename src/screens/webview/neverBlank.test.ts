@@ -76,6 +76,19 @@ describe('the cover from the app’s own load', () => {
     expect(h.snap().showLoadingCover).toBe(false);
   });
 
+  it('the render process dies while the reconnecting card waits for its load: the new view’s load ends the card', async () => {
+    const h = setup({ initiallyOnline: false, holdLoads: true });
+    h.connectivity.emit(true);
+    await advance(400);
+    expect(h.webView.heldLoads).toHaveLength(1);
+    h.state.onRenderProcessGone();
+    await flush();
+    expect(h.webView.heldLoads).toHaveLength(2);
+    h.webView.heldLoads[1]!.resolve();
+    await advance(10_000); // the restore's own load is never taken
+    expect(h.snap()).toMatchObject({ isOnline: true, isReconnecting: false });
+  });
+
   it('opened offline and reconnected to a stalling server: the cover, then the site-down card', async () => {
     const h = setup({ initiallyOnline: false });
     expect(h.webView.loads).toEqual([]);
