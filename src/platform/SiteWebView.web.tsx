@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { siteHomeUrl } from '@/config';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import { browserBackAction } from '@/platform/browserBack';
+import { elementSight, holdPageDialogs } from '@/platform/framePageDialogs';
 import { FrameWebView, type FrameSurroundings } from '@/platform/frameWebView';
 import { openOutside } from '@/platform/outsideApps';
 import { QueuedSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
@@ -11,8 +12,9 @@ import { originOf } from '@/platform/address';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
 
-function surroundings(): FrameSurroundings {
+function surroundings(frame: Element): FrameSurroundings {
   const back = browserBackAction();
+  const sight = elementSight(frame);
   return {
     takeFrameEntry: () => back?.takeFrameEntry() ?? false,
     watchDocument: (doc) => back?.watchDocument(doc) ?? (() => {}),
@@ -22,6 +24,7 @@ function surroundings(): FrameSurroundings {
     },
     siteOrigin: originOf(siteHomeUrl),
     openOutside,
+    holdDialogs: (win) => holdPageDialogs(win, sight),
   };
 }
 
@@ -47,7 +50,13 @@ const SiteFrame = memo(function SiteFrame({
         adapter.current = null;
       }
       if (!frame) return;
-      const view = new FrameWebView(frame, channelName, documentScript, () => events.current, surroundings());
+      const view = new FrameWebView(
+        frame,
+        channelName,
+        documentScript,
+        () => events.current,
+        surroundings(frame),
+      );
       adapter.current = view;
       queued.attach(view.host);
     },

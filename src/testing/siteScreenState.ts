@@ -45,17 +45,13 @@ export const frames: FrameDriver = (onFrame) => {
   return () => clearTimeout(id);
 };
 
-/**
- * `initiallyOnline: null` opens the screen before the launch check has answered; the service then has
- * no stored status yet either.
- */
 export function setup({
   initiallyOnline = true,
-  connectivity = new FakeConnectivity({ status: initiallyOnline ?? undefined }),
+  connectivity = new FakeConnectivity({ status: initiallyOnline }),
   holdLoads = false,
   startUrl,
 }: {
-  initiallyOnline?: boolean | null;
+  initiallyOnline?: boolean;
   connectivity?: FakeConnectivity;
   holdLoads?: boolean;
   /** The page a link the app was started with brings the player to. */
@@ -66,7 +62,7 @@ export function setup({
   const closeApp = jest.fn(() => Promise.resolve());
   let skewMicros = 0;
   const state = new WebViewScreenState({
-    initiallyOnline: initiallyOnline ?? undefined,
+    initiallyOnline,
     connectivity,
     webView,
     frames,

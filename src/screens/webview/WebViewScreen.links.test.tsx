@@ -41,6 +41,7 @@ function open({
     closeApp: jest.fn(async () => {}),
     subscribeBackAction: () => () => {},
     flushCookiesWhenLeavingForeground: () => () => {},
+    flushCookiesWhileActive: () => ({ pageReady() {}, mayHaveChanged() {}, stop() {} }),
     connectLinks: (consumer) => inbox.connect(consumer),
     registerForPush: register,
   };

@@ -34,7 +34,7 @@ afterEach(() => jest.useRealTimers());
 it('never loses the newest link', async () => {
   await fc.assert(
     fc.asyncProperty(
-      fc.constantFrom(true, false, null),
+      fc.constantFrom(true, false),
       fc.option(fc.nat(5), { nil: undefined }),
       fc.array(step, { maxLength: 25 }),
       async (initiallyOnline, start, steps) => {

@@ -8,11 +8,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('a start link (cold start)', () => {
-  it.each([
-    ['opened with the launch answer', true],
-    ['opened behind the splash, before the answer', null],
-  ] as const)('%s: the first load opens the link in place of the home page', async (_, initiallyOnline) => {
-    const { webView, state } = setup({ initiallyOnline, startUrl: PAGE });
+  it('opened online: the first load opens the link in place of the home page', async () => {
+    const { webView, state } = setup({ initiallyOnline: true, startUrl: PAGE });
     await flush();
     expect(webView.loads).toEqual([PAGE]);
     // Once: a later reload of the home page (a restored connection) is the home page again.

@@ -29,6 +29,8 @@ export interface WebResourceError {
   code: number;
   description: string;
   url?: string;
+  /** The failed request was the page itself (its main frame's document), not one of its resources. */
+  isMainFrame?: boolean;
 }
 
 /** Callbacks the web view delivers, one at a time, in the order it reports them. */
