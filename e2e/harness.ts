@@ -90,7 +90,7 @@ export interface OpenOptions {
    * instead of after 2.2 s. For tests that are not about the splash; those that are leave it out.
    */
   shortSplash?: boolean;
-  /** More of the preview's address parameters, e.g. `{ sitePermissions: 'location' }`. */
+  /** More of the app's address query, e.g. `{ startLink: … }`: the link the app is started with. */
   query?: Record<string, string>;
 }
 

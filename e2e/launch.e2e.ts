@@ -16,7 +16,7 @@ const FLAG_KEY = 'quvani.onboarding_completed';
  * animation frame and on every change of the page, from before the app's first script runs (a busy
  * page's first frame can come tens of milliseconds after the splash went in, and its 2.2 s count from
  * then). Seen means in the page and not fully transparent: the site screen is in the page, out of
- * sight, from the moment the first-run flag is read. Plain text, because a function would be sent as
+ * sight, from the moment the launch check has answered online. Plain text, because a function would be sent as
  * its compiled source, which may call helpers the page does not have.
  */
 const RECORD_SCREENS = `
@@ -238,7 +238,7 @@ test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the
       // introduction.
       await page.reload();
       await app.page.getByTestId('splash-screen').waitFor({ state: 'visible' });
-      // The site screen is in the page from the flag's read on, out of sight: wait until it is seen.
+      // The site screen is in the page from the online launch check on, out of sight: wait until it is seen.
       await app.until(
         async () => (await screens(app))['webview-screen']?.first !== undefined,
         'the site is seen',
@@ -283,6 +283,10 @@ test('the slides follow a finger: swipes move one slide each way and the label f
 /**
  * Resolves on the first frame at which the pager is past the middle of slides 1 and 2 but not yet on
  * 2, and notes where it is and whether it snaps when the next finger lands (`window.__landed`).
+ *
+ * From that frame on, the move is held where it is until the finger lands: the page's animation
+ * frames (which drive the move) are kept back, then handed on once the touch has started. A busy
+ * machine can then not end the move before the finger comes, which a race against it could.
  */
 const PAST_HALFWAY = `new Promise((resolve) => {
   const pager = document.querySelector('[data-testid="onboarding-pager"]');
@@ -293,10 +297,36 @@ const PAST_HALFWAY = `new Promise((resolve) => {
     };
   };
   window.addEventListener('touchstart', landed, { capture: true, once: true });
+  const hold = () => {
+    const request = window.requestAnimationFrame;
+    const cancel = window.cancelAnimationFrame;
+    const held = new Map();
+    let next = -1;
+    window.requestAnimationFrame = (callback) => {
+      const id = next--;
+      held.set(id, callback);
+      return id;
+    };
+    // A held frame stays cancellable by its id after the release (the finger stops the move).
+    window.cancelAnimationFrame = (id) => (held.has(id) ? held.delete(id) : cancel.call(window, id));
+    const release = () => {
+      window.requestAnimationFrame = request;
+      for (const id of held.keys()) {
+        request.call(window, (time) => {
+          const callback = held.get(id);
+          held.delete(id);
+          if (callback) callback(time);
+        });
+      }
+    };
+    window.addEventListener('touchstart', release, { capture: true, once: true });
+  };
   const check = () => {
     const x = pager.scrollLeft;
-    if (x > pager.clientWidth / 2 && x < pager.clientWidth - 1) resolve();
-    else requestAnimationFrame(check);
+    if (x > pager.clientWidth / 2 && x < pager.clientWidth - 1) {
+      hold();
+      resolve();
+    } else requestAnimationFrame(check);
   };
   check();
 })`;

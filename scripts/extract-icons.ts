@@ -9,6 +9,7 @@ const icons: [name: string, style: 'round' | 'outlined', file: string][] = [
   ['wifi_find', 'round', 'wifi_find'],
   ['wifi_off', 'round', 'wifi_off'],
   ['refresh', 'round', 'refresh'],
+  ['cloud_off', 'round', 'cloud_off'],
   ['casino_outlined', 'outlined', 'casino'],
   ['sports_soccer_outlined', 'outlined', 'sports_soccer'],
   ['verified_user_outlined', 'outlined', 'verified_user'],

@@ -9,6 +9,8 @@ type Extra = {
   noContentCheckUrl?: string;
   defaultCheckTargets?: string[];
   sitePermissions?: Partial<SitePermissions>;
+  appLinkHosts?: string[];
+  notifications?: boolean;
 };
 
 /** What the site's own pages may ask of the phone (QUVANI_SITE_CAMERA, _MICROPHONE, _LOCATION). */
@@ -42,6 +44,10 @@ export const sitePermissions: Readonly<SitePermissions> = {
   microphone: extra.sitePermissions?.microphone === true,
   location: extra.sitePermissions?.location === true,
 };
+/** The hosts whose https links open the app; the site's own where the config names none (the preview). */
+export const appLinkHosts: readonly string[] = extra.appLinkHosts ?? [new URL(siteHomeUrl).hostname];
+/** The site's pages may ask for notifications: the operator gave the Firebase config (the preview: always). */
+export const notificationsConfigured: boolean = extra.notifications === true;
 
 // Connectivity
 export const PROBE_TIMEOUT_MS = 3000;
@@ -71,6 +77,16 @@ export const LOAD_ACCEPT_TIME_LIMIT_MS = 5000;
 // by then a page that counts as reasonably fast has drawn its main content (a largest paint after
 // 4 s counts as poor), and one image or script that never arrives no longer hides a usable page.
 export const LOADING_COVER_MAX_MS = 4000;
+// A load the app asks for (the first, a restore's, Try Again's, a new view's, a refresh) must start a
+// page within this, or the site counts as not answering and its card offers Try Again: long enough
+// for a slow mobile network's first byte, short of the 30 s and more a stalled server can hold a load.
+export const PAGE_START_LIMIT_MS = 10_000;
+// While the app is in front, cookies the site may have changed reach the disk this soon (the web
+// view's own timer takes about 30 s), so a crash does not lose a login.
+export const COOKIE_FLUSH_DELAY_MS = 3000;
+// How long after a page event or a touch cookies may still be changing (a login's answer on a slow
+// network); one later than this is still written by the web view's own timer within about 30 s.
+export const COOKIE_CHANGE_WINDOW_MS = 15_000;
 export const PULL_RESET_MS = 220;
 // Pull to refresh: the values the page script shares live in one file, so the script can be built
 // from them outside the app too.

@@ -313,6 +313,8 @@ describe('app config', () => {
       noContentCheckUrl: DEFAULT_NO_CONTENT_CHECK_URL,
       defaultCheckTargets: DEFAULT_CHECK_TARGETS,
       sitePermissions: { camera: false, microphone: false, location: false },
+      appLinkHosts: ['play.example'],
+      notifications: false,
     });
   });
 

@@ -866,7 +866,7 @@ describe('errors', () => {
     call('onError', errorEvent(HOME, code, 'net::ERR_SOMETHING'));
     expect(log).toContainEqual([
       'onWebResourceError',
-      { kind, code, description: 'net::ERR_SOMETHING', url: HOME },
+      { kind, code, description: 'net::ERR_SOMETHING', url: HOME, isMainFrame: true },
     ]);
   });
 
@@ -898,6 +898,26 @@ describe('errors', () => {
       expect.objectContaining({ kind: 'failedSslHandshake' }),
     ]);
   });
+
+  it.each([
+    [-2, 'hostLookup'],
+    [-6, 'connect'],
+    [-8, 'timeout'],
+  ])(
+    'a sub-resource failing with network code %i (the patched library reports it) reaches the screen as a resource error, not the page’s',
+    (code, kind) => {
+      const { log } = mount();
+      call('onLoadStart', nav(HOME));
+      call('onLoadSubResourceError', errorEvent('https://cdn.example/a.png', code, 'net::ERR_FAILED'));
+      expect(log).toEqual([
+        ['onPageStarted', HOME],
+        [
+          'onWebResourceError',
+          { kind, code, description: 'net::ERR_FAILED', url: 'https://cdn.example/a.png' },
+        ],
+      ]);
+    },
+  );
 
   it.each([-17, 7, -100])(
     'code %i without a certificate failure never reaches the screen, but ends the load',

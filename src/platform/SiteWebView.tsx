@@ -228,7 +228,7 @@ class NativeViewBinding {
     // The main frame's messages carry its address: parsed only when another one comes.
     if (nativeEvent.url !== this.mainFrameUrl && originOf(nativeEvent.url) !== this.mainFrameOrigin) return;
     if (this.share.onMessage(nativeEvent.data)) return;
-    this.events.current.onChannelMessage(nativeEvent.data);
+    this.events.current.onChannelMessage(nativeEvent.data, this.mainFrameOrigin);
   };
 
   readonly onRenderProcessGone = () => {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { siteHomeUrl, sitePermissions, type SitePermissions } from '@/config';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import { browserBackAction } from '@/platform/browserBack';
+import { elementSight, holdPageDialogs } from '@/platform/framePageDialogs';
 import { FrameWebView, type FrameSurroundings } from '@/platform/frameWebView';
 import { openOutside } from '@/platform/outsideApps';
 import { PAGE_FEATURES_SCRIPT } from '@/platform/pageFeaturesScript';
@@ -15,8 +16,9 @@ import { originOf } from '@/platform/address';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
 
-function surroundings(): FrameSurroundings {
+function surroundings(frame: Element): FrameSurroundings {
   const back = browserBackAction();
+  const sight = elementSight(frame);
   return {
     takeFrameEntry: () => back?.takeFrameEntry() ?? false,
     watchDocument: (doc) => back?.watchDocument(doc) ?? (() => {}),
@@ -26,6 +28,7 @@ function surroundings(): FrameSurroundings {
     },
     siteOrigin: originOf(siteHomeUrl),
     openOutside,
+    holdDialogs: (win) => holdPageDialogs(win, sight),
   };
 }
 
@@ -51,8 +54,8 @@ function withShare(events: RefObject<SiteWebViewEvents>, share: PageShare): () =
     onPageStarted: (url) => events.current.onPageStarted(url),
     onPageFinished: (url) => events.current.onPageFinished(url),
     onWebResourceError: (error) => events.current.onWebResourceError(error),
-    onChannelMessage: (text) => {
-      if (!share.onMessage(text)) events.current.onChannelMessage(text);
+    onChannelMessage: (text, origin) => {
+      if (!share.onMessage(text)) events.current.onChannelMessage(text, origin);
     },
     onRenderProcessGone: () => events.current.onRenderProcessGone(),
   };
@@ -93,7 +96,7 @@ const SiteFrame = memo(function SiteFrame({
         channelName,
         script,
         withShare(events, share),
-        surroundings(),
+        surroundings(frame),
       );
       adapter.current = view;
       queued.attach(view.host);

@@ -1,7 +1,15 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { flushCookiesWhenLeavingForeground, type AppStateSource } from '@/platform/cookieFlush';
-import { flushCookiesWhenLeavingForeground as webTwin } from '@/platform/cookieFlush.web';
+import { COOKIE_CHANGE_WINDOW_MS, COOKIE_FLUSH_DELAY_MS } from '@/config';
+import {
+  flushCookiesWhenLeavingForeground,
+  flushCookiesWhileActive,
+  type AppStateSource,
+} from '@/platform/cookieFlush';
+import {
+  flushCookiesWhenLeavingForeground as webTwin,
+  flushCookiesWhileActive as webActive,
+} from '@/platform/cookieFlush.web';
 import { recordLog } from '@/testing/recordLog';
 
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
@@ -104,5 +112,62 @@ describe('the web twin', () => {
     expect(listen).not.toHaveBeenCalled();
     expect(flushed()).not.toHaveBeenCalled();
     listen.mockRestore();
+  });
+});
+
+describe('flushCookiesWhileActive', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a ready page is written at once, then every 3 s while cookies may change, and nothing after', () => {
+    const flush = flushCookiesWhileActive();
+    flush.pageReady();
+    expect(flushed()).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(COOKIE_FLUSH_DELAY_MS - 1);
+    expect(flushed()).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(flushed()).toHaveBeenCalledTimes(2);
+    // Until the window after the last change has passed; then nothing runs.
+    jest.advanceTimersByTime(COOKIE_CHANGE_WINDOW_MS);
+    const during = flushed().mock.calls.length;
+    expect(during).toBe(1 + Math.ceil(COOKIE_CHANGE_WINDOW_MS / COOKIE_FLUSH_DELAY_MS));
+    jest.advanceTimersByTime(10 * COOKIE_CHANGE_WINDOW_MS);
+    expect(flushed()).toHaveBeenCalledTimes(during);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('touches at touch rate share one timer: a login by a background request is on disk within 3 s', () => {
+    const flush = flushCookiesWhileActive();
+    for (let i = 0; i < 100; i++) {
+      flush.mayHaveChanged();
+      jest.advanceTimersByTime(16);
+    }
+    // 1.6 s of touches: one timer, one flush at 3 s from the first.
+    expect(jest.getTimerCount()).toBe(1);
+    expect(flushed()).toHaveBeenCalledTimes(0);
+    jest.advanceTimersByTime(COOKIE_FLUSH_DELAY_MS - 1600);
+    expect(flushed()).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops with the screen, and a store that fails or is missing breaks nothing', async () => {
+    const log = recordLog();
+    flushed().mockImplementationOnce(() => Promise.reject(new Error('disk full')));
+    const flush = flushCookiesWhileActive();
+    flush.pageReady();
+    await Promise.resolve();
+    await Promise.resolve();
+    log.restore();
+    expect(log.lines).toHaveLength(1);
+    flush.stop();
+    flush.mayHaveChanged();
+    flush.pageReady();
+    jest.advanceTimersByTime(COOKIE_CHANGE_WINDOW_MS);
+    expect(flushed()).toHaveBeenCalledTimes(1);
+
+    const none = flushCookiesWhileActive({ store: () => null });
+    none.pageReady();
+    jest.advanceTimersByTime(COOKIE_CHANGE_WINDOW_MS);
+    none.stop();
+    expect(webActive().pageReady()).toBeUndefined();
   });
 });

@@ -1,6 +1,13 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { log } from '@/log';
+import {
+  ActiveCookieFlush,
+  type ActiveCookieFlushDeps,
+  type CookieFlushWhileActive,
+} from '@/platform/activeCookieFlush';
+
+export type { CookieFlushWhileActive } from '@/platform/activeCookieFlush';
 
 /** What the flush uses of React Native's AppState. */
 export interface AppStateSource {
@@ -58,15 +65,30 @@ export function flushCookiesWhenLeavingForeground({
 }: CookieFlushDeps = {}): () => void {
   const subscription = appState.addEventListener('change', (next) => {
     if (next === 'active') return;
-    const cookies = store();
-    if (!cookies) return;
-    const failed = (error: unknown) =>
-      log.warn('Writing the cookies to disk failed; the web view writes them on its own timer', error);
-    try {
-      cookies.flush().catch(failed);
-    } catch (error) {
-      failed(error);
-    }
+    flushStore(store);
   });
   return () => subscription.remove();
+}
+
+function flushStore(store: () => CookieStore | null): void {
+  const cookies = store();
+  if (!cookies) return;
+  const failed = (error: unknown) =>
+    log.warn('Writing the cookies to disk failed; the web view writes them on its own timer', error);
+  try {
+    cookies.flush().catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
+/**
+ * Cookies written while the app is in front too (see `ActiveCookieFlush`), through the cookie
+ * manager; the screen stops it at its teardown.
+ */
+export function flushCookiesWhileActive({
+  store = cookieManager,
+  ...timing
+}: { store?: () => CookieStore | null } & ActiveCookieFlushDeps = {}): CookieFlushWhileActive {
+  return new ActiveCookieFlush(() => flushStore(store), timing);
 }

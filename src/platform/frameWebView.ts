@@ -25,6 +25,8 @@ export interface FrameSurroundings {
   siteOrigin: string | undefined;
   /** The phone's hand-off to another app or the browser; rejects when none takes the address. */
   openOutside(url: string): Promise<void>;
+  /** Holds the page's dialogs while the frame is out of sight (behind the launch screens). */
+  holdDialogs?: (win: Window) => void;
 }
 
 const HOST_LOOKUP = -2;
@@ -157,7 +159,10 @@ export class FrameWebView {
     this.loading = false;
     if (failed) {
       const code = this.around.isOnline() ? CONNECT : HOST_LOOKUP;
-      this.events().onWebResourceError(error(code, url, 'the page could not be loaded'));
+      this.events().onWebResourceError({
+        ...error(code, url, 'the page could not be loaded'),
+        isMainFrame: true,
+      });
     }
     this.events().onPageFinished(url ?? '');
   };
@@ -208,7 +213,9 @@ export class FrameWebView {
         const message = String(text);
         // Handed on after the page's handler returns, as the phone's bridge does.
         queueMicrotask(() => {
-          if (!this.disposed && this.frame.contentWindow === win) this.events().onChannelMessage(message);
+          if (!this.disposed && this.frame.contentWindow === win) {
+            this.events().onChannelMessage(message, win.location.origin);
+          }
         });
       },
     };
@@ -221,6 +228,7 @@ export class FrameWebView {
     this.hookHistory(win);
     this.hookFetch(win);
     this.hookXhr(win);
+    this.around.holdDialogs?.(win);
   }
 
   private readonly onAddressChange = () => {

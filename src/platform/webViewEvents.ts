@@ -140,7 +140,7 @@ export class PageLoadNormalizer {
 
   loadFailed(native: { code: number; description?: string; url: string }): void {
     const error = toWebResourceError(native);
-    if (error) this.sink.onWebResourceError(error);
+    if (error) this.sink.onWebResourceError({ ...error, isMainFrame: true });
     if (this.loading) {
       this.loading = false;
       this.sink.onPageFinished(native.url);
@@ -149,8 +149,8 @@ export class PageLoadNormalizer {
   }
 
   /**
-   * A failed sub-resource: reported as it is, the document load goes on. The library reports only
-   * refused certificates here, of which the screen is not told.
+   * A failed sub-resource: reported as it is, the document load goes on. The library reports refused
+   * certificates here, of which the screen is not told, and (patched) failures of a network kind.
    */
   resourceFailed(native: { code: number; description?: string; url?: string }): void {
     const error = toWebResourceError(native);

@@ -129,23 +129,26 @@ describe('a returning player', () => {
   const FIRST_RUN_BODY = 'Please check your Wi\u2011Fi or mobile data and try again.';
   const LOST_BODY = "Your connection was lost. We'll reload automatically once you're back online.";
   it.each([
-    // when the launch check answers offline, whether a page finished before it, loads, the card's text
-    ['before the site screen opens', 0, false, 0, FIRST_RUN_BODY],
-    ['while the first page loads', 300, false, 1, FIRST_RUN_BODY],
-    ['after the first page finished', 300, true, 1, LOST_BODY],
+    ['at once', 0],
+    ['300 ms in', 300],
+    ['after the splash’s time', 3000],
   ])(
-    'offline at launch, answered %s: the splash ends on the card',
-    async (_, answerMs, finished, loads, body) => {
+    'offline at launch, answered %s: nothing is requested and the splash ends on the first-run card',
+    async (_, answerMs) => {
       await openApp({ returning: true, online: false, answerMs });
-      await advance(0);
-      expect(mockSite.loads).toHaveLength(loads);
-      if (finished) act(() => mockSite.events!.onPageFinished(mockSite.loads[0]!));
+      await advance(Math.max(0, answerMs - 1));
+      // No site screen behind the splash, so no web view and no request.
+      expect(layer('WebView')).toBeNull();
+      expect(mockSite.loads).toHaveLength(0);
       await advance(2200);
       expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
-      expect(screen.getByText(body)).toBeOnTheScreen();
+      expect(screen.getByText(FIRST_RUN_BODY)).toBeOnTheScreen();
+      expect(screen.queryByText(LOST_BODY)).toBeNull();
       await advance(500);
       expect(layer('Splash')).toBeNull();
-      expect(mockSite.loads).toHaveLength(loads);
+      expect(mockSite.loads).toHaveLength(0);
+      // Offline with nothing loaded: the card alone, no web view under it.
+      expect(mockSite.events).toBeUndefined();
     },
   );
 });

@@ -16,7 +16,7 @@ type AppRootState = RootState<ConnectivityService>;
 
 /**
  * The site screen, which owns the run's service from its first commit on and disposes it in its
- * teardown. Until the screen before has its check's answer, it opens without one.
+ * teardown. It goes in only with a check's answer: online behind the launch screens, or at their end.
  */
 function SiteScreen({ root, entry }: { root: AppRootState; entry: RootScreenEntry }) {
   useEffect(() => root.siteTookConnectivity(), [root]);
@@ -24,7 +24,7 @@ function SiteScreen({ root, entry }: { root: AppRootState; entry: RootScreenEntr
   return (
     <WebViewScreen
       connectivity={root.connectivity}
-      initiallyOnline={siteOnline ?? undefined}
+      initiallyOnline={siteOnline ?? false}
       active={entry.stage === 'entering' || entry.stage === 'shown'}
     />
   );
@@ -34,7 +34,11 @@ function RootScreenContent({ root, entry }: { root: AppRootState; entry: RootScr
   switch (entry.screen) {
     case 'Splash':
       return (
-        <SplashScreen connectivity={root.connectivity} onFlagRead={root.flagRead} onDone={root.splashDone} />
+        <SplashScreen
+          connectivity={root.connectivity}
+          onLaunchAnswer={root.launchCheckAnswered}
+          onDone={root.splashDone}
+        />
       );
     case 'Onboarding':
       return <OnboardingScreen connectivity={root.connectivity} onDone={root.introductionDone} />;

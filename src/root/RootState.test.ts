@@ -22,29 +22,40 @@ const layers = (root: RootState<Service>) =>
   root.getSnapshot().screens.map((s) => [s.screen, s.stage, s.transition].filter(Boolean).join(':'));
 
 describe('RootState', () => {
-  it('a returning player: the site goes in behind the splash at the flag, then fades in over it', () => {
+  it('a returning player online: the site goes in behind the splash at the check, then fades in over it', () => {
     const { root } = newRoot();
     expect(layers(root)).toEqual(['Splash:shown']);
-    root.flagRead();
+    root.launchCheckAnswered(true);
     expect(layers(root)).toEqual(['Splash:shown', 'WebView:prepared']);
-    expect(root.getSnapshot().siteOnline).toBeNull();
+    expect(root.getSnapshot().siteOnline).toBe(true);
     expect(root.current).toBe('Splash');
 
-    root.splashDone({ screen: 'WebView', initiallyOnline: false });
+    root.splashDone({ screen: 'WebView', initiallyOnline: true });
     expect(layers(root)).toEqual(['Splash:leaving', 'WebView:entering:fade']);
-    expect(root.getSnapshot().siteOnline).toBe(false);
+    expect(root.getSnapshot().siteOnline).toBe(true);
     expect(root.current).toBe('WebView');
 
     root.entered('WebView');
     expect(layers(root)).toEqual(['WebView:shown:fade']);
   });
 
+  it('a returning player offline: nothing goes in behind the splash; the site opens offline at its end', () => {
+    const { root, published } = newRoot();
+    root.launchCheckAnswered(false);
+    expect(published).toHaveLength(0);
+    expect(layers(root)).toEqual(['Splash:shown']);
+
+    root.splashDone({ screen: 'WebView', initiallyOnline: false });
+    expect(layers(root)).toEqual(['Splash:leaving', 'WebView:entering:fade']);
+    expect(root.getSnapshot().siteOnline).toBe(false);
+  });
+
   it('a first run: the introduction fades in between splash and site; its end brings the site in', () => {
     const { root } = newRoot();
-    root.flagRead();
+    root.launchCheckAnswered(true);
     root.splashDone({ screen: 'Onboarding' });
     expect(layers(root)).toEqual(['Splash:leaving', 'Onboarding:entering:fade', 'WebView:prepared']);
-    expect(root.getSnapshot().siteOnline).toBeNull();
+    expect(root.getSnapshot().siteOnline).toBe(true);
     root.entered('Onboarding');
     expect(layers(root)).toEqual(['Onboarding:shown:fade', 'WebView:prepared']);
 
@@ -57,7 +68,7 @@ describe('RootState', () => {
 
   it('Skip during the introduction’s fade: both launch screens stay under the site until it is in', () => {
     const { root } = newRoot();
-    root.flagRead();
+    root.launchCheckAnswered(true);
     root.splashDone({ screen: 'Onboarding' });
     root.introductionDone(false);
     expect(layers(root)).toEqual(['Splash:leaving', 'Onboarding:leaving:fade', 'WebView:entering:material']);
@@ -70,7 +81,7 @@ describe('RootState', () => {
 
   it('the snapshots it publishes are plain data: a JSON round trip gives each back unchanged', () => {
     const { root, published } = newRoot();
-    root.flagRead();
+    root.launchCheckAnswered(true);
     root.splashDone({ screen: 'Onboarding' });
     root.entered('Onboarding');
     root.introductionDone(true);
@@ -84,7 +95,7 @@ describe('RootState', () => {
     ['the site screen took it', true, 0],
   ])('disposes the service when the root leaves only if %s', (_, taken, disposed) => {
     const { root, service } = newRoot();
-    root.flagRead();
+    root.launchCheckAnswered(true);
     if (taken) root.siteTookConnectivity();
     root.dispose();
     root.dispose();
@@ -93,13 +104,13 @@ describe('RootState', () => {
 });
 
 type Event =
-  | { kind: 'flagRead' }
+  | { kind: 'launchAnswer'; online: boolean }
   | { kind: 'splashDone'; exit: SplashExit }
   | { kind: 'introductionDone'; online: boolean }
   | { kind: 'entered'; screen: RootScreen };
 
 const events: fc.Arbitrary<Event> = fc.oneof(
-  fc.constant({ kind: 'flagRead' as const }),
+  fc.boolean().map((online) => ({ kind: 'launchAnswer' as const, online })),
   fc.boolean().map((online) => ({
     kind: 'splashDone' as const,
     exit: { screen: 'WebView' as const, initiallyOnline: online },
@@ -123,11 +134,17 @@ describe('RootState over any order of launch events', () => {
         let splashGone = false;
         let leftSplash = false;
         for (const event of sequence) {
-          if (event.kind === 'flagRead') root.flagRead();
+          const before = root.getSnapshot().screens.some((s) => s.screen === 'WebView');
+          if (event.kind === 'launchAnswer') root.launchCheckAnswered(event.online);
           else if (event.kind === 'splashDone') root.splashDone(event.exit);
           else if (event.kind === 'introductionDone') root.introductionDone(event.online);
           else root.entered(event.screen);
           if (event.kind === 'splashDone') leftSplash = true;
+          // The site goes in behind the launch screens only on an online answer, and then opens online.
+          const prepared =
+            root.getSnapshot().screens.find((s) => s.screen === 'WebView')?.stage === 'prepared';
+          if (prepared && !before) expect(event).toEqual({ kind: 'launchAnswer', online: true });
+          if (prepared) expect(root.getSnapshot().siteOnline).toBe(true);
 
           const { screens } = root.getSnapshot();
           const names = screens.map((s) => s.screen);
@@ -156,16 +173,18 @@ describe('the launch check that decides what the site shows first', () => {
     [false, true, null, true],
     [false, false, null, false],
     [true, false, true, true],
-    [true, true, false, false],
+    [true, false, false, false],
+    // Prepared online behind the introduction: it opened online and follows the statuses from there.
+    [true, true, false, true],
   ])(
     'first run %p, splash check %p, introduction check %p: the site gets %p',
     (firstRun, splashOnline, introOnline, expected) => {
       const { root } = newRoot();
-      root.flagRead();
+      root.launchCheckAnswered(splashOnline);
       if (firstRun) {
         root.splashDone({ screen: 'Onboarding' });
         root.entered('Onboarding');
-        expect(root.getSnapshot().siteOnline).toBeNull();
+        expect(root.getSnapshot().siteOnline).toBe(splashOnline ? true : null);
         root.introductionDone(introOnline!);
       } else {
         root.splashDone({ screen: 'WebView', initiallyOnline: splashOnline });

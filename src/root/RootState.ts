@@ -1,9 +1,10 @@
 /**
  * Which of the three screens the root shows, and which screens are in the tree: plain data, published
- * as one snapshot per change. The site screen goes in as soon as the first-run flag has been read, out
- * of sight behind the splash (and behind the introduction on a first run), so its first page loads
- * while the launch screens run; the splash's end or the introduction's end then reveals it in whatever
- * state it has reached.
+ * as one snapshot per change. The site screen goes in as soon as the splash's connection check has
+ * answered online, out of sight behind the splash (and behind the introduction on a first run), so its
+ * first page loads while the launch screens run; the splash's end or the introduction's end then
+ * reveals it in whatever state it has reached. An offline answer puts nothing in: the site screen then
+ * opens at the launch screen's end, offline, and requests nothing until the connection is back.
  *
  * The run's one connectivity service is a live object beside that data: the root owns it until the site
  * screen takes it, and from then on the site screen does, disposing it in its teardown.
@@ -36,8 +37,8 @@ export interface RootSnapshot {
   /** Every screen in the tree, bottom to top. */
   readonly screens: readonly RootScreenEntry[];
   /**
-   * The answer of the connection check that the screen before the site ran, for the site screen; null
-   * while the site is prepared before that check has answered.
+   * The answer of the connection check that the site screen opens with: true for one prepared behind
+   * the launch screens; null until the site screen is in the tree.
    */
   readonly siteOnline: boolean | null;
 }
@@ -76,19 +77,24 @@ export class RootState<C extends { dispose(): void }> {
   }
 
   /**
-   * The splash has read the first-run flag. Whatever it says, the site is where the launch ends, so
-   * the site screen goes in now, out of sight, and starts its first load.
+   * The splash's connection check has answered. Whatever the first-run flag says, the site is where
+   * the launch ends: online, the site screen goes in now, out of sight, and starts its first load.
+   * Offline, a page load would only fail behind the splash, so the site screen waits for the splash's
+   * (or the introduction's) end and opens offline.
    */
-  flagRead = (): void => {
-    if (this.has('WebView')) return;
-    this.publish({ screens: this.withScreen({ screen: 'WebView', stage: 'prepared', transition: null }) });
+  launchCheckAnswered = (online: boolean): void => {
+    if (!online || this.has('WebView') || this.current === 'WebView') return;
+    this.publish({
+      screens: this.withScreen({ screen: 'WebView', stage: 'prepared', transition: null }),
+      siteOnline: true,
+    });
   };
 
   /** The splash's time is up: its destination comes in over it with the splash's fade. */
   splashDone = (exit: SplashExit): void => {
     if (this.current !== 'Splash') return;
     if (exit.screen === 'WebView') {
-      this.enter('WebView', 'fade', exit.initiallyOnline);
+      this.enter('WebView', 'fade', this.siteOnlineFor(exit.initiallyOnline));
     } else {
       this.enter('Onboarding', 'fade', this.snapshot.siteOnline);
     }
@@ -97,8 +103,16 @@ export class RootState<C extends { dispose(): void }> {
   /** The introduction is done: the site comes in over it with the standard page transition. */
   introductionDone = (initiallyOnline: boolean): void => {
     if (this.current !== 'Onboarding') return;
-    this.enter('WebView', 'material', initiallyOnline);
+    this.enter('WebView', 'material', this.siteOnlineFor(initiallyOnline));
   };
+
+  /**
+   * A site screen already prepared keeps what it opened with (it follows the service's statuses from
+   * there on); one that opens now takes the answer of the check just run.
+   */
+  private siteOnlineFor(answer: boolean): boolean {
+    return this.has('WebView') ? (this.snapshot.siteOnline ?? answer) : answer;
+  }
 
   /**
    * `screen` has finished entering: the screens under it leave the tree. One that has meanwhile

@@ -42,8 +42,10 @@ const scaleRange = sampled(splashLogoScale);
 interface Props {
   /** The run's service, held by the root. */
   connectivity: LaunchConnectivity;
-  /** The first-run flag has been read: the screens after the splash can get ready behind it. */
-  onFlagRead: (completed: boolean) => void;
+  /** The first-run flag has been read. */
+  onFlagRead?: (completed: boolean) => void;
+  /** The launch check has answered: online, the site can get ready behind the splash. */
+  onLaunchAnswer?: (online: boolean) => void;
   /** The splash's time is up: the root brings in `destination`. */
   onDone: (destination: SplashDestination) => void;
   /** Replaces the real flag store, clock or timers (tests). */
@@ -51,10 +53,10 @@ interface Props {
 }
 
 /** The first screen: the glowing logo, while the bootstrap decides where the user goes. */
-export function SplashScreen({ connectivity, onFlagRead, onDone, ports }: Props) {
+export function SplashScreen({ connectivity, onFlagRead, onLaunchAnswer, onDone, ports }: Props) {
   // Created once with the screen; the root's callbacks are stable for the run.
   const [state] = useState(
-    () => new SplashScreenState({ ...ports, connectivity, onFlagRead, navigate: onDone }),
+    () => new SplashScreenState({ ...ports, connectivity, onFlagRead, onLaunchAnswer, navigate: onDone }),
   );
   // One controller drives both: opacity over its first 65 %, scale over the whole run.
   const [logo] = useState(() => {

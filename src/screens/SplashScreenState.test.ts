@@ -32,6 +32,8 @@ interface Run {
   /** Delays the splash asked its timers for. */
   timerRequests: number[];
   flagReads: number[];
+  /** When the check's answer was told, and what it said. */
+  launchAnswers: { atMs: number; online: boolean }[];
 }
 
 /** A splash whose flag and check settle at the given times after the start (absolute, in ms). */
@@ -49,9 +51,11 @@ function startSplash(flag: Answer<boolean>, check: Answer<boolean>): Run {
   const opened: Run['opened'] = [];
   const flagsRead: Run['flagsRead'] = [];
   const flagReads: number[] = [];
+  const launchAnswers: { atMs: number; online: boolean }[] = [];
   const state = new SplashScreenState({
     connectivity,
     onFlagRead: (completed) => flagsRead.push({ atMs: Date.now(), completed }),
+    onLaunchAnswer: (online) => launchAnswers.push({ atMs: Date.now(), online }),
     navigate: (destination) => opened.push({ atMs: Date.now(), destination }),
     flags: {
       isCompleted: () => {
@@ -63,7 +67,7 @@ function startSplash(flag: Answer<boolean>, check: Answer<boolean>): Run {
     timers,
   });
   state.start();
-  return { state, connectivity, opened, flagsRead, timerRequests, flagReads };
+  return { state, connectivity, opened, flagsRead, timerRequests, flagReads, launchAnswers };
 }
 
 beforeEach(() => {
@@ -220,7 +224,7 @@ describe('SplashScreenState bootstrap', () => {
     expect(run.flagsRead).toEqual([]);
     expect(run.connectivity.checkedAt).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    // The site can start loading 1.5 s before the splash's time is up.
+    // The check starts at once after the flag, with 1.5 s of the splash left for it.
     expect(run.flagsRead).toEqual([{ atMs: 700, completed: true }]);
     expect(run.connectivity.checkedAt).toEqual([700]);
     expect(run.opened).toEqual([]);
@@ -241,6 +245,29 @@ describe('SplashScreenState bootstrap', () => {
     expect(run.opened).toEqual([]);
     expect(run.connectivity.disposed).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([true, false])(
+    'tells the check’s answer (%p) as soon as it comes, before the splash’s time is up',
+    async (online) => {
+      const run = startSplash({ atMs: 100, value: true }, { atMs: 600, value: online });
+      await jest.advanceTimersByTimeAsync(599);
+      expect(run.launchAnswers).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(run.launchAnswers).toEqual([{ atMs: 600, online }]);
+      expect(run.opened).toEqual([]);
+      await jest.advanceTimersByTimeAsync(2200);
+      expect(run.opened).toHaveLength(1);
+      expect(run.launchAnswers).toHaveLength(1);
+    },
+  );
+
+  it('off the display before the check answers: its answer is not told', async () => {
+    const run = startSplash({ atMs: 100, value: true }, { atMs: 1000, value: true });
+    await jest.advanceTimersByTimeAsync(500);
+    run.state.dispose();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(run.launchAnswers).toEqual([]);
   });
 
   it('runs the bootstrap once however often it is started', async () => {

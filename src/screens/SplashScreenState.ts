@@ -16,8 +16,10 @@ export type SplashDestination = { screen: 'Onboarding' } | { screen: 'WebView'; 
 export interface SplashPorts<C extends LaunchConnectivity> {
   /** The run's one service, which the root holds; the splash only runs its launch check on it. */
   connectivity: C;
-  /** The first-run flag has been read (or counted as not done): what follows can get ready. */
+  /** The first-run flag has been read (or counted as not done). */
   onFlagRead?: (completed: boolean) => void;
+  /** The launch check has answered (or counted as offline): online, the site can get ready behind. */
+  onLaunchAnswer?: (online: boolean) => void;
   /** Leaves the splash for the destination (with the splash's fade). */
   navigate: (destination: SplashDestination) => void;
   flags?: { isCompleted(): Promise<boolean> };
@@ -28,8 +30,8 @@ export interface SplashPorts<C extends LaunchConnectivity> {
 }
 
 /**
- * The splash's decision: read the first-run flag (and say so at once, so the site can start loading
- * behind the splash), then check the connection, then let at least 2.2 s pass since the start, and
+ * The splash's decision: read the first-run flag, then check the connection (and say what it found at
+ * once, so the site can start loading behind the splash when online), then let at least 2.2 s pass since the start, and
  * only then move on. No answer can keep the user on the splash:
  * a flag that cannot be read, or is not read within a few seconds, counts as not done; a check that
  * throws or runs past its limit counts as offline.
@@ -37,6 +39,7 @@ export interface SplashPorts<C extends LaunchConnectivity> {
 export class SplashScreenState<C extends LaunchConnectivity> {
   private readonly connectivity: C;
   private readonly onFlagRead: (completed: boolean) => void;
+  private readonly onLaunchAnswer: (online: boolean) => void;
   private readonly navigate: (destination: SplashDestination) => void;
   private readonly flags: { isCompleted(): Promise<boolean> };
   private readonly clock: Clock;
@@ -50,6 +53,7 @@ export class SplashScreenState<C extends LaunchConnectivity> {
   constructor(ports: SplashPorts<C>) {
     this.connectivity = ports.connectivity;
     this.onFlagRead = ports.onFlagRead ?? (() => {});
+    this.onLaunchAnswer = ports.onLaunchAnswer ?? (() => {});
     this.navigate = ports.navigate;
     this.flags = ports.flags ?? OnboardingService;
     this.clock = ports.clock ?? systemClock;
@@ -86,6 +90,7 @@ export class SplashScreenState<C extends LaunchConnectivity> {
     );
     if (this.onDisplay) this.onFlagRead(completed);
     const online = await checkConnectionWithin('the launch connection check', this.connectivity, this.timers);
+    if (this.onDisplay) this.onLaunchAnswer(online);
 
     const remainingMicros = this.minDurationMicros - (this.clock.nowMicros() - startMicros);
     if (remainingMicros > 0 && this.onDisplay) await this.wait(Math.ceil(remainingMicros / 1000));

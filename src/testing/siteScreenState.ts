@@ -45,21 +45,24 @@ export const frames: FrameDriver = (onFrame) => {
   return () => clearTimeout(id);
 };
 
-/**
- * `initiallyOnline: null` opens the screen before the launch check has answered; the service then has
- * no stored status yet either.
- */
 export function setup({
   initiallyOnline = true,
-  connectivity = new FakeConnectivity({ status: initiallyOnline ?? undefined }),
+  connectivity = new FakeConnectivity({ status: initiallyOnline }),
   holdLoads = false,
-}: { initiallyOnline?: boolean | null; connectivity?: FakeConnectivity; holdLoads?: boolean } = {}) {
+  startUrl,
+}: {
+  initiallyOnline?: boolean;
+  connectivity?: FakeConnectivity;
+  holdLoads?: boolean;
+  /** The page a link the app was started with brings the player to. */
+  startUrl?: string;
+} = {}) {
   const webView = new FakeWebView();
   webView.holdLoads = holdLoads;
   const closeApp = jest.fn(() => Promise.resolve());
   let skewMicros = 0;
   const state = new WebViewScreenState({
-    initiallyOnline: initiallyOnline ?? undefined,
+    initiallyOnline,
     connectivity,
     webView,
     frames,
@@ -67,6 +70,7 @@ export function setup({
     closeApp,
     siteHomeUrl: HOME,
     pullScript: SCRIPT,
+    ...(startUrl === undefined ? {} : { startUrl }),
   });
   const updates = jest.fn();
   state.subscribe(updates);

@@ -10,6 +10,8 @@ import {
   OFFLINE_TITLE,
   RECONNECTING_BODY,
   RECONNECTING_TITLE,
+  SITE_DOWN_BODY,
+  SITE_DOWN_TITLE,
 } from '@/widgets/NoInternetOverlay';
 
 const metrics = {
@@ -27,7 +29,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function show(props: { isReconnecting: boolean; hasLoadedOnce: boolean }) {
+function show(props: { isReconnecting: boolean; hasLoadedOnce: boolean; isSiteDown?: boolean }) {
   const onRetry = jest.fn();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -82,6 +84,29 @@ describe('NoInternetOverlay', () => {
     expect(onRetry).toHaveBeenCalledTimes(2);
     // Pressing changes nothing by itself: the screen decides the next form.
     expect(screen.getByTestId('no-internet-title')).toHaveTextContent(OFFLINE_TITLE);
+  });
+
+  it.each([true, false])(
+    'a site that is not answering (loaded once %p): its own words, and a Try Again a screen reader reaches',
+    (hasLoadedOnce) => {
+      const onRetry = show({ isReconnecting: false, hasLoadedOnce, isSiteDown: true });
+      expect(screen.getByTestId('no-internet-title')).toHaveTextContent(SITE_DOWN_TITLE, { exact: true });
+      expect(screen.getByTestId('no-internet-body')).toHaveTextContent(SITE_DOWN_BODY, { exact: true });
+      // Not the phone's connection: none of the offline texts or its icon.
+      for (const text of [OFFLINE_TITLE, LOST_BODY, NOT_LOADED_BODY])
+        expect(screen.queryByText(text)).toBeNull();
+      expect(screen.queryByTestId('icon-wifi_off')).toBeNull();
+      expect(screen.getByTestId('icon-cloud_off').props.fill).toBe(colors.brandRed);
+      expect(screen.getByRole('heading', { name: SITE_DOWN_TITLE })).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('the reconnecting form comes before the site-down one', () => {
+    show({ isReconnecting: true, hasLoadedOnce: true, isSiteDown: true });
+    expect(screen.getByTestId('no-internet-title')).toHaveTextContent(RECONNECTING_TITLE, { exact: true });
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
   });
 
   it('covers everything with a scrim that takes every touch', () => {

@@ -11,6 +11,11 @@ export interface NoInternetOverlayProps {
   onRetry: () => void;
   isReconnecting: boolean;
   hasLoadedOnce: boolean;
+  /**
+   * The connection works but the site does not answer: the card says so, not that the phone is
+   * offline, and its Try Again asks for the site again. Below `isReconnecting` in precedence.
+   */
+  isSiteDown?: boolean;
 }
 
 export const RECONNECTING_TITLE = 'Reconnecting…';
@@ -18,6 +23,9 @@ export const RECONNECTING_BODY = 'Connection restored. Loading QUVani…';
 export const OFFLINE_TITLE = 'No Internet Connection';
 export const LOST_BODY = "Your connection was lost. We'll reload automatically once you're back online.";
 export const NOT_LOADED_BODY = 'Please check your Wi‑Fi or mobile data and try again.';
+export const SITE_DOWN_TITLE = 'QUVani Is Not Answering';
+export const SITE_DOWN_BODY =
+  "Your connection works, but QUVani isn't answering right now. Please try again in a moment.";
 
 const CARD_TITLE_ID = 'no-internet-title';
 const CARD_MAX_WIDTH = 360;
@@ -30,15 +38,26 @@ const renderRefreshIcon = (color: string) => (
 // Claims every touch, so nothing under the card (the page, the pull indicator) gets one.
 const claimTouch = () => true;
 
-/** The offline card over a scrim: offline (with Try Again) or reconnecting (with a spinner). */
+/**
+ * The offline card over a scrim: offline (with Try Again), reconnecting (with a spinner), or the site
+ * not answering while the connection works (with Try Again).
+ */
 export const NoInternetOverlay = memo(function NoInternetOverlay({
   onRetry,
   isReconnecting,
   hasLoadedOnce,
+  isSiteDown = false,
 }: NoInternetOverlayProps) {
   const insets = useSafeAreaInsets();
-  const title = isReconnecting ? RECONNECTING_TITLE : OFFLINE_TITLE;
-  const body = isReconnecting ? RECONNECTING_BODY : hasLoadedOnce ? LOST_BODY : NOT_LOADED_BODY;
+  const siteDown = isSiteDown && !isReconnecting;
+  const title = isReconnecting ? RECONNECTING_TITLE : siteDown ? SITE_DOWN_TITLE : OFFLINE_TITLE;
+  const body = isReconnecting
+    ? RECONNECTING_BODY
+    : siteDown
+      ? SITE_DOWN_BODY
+      : hasLoadedOnce
+        ? LOST_BODY
+        : NOT_LOADED_BODY;
   return (
     <View
       testID="no-internet-overlay"
@@ -71,6 +90,8 @@ export const NoInternetOverlay = memo(function NoInternetOverlay({
           <View testID="no-internet-icon-disc" style={styles.disc} aria-hidden>
             {isReconnecting ? (
               <MaterialIcon testID="icon-wifi_find" name="wifi_find" size={36} color={colors.brandGreen} />
+            ) : siteDown ? (
+              <MaterialIcon testID="icon-cloud_off" name="cloud_off" size={36} color={colors.brandRed} />
             ) : (
               <MaterialIcon testID="icon-wifi_off" name="wifi_off" size={36} color={colors.brandRed} />
             )}

@@ -493,7 +493,7 @@ describe('ConnectionRecovery on its own', () => {
     });
     recovery.start();
     connectivity.emit(false);
-    expect(publishes).toEqual([OFFLINE]);
+    expect(publishes).toEqual([{ ...OFFLINE, isSiteDown: false }]);
     expect(onOffline).toHaveBeenCalledTimes(1);
     scope.end();
     expect(connectivity.listeners.size).toBe(0);

@@ -19,14 +19,33 @@ export interface ConnectionValues {
   readonly isOnline: boolean;
   readonly isReconnecting: boolean;
   readonly showOfflineOverlay: boolean;
+  /**
+   * The card's form for a site that does not answer while the connection works: the home page's load
+   * failed with a network kind of error, or started no page in time, and the check says online.
+   */
+  readonly isSiteDown: boolean;
 }
 
 /** Failures that may mean the connection is gone, so each one starts a re-check. */
 const NETWORK_ERROR_KINDS: ReadonlySet<WebResourceErrorKind> = new Set(['hostLookup', 'connect', 'timeout']);
 
-const OFFLINE: ConnectionValues = { isOnline: false, isReconnecting: false, showOfflineOverlay: true };
+const OFFLINE: ConnectionValues = {
+  isOnline: false,
+  isReconnecting: false,
+  showOfflineOverlay: true,
+  isSiteDown: false,
+};
 /** The card goes once the reload it waited for has been taken, if the screen is still online. */
-const SITE_BACK: Partial<ConnectionValues> = { isReconnecting: false, showOfflineOverlay: false };
+const SITE_BACK: Partial<ConnectionValues> = {
+  isReconnecting: false,
+  showOfflineOverlay: false,
+  isSiteDown: false,
+};
+const SITE_DOWN: Partial<ConnectionValues> = {
+  isReconnecting: false,
+  showOfflineOverlay: true,
+  isSiteDown: true,
+};
 
 export interface ConnectionRecoveryDeps {
   initiallyOnline: boolean;
@@ -60,7 +79,7 @@ export class ConnectionRecovery {
     this.deps = deps;
     // Set here so the very first snapshot already shows the right layers.
     const online = deps.initiallyOnline;
-    this.form = { isOnline: online, isReconnecting: false, showOfflineOverlay: !online };
+    this.form = { isOnline: online, isReconnecting: false, showOfflineOverlay: !online, isSiteDown: false };
   }
 
   get values(): ConnectionValues {
@@ -98,9 +117,37 @@ export class ConnectionRecovery {
     await this.loadOrShowOffline('The first load of the home page');
   }
 
-  /** A failed request of a network kind while online may mean the connection is gone: check. */
+  /** The home page in a fresh view after the old one's render process died; as untaken as the first. */
+  async loadIntoNewView(): Promise<void> {
+    // It replaces any load a reconnecting card waits for: once taken, the site is back.
+    if (await this.loadOrShowOffline('The home page load of a replaced web view')) this.showSiteBack();
+  }
+
+  /**
+   * A failed request of a network kind while online may mean the connection is gone: check. When it
+   * was the page itself, the view now shows its error page, with nothing to do on it: the card's
+   * site-down form (with Try Again) covers it at once, and an offline answer turns it into the
+   * offline form.
+   */
   onLoadFailed(error: WebResourceError): void {
-    if (this.isOnline && NETWORK_ERROR_KINDS.has(error.kind)) void this.recheck();
+    if (!this.isOnline || !NETWORK_ERROR_KINDS.has(error.kind)) return;
+    if (error.isMainFrame) this.show(SITE_DOWN);
+    void this.recheck();
+  }
+
+  /**
+   * A load the app asked for has started no page in time while online: the site is not answering, or
+   * the connection has gone without a word. The site-down form, and a check to tell which.
+   */
+  onStartOverdue(): void {
+    if (this.deps.scope.ended || !this.showsSite) return;
+    this.show(SITE_DOWN);
+    void this.recheck();
+  }
+
+  /** A page started: the site answers, so its site-down form goes (the cover takes over). */
+  onPageStarted(): void {
+    if (this.form.isSiteDown && this.form.isOnline) this.show(SITE_BACK);
   }
 
   /**
@@ -111,8 +158,26 @@ export class ConnectionRecovery {
    */
   retry = async (): Promise<void> => {
     if (this.form.isReconnecting) return;
+    if (this.form.isSiteDown) {
+      await this.retrySite();
+      return;
+    }
     await this.runRetry(++this.retries);
   };
+
+  /**
+   * Try Again on the site-down form: the connection works, so the home page is asked for again at
+   * once, under the cover; a failure or a stall brings the form back, an offline check the offline one.
+   */
+  private async retrySite(): Promise<void> {
+    let load: Promise<boolean> | undefined;
+    // One update: the card goes as the cover for the new load comes up, with nothing between.
+    this.deps.update(() => {
+      Object.assign(this.form, SITE_BACK);
+      load = this.loadOrShowOffline('The Try Again load of a site that did not answer');
+    });
+    await load;
+  }
 
   /** A status from the stream, from a re-check, or the launch check's answer for a screen opened early. */
   applyStatus(status: boolean): void {
@@ -121,8 +186,10 @@ export class ConnectionRecovery {
       this.showOffline();
       return;
     }
+    // Online already, with the site the one not answering: its Try Again decides, not a reload loop.
+    if (this.form.isSiteDown && this.form.isOnline) return;
     if (!this.showsSite) {
-      this.show({ isOnline: true, isReconnecting: true, showOfflineOverlay: true });
+      this.show({ isOnline: true, isReconnecting: true, showOfflineOverlay: true, isSiteDown: false });
       void this.reloadAfterRestore();
     }
   }
@@ -145,7 +212,8 @@ export class ConnectionRecovery {
    * page (an offline screen shows no web view before a page has loaded) nothing would be left.
    */
   private showSiteBack(): void {
-    if (!this.deps.scope.ended && this.form.isOnline) this.show(SITE_BACK);
+    // A page that failed before its load was reported taken keeps its site-down form.
+    if (!this.deps.scope.ended && this.form.isOnline && !this.form.isSiteDown) this.show(SITE_BACK);
   }
 
   private async reloadAfterRestore(): Promise<void> {
@@ -217,7 +285,7 @@ export class ConnectionRecovery {
    * reaches the screen: the screen already shows what the newer one published.
    */
   private async runRetry(retry: number): Promise<void> {
-    this.show({ isReconnecting: true, showOfflineOverlay: true });
+    this.show({ isReconnecting: true, showOfflineOverlay: true, isSiteDown: false });
     let answer: boolean;
     try {
       answer = await this.deps.connectivity.checkConnection();

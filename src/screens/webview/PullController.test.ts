@@ -295,10 +295,18 @@ describe('pull-to-refresh', () => {
     await flush();
     connectivity.emit(false);
     connectivity.emit(true);
-    await advance(10_000);
+    await advance(400);
+    state.onPageStarted(HOME);
+    await advance(9_600);
     expect(webView.loads).toEqual([HOME, HOME]); // the restore reload, whose page has not finished
     state.onPullMessage(message);
     await flush();
+    if (message.startsWith('release')) {
+      // The later refresh's page starts and shows itself; it does not finish.
+      state.onPageStarted(HOME);
+      state.onPullMessage('ready');
+      await flush();
+    }
     const during = snap();
     await advance(20_000); // past the first refresh's 30 s
     expect(snap()).toBe(during);

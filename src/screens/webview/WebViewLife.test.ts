@@ -10,7 +10,7 @@ describe('render process gone', () => {
   it.each([
     ['after a page finished', true],
     ['before any page finished', false],
-  ])('%s: a new view loads the home page and the load flags end', async (_name, pageFinished) => {
+  ])('%s: a new view loads the home page under the cover', async (_name, pageFinished) => {
     const { state, snap, webView } = setup();
     if (pageFinished) {
       state.onPageStarted(HOME);
@@ -24,7 +24,9 @@ describe('render process gone', () => {
     await flush();
     expect(snap()).toMatchObject({
       viewGeneration: 1,
-      isLoading: false,
+      // The dead view drew nothing, and the new one draws nothing until its page starts.
+      isLoading: true,
+      showLoadingCover: true,
       hasLoadedOnce: pageFinished,
       isRefreshing: false,
     });
@@ -50,7 +52,8 @@ describe('render process gone', () => {
     }
     expect(snap().viewGeneration).toBe(RENDER_PROCESS_RESTART_LIMIT);
     expect(webView.loads).toHaveLength(1 + RENDER_PROCESS_RESTART_LIMIT);
-    expect(snap()).toMatchObject({ isLoading: false, hasLoadedOnce: true });
+    // The dead view waiting for its replacement is covered, not left blank.
+    expect(snap()).toMatchObject({ isLoading: true, hasLoadedOnce: true, showLoadingCover: true });
     // The first replacement was at 0 s; the minute since then ends at 60 s.
     await advance(60_000 - (RENDER_PROCESS_RESTART_LIMIT + 2) * 1000 - 1);
     expect(snap().viewGeneration).toBe(RENDER_PROCESS_RESTART_LIMIT);

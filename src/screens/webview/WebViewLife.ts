@@ -25,6 +25,7 @@ export class WebViewLife {
   private generation = 0;
   private restarts: number[] = []; // µs
   private replacementWaiting = false;
+  private cancelWait: (() => void) | undefined;
 
   constructor(deps: WebViewLifeDeps) {
     this.deps = deps;
@@ -46,10 +47,14 @@ export class WebViewLife {
     const oldest = this.restarts[0];
     if (oldest !== undefined && this.restarts.length >= RENDER_PROCESS_RESTART_LIMIT) {
       this.replacementWaiting = true;
-      this.deps.scope.after(Math.ceil((oldest + RENDER_PROCESS_RESTART_WINDOW_US - now) / 1000), () => {
-        this.replacementWaiting = false;
-        this.replaceDeadView();
-      });
+      this.cancelWait = this.deps.scope.after(
+        Math.ceil((oldest + RENDER_PROCESS_RESTART_WINDOW_US - now) / 1000),
+        () => {
+          this.replacementWaiting = false;
+          this.cancelWait = undefined;
+          this.replaceDeadView();
+        },
+      );
       return;
     }
     this.restarts.push(now);
@@ -57,5 +62,18 @@ export class WebViewLife {
     this.deps.loadSite().catch((error: unknown) => {
       log.warn('The home page load of a replaced web view was refused', error);
     });
+  }
+
+  /**
+   * The player asked for the site (Try Again) while a dead view waits out the minute: a load into it
+   * would go nowhere, so the fresh view comes now. The caller then loads the home page into it.
+   */
+  replaceNowForLoad(): void {
+    if (!this.replacementWaiting || this.deps.scope.ended) return;
+    this.cancelWait?.();
+    this.cancelWait = undefined;
+    this.replacementWaiting = false;
+    this.restarts.push(this.deps.clock.nowMicros());
+    this.deps.update(() => (this.generation += 1));
   }
 }

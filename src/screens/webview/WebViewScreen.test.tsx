@@ -40,6 +40,8 @@ const backHandlers = new Set<() => void>();
 const closeApp = jest.fn(() => Promise.resolve());
 const stopCookieFlush = jest.fn();
 const flushCookiesWhenLeavingForeground = jest.fn(() => stopCookieFlush);
+const activeFlush = { pageReady: jest.fn(), mayHaveChanged: jest.fn(), stop: jest.fn() };
+const flushCookiesWhileActive = jest.fn(() => activeFlush);
 
 /** The fake view element, reporting to `seen`. */
 function fakeSiteWebView(seen: WebViewProbe) {
@@ -78,6 +80,9 @@ const ports: WebViewScreenPorts = {
     return () => backHandlers.delete(handler);
   },
   flushCookiesWhenLeavingForeground,
+  flushCookiesWhileActive,
+  connectLinks: () => () => {},
+  registerForPush: undefined,
 };
 
 const metrics = {
@@ -127,6 +132,8 @@ beforeEach(() => {
   closeApp.mockClear();
   flushCookiesWhenLeavingForeground.mockClear();
   stopCookieFlush.mockClear();
+  flushCookiesWhileActive.mockClear();
+  for (const mock of Object.values(activeFlush)) mock.mockClear();
 });
 
 afterEach(() => {
@@ -134,6 +141,22 @@ afterEach(() => {
 });
 
 describe('WebViewScreen', () => {
+  it('writes the cookies while in front: at a ready page, after page events and touches, until its teardown', () => {
+    const { view, events } = open(true);
+    expect(flushCookiesWhileActive).toHaveBeenCalledTimes(1);
+    act(() => events().onPageStarted(siteHomeUrl));
+    expect(activeFlush.mayHaveChanged).toHaveBeenCalledTimes(1);
+    act(() => events().onChannelMessage('ready'));
+    expect(activeFlush.pageReady).toHaveBeenCalledTimes(1);
+    act(() => events().onPageFinished(siteHomeUrl));
+    expect(activeFlush.mayHaveChanged).toHaveBeenCalledTimes(2);
+    fireEvent(screen.getByTestId('webview-layer'), 'touchEnd');
+    expect(activeFlush.mayHaveChanged).toHaveBeenCalledTimes(3);
+    expect(activeFlush.stop).not.toHaveBeenCalled();
+    view.unmount();
+    expect(activeFlush.stop).toHaveBeenCalledTimes(1);
+  });
+
   it('writes the cookies out on leaving the foreground from its opening to its teardown', () => {
     const { view } = open(true);
     expect(flushCookiesWhenLeavingForeground).toHaveBeenCalledTimes(1);
@@ -266,6 +289,10 @@ describe('WebViewScreen', () => {
     expect(probe.mounts).toBe(2);
     expect(controller().loadRequest).toHaveBeenCalledTimes(2);
     expect(controller().loadRequest).toHaveBeenLastCalledWith(siteHomeUrl, { method: 'GET' });
+    // Until the fresh view's page starts, the cover hides the nothing it draws.
+    expect(screen.getByTestId('loading-cover')).toBeOnTheScreen();
+    act(() => events().onPageStarted(siteHomeUrl));
+    act(() => events().onPageFinished(siteHomeUrl));
     expect(screen.queryByTestId('loading-cover')).toBeNull();
   });
 

@@ -2,12 +2,24 @@ import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore, type 
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { REFRESH_CHANNEL_NAME } from '@/config';
-import { flushCookiesWhenLeavingForeground } from '@/platform/cookieFlush';
+import { REFRESH_CHANNEL_NAME, siteHomeUrl } from '@/config';
+import { notificationsEnabled } from '@/notifications/enabled';
+import { appLinkInbox } from '@/links/appLinks';
+import type { LinkConsumer } from '@/links/LinkInbox';
+import { PageNotificationsBridge } from '@/notifications/PageNotificationsBridge';
+import { pageNotificationsScript } from '@/notifications/pageNotificationsScript';
+import { pushPort } from '@/notifications/pushPort';
+import { registerForPush, type PushAnswer } from '@/notifications/registerForPush';
+import {
+  flushCookiesWhenLeavingForeground,
+  flushCookiesWhileActive,
+  type CookieFlushWhileActive,
+} from '@/platform/cookieFlush';
 import { createSiteWebViewController, SiteWebView, type SiteWebViewProps } from '@/platform/SiteWebView';
 import { subscribeBackAction } from '@/platform/systemBack';
 import { closeApp } from '@/platform/systemUi';
-import type { SiteWebViewController } from '@/screens/webview/ports';
+import { originOf } from '@/platform/address';
+import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
 import { PAGE_READY_SCRIPT } from '@/screens/webview/pageReadyScript';
 import {
   WebViewScreenState,
@@ -30,6 +42,12 @@ export interface WebViewScreenPorts {
   subscribeBackAction: (handler: () => void) => () => void;
   /** Writes the web view's cookies to disk whenever the app leaves the foreground, until stopped. */
   flushCookiesWhenLeavingForeground: () => () => void;
+  /** Writes them while the app is in front too, after page events and touches on the page. */
+  flushCookiesWhileActive: () => CookieFlushWhileActive;
+  /** Pages links and tapped notifications bring the player to; the screen opens each. */
+  connectLinks: (consumer: LinkConsumer) => () => void;
+  /** The page API for notifications: absent when they are off (no Firebase config). */
+  registerForPush: (() => Promise<PushAnswer>) | undefined;
 }
 
 const platformPorts: WebViewScreenPorts = {
@@ -38,14 +56,23 @@ const platformPorts: WebViewScreenPorts = {
   closeApp,
   subscribeBackAction,
   flushCookiesWhenLeavingForeground,
+  flushCookiesWhileActive,
+  connectLinks: (consumer) => appLinkInbox.connect(consumer),
+  registerForPush: notificationsEnabled ? () => registerForPush(pushPort) : undefined,
 };
 
+const SITE_ORIGIN = originOf(siteHomeUrl);
+
+/** What runs at every document's start: "ready", and the notifications API for the site's pages. */
+function documentScriptFor(notifications: boolean): string {
+  return notifications && SITE_ORIGIN
+    ? `${PAGE_READY_SCRIPT}\n${pageNotificationsScript(REFRESH_CHANNEL_NAME, SITE_ORIGIN)}`
+    : PAGE_READY_SCRIPT;
+}
+
 export interface WebViewScreenProps {
-  /**
-   * The answer of the check the screen before ran; undefined while it runs, for a screen opened behind
-   * the splash or the introduction. The first answer given counts; later changes are ignored.
-   */
-  initiallyOnline: boolean | undefined;
+  /** The answer of the check the screen before ran; read once, at the opening. */
+  initiallyOnline: boolean;
   connectivity: ScreenConnectivity;
   /**
    * The screen the user is on (default true). One prepared out of sight loads its page all the same,
@@ -81,6 +108,7 @@ const selectShowOverlay = (s: WebViewScreenSnapshot) => s.showOfflineOverlay;
 const selectPageCovered = (s: WebViewScreenSnapshot) => s.pageCovered;
 const selectReconnecting = (s: WebViewScreenSnapshot) => s.isReconnecting;
 const selectHasLoadedOnce = (s: WebViewScreenSnapshot) => s.hasLoadedOnce;
+const selectSiteDown = (s: WebViewScreenSnapshot) => s.isSiteDown;
 
 /** What a screen reader says for the loading cover. */
 export const LOADING_LABEL = 'Loading';
@@ -93,7 +121,17 @@ const WebViewLayer = memo(function WebViewLayer({
   state,
   controller,
   WebView,
-}: LayerProps & { controller: SiteWebViewController; WebView: WebViewScreenPorts['WebView'] }) {
+  events,
+  documentScript,
+  onTouchEnd,
+}: LayerProps & {
+  controller: SiteWebViewController;
+  WebView: WebViewScreenPorts['WebView'];
+  events: SiteWebViewEvents;
+  documentScript: string;
+  /** A touch on the page ended: what it did (a login, say) may set cookies. */
+  onTouchEnd: () => void;
+}) {
   const shown = useScreenValue(state, selectShowWebView);
   // A new key mounts a fresh view after the old one's render process died.
   const generation = useScreenValue(state, selectViewGeneration);
@@ -101,13 +139,13 @@ const WebViewLayer = memo(function WebViewLayer({
   const covered = useScreenValue(state, selectPageCovered);
   if (!shown) return null;
   return (
-    <View testID="webview-layer" style={styles.layer} aria-hidden={covered}>
+    <View testID="webview-layer" style={styles.layer} aria-hidden={covered} onTouchEnd={onTouchEnd}>
       <WebView
         key={generation}
         controller={controller}
-        events={state.events}
+        events={events}
         channelName={REFRESH_CHANNEL_NAME}
-        documentScript={PAGE_READY_SCRIPT}
+        documentScript={documentScript}
         backgroundColor={colors.background}
       />
     </View>
@@ -172,6 +210,7 @@ const OfflineOverlayLayer = memo(function OfflineOverlayLayer({ state }: LayerPr
   const shown = useScreenValue(state, selectShowOverlay);
   const isReconnecting = useScreenValue(state, selectReconnecting);
   const hasLoadedOnce = useScreenValue(state, selectHasLoadedOnce);
+  const isSiteDown = useScreenValue(state, selectSiteDown);
   return (
     // Mounted all the time as a polite live region: the card is read out when it appears and
     // again when it changes form, without cutting into what is being read.
@@ -181,6 +220,7 @@ const OfflineOverlayLayer = memo(function OfflineOverlayLayer({ state }: LayerPr
           onRetry={state.onRetry}
           isReconnecting={isReconnecting}
           hasLoadedOnce={hasLoadedOnce}
+          isSiteDown={isSiteDown}
         />
       ) : null}
     </View>
@@ -189,26 +229,52 @@ const OfflineOverlayLayer = memo(function OfflineOverlayLayer({ state }: LayerPr
 
 /** The site full screen, with its loading cover, pull indicator and offline card. */
 export function WebViewScreen({ initiallyOnline, connectivity, active = true, ports }: WebViewScreenProps) {
-  // Created once per screen; of later prop values only the launch answer and `active` count, as the
-  // screen owns the service from here on.
-  const [{ state, controller, platform }] = useState(() => {
+  // Created once per screen; of later prop values only `active` counts, as the screen owns the
+  // service from here on and follows its statuses.
+  const [{ state, controller, platform, cookies, events, documentScript }] = useState(() => {
     const platform = { ...platformPorts, ...ports };
     const webView = platform.createWebViewController();
+    const cookies = platform.flushCookiesWhileActive();
+    const state = new WebViewScreenState({
+      initiallyOnline,
+      connectivity,
+      webView,
+      closeApp: platform.closeApp,
+      cookies,
+    });
+    const { registerForPush: register } = platform;
+    let events = state.events;
+    if (register) {
+      const bridge = new PageNotificationsBridge({
+        siteOrigin: SITE_ORIGIN,
+        register,
+        runScript: (script) => webView.runJavaScript(script),
+      });
+      // The page API's requests share the channel with the pull script's messages.
+      events = {
+        ...state.events,
+        onChannelMessage: (text, origin) => {
+          if (!bridge.onMessage(text, origin)) state.events.onChannelMessage(text, origin);
+        },
+      };
+    }
     return {
       controller: webView,
       platform,
-      state: new WebViewScreenState({ initiallyOnline, connectivity, webView, closeApp: platform.closeApp }),
+      state,
+      cookies,
+      events,
+      documentScript: documentScriptFor(!!register),
     };
   });
+
+  // Before the first load: a link the app was started with replaces the home page there.
+  useEffect(() => platform.connectLinks((url) => state.openLink(url)), [platform, state]);
 
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
-
-  useEffect(() => {
-    if (initiallyOnline !== undefined) state.applyLaunchAnswer(initiallyOnline);
-  }, [state, initiallyOnline]);
 
   // The screen is never popped: every back action goes through the site's history first.
   useEffect(() => {
@@ -220,13 +286,21 @@ export function WebViewScreen({ initiallyOnline, connectivity, active = true, po
 
   // The login lives in the web view's cookies, which must reach the disk before the app may be closed.
   useEffect(() => platform.flushCookiesWhenLeavingForeground(), [platform]);
+  useEffect(() => () => cookies.stop(), [cookies]);
 
   // Under the status and navigation bars at the top and bottom; clear of cut-outs at the sides.
   const { left, right } = useSafeAreaInsets();
   return (
     <View testID="webview-screen" style={styles.page}>
       <View testID="webview-stack" style={[styles.stack, { marginLeft: left, marginRight: right }]}>
-        <WebViewLayer state={state} controller={controller} WebView={platform.WebView} />
+        <WebViewLayer
+          state={state}
+          controller={controller}
+          WebView={platform.WebView}
+          events={events}
+          documentScript={documentScript}
+          onTouchEnd={cookies.mayHaveChanged}
+        />
         <LoadingCoverLayer state={state} />
         <PullIndicatorLayer state={state} />
         <OfflineOverlayLayer state={state} />

@@ -134,9 +134,9 @@ describe('the loading cover', () => {
   // A page held up by one image that never arrives: started, never finished.
   it.each<[string, (h: Harness) => void]>([
     ['a page that never finishes', (h) => h.state.onPageStarted(HOME)],
-    ['the first load, before any page start', () => {}],
-  ])('%s has the cover for 4 s at most; the load itself goes on', async (_case, start) => {
+  ])('%s has the cover for 4 s from its start at most; the load itself goes on', async (_case, start) => {
     const h = setup();
+    await advance(3000); // the first page takes its time to start: the 4 s count from its start
     start(h);
     await advance(LOADING_COVER_MAX_MS - 1);
     expect(h.snap()).toMatchObject({ showLoadingCover: true, pageCovered: true });

@@ -1,4 +1,4 @@
-import { LOADING_COVER_MAX_MS, siteHomeUrl as configuredSiteHomeUrl } from '@/config';
+import { siteHomeUrl as configuredSiteHomeUrl } from '@/config';
 import { log } from '@/log';
 import { animationFrames, systemClock, type Clock, type FrameDriver } from '@/platform/clock';
 import {
@@ -6,6 +6,7 @@ import {
   type ConnectionValues,
   type ScreenConnectivity,
 } from '@/screens/webview/ConnectionRecovery';
+import { LoadingCover } from '@/screens/webview/LoadingCover';
 import type { SiteWebViewController, SiteWebViewEvents, WebResourceError } from '@/screens/webview/ports';
 import { PullController, type PullValues } from '@/screens/webview/PullController';
 import { parsePullMessage } from '@/screens/webview/pullMessage';
@@ -32,12 +33,8 @@ export interface WebViewScreenSnapshot extends ConnectionValues, PullValues {
 }
 
 export interface WebViewScreenStateDeps {
-  /**
-   * The answer of the check the screen before ran. Absent for a screen opened before that check has
-   * answered (behind the splash or the introduction): it then loads at once, as if online, and takes
-   * the answer through `applyLaunchAnswer` when it comes.
-   */
-  initiallyOnline: boolean | undefined;
+  /** The answer of the check the screen before ran (for a screen prepared behind it: true). */
+  initiallyOnline: boolean;
   connectivity: ScreenConnectivity;
   webView: SiteWebViewController;
   frames?: FrameDriver;
@@ -46,6 +43,10 @@ export interface WebViewScreenStateDeps {
   closeApp: () => Promise<void>;
   siteHomeUrl?: string;
   pullScript?: string;
+  /** Told when the site may have set cookies, so they reach the disk while the app is in front. */
+  cookies?: { pageReady(): void; mayHaveChanged(): void };
+  /** A page to open in place of the home page on the first load (the link the app was started with). */
+  startUrl?: string;
 }
 
 /**
@@ -59,18 +60,16 @@ export class WebViewScreenState {
   private readonly recovery: ConnectionRecovery;
   private readonly pull: PullController;
   private readonly life: WebViewLife;
+  private readonly cover: LoadingCover;
   private readonly listeners = new Set<() => void>();
-  private isLoading = true;
-  /** The running load's page said its content is there, or it has had the cover for LOADING_COVER_MAX_MS. */
-  private coverLifted = false;
-  /** The web view reported the running load's start: a "ready" from now on is its document's. */
-  private pageStarted = false;
-  /** A "ready" came while no started load was running: the next page start may be its document's. */
-  private readyBeforeStart = false;
-  private cancelCoverLimit: (() => void) | undefined;
+  /** The running load's page itself failed: its end shows an error page, which is no page loaded. */
+  private pageFailed = false;
   private hasLoadedOnce = false;
   private started = false;
-  private launchAnswered: boolean;
+  /** A page a link or notification brought the player to: the next home page load opens it instead. */
+  private pendingLink: string | undefined;
+  /** A home page load was issued: from then on a waiting link opens as soon as the site shows. */
+  private siteLoadIssued = false;
   private updating = false;
   private snapshot: WebViewScreenSnapshot;
 
@@ -85,17 +84,18 @@ export class WebViewScreenState {
     this.deps = deps;
     const { scope } = this;
     const update = (change: () => void) => this.update(change);
+    this.pendingLink = deps.startUrl;
     const clock = deps.clock ?? systemClock;
-    this.launchAnswered = deps.initiallyOnline !== undefined;
+    this.cover = new LoadingCover({ scope, update, onStartOverdue: () => this.recovery.onStartOverdue() });
     this.recovery = new ConnectionRecovery({
-      initiallyOnline: deps.initiallyOnline ?? true,
+      initiallyOnline: deps.initiallyOnline,
       connectivity: deps.connectivity,
       clock,
       scope,
       update,
       loadSite: () => this.loadSite(),
       onOffline: () => {
-        this.setLoading(false);
+        this.cover.ended();
         this.pull.dismiss();
       },
     });
@@ -110,7 +110,7 @@ export class WebViewScreenState {
       isOnline: () => this.recovery.isOnline,
       retry: this.recovery.retry,
     });
-    this.life = new WebViewLife({ clock, scope, update, loadSite: () => this.loadSite() });
+    this.life = new WebViewLife({ clock, scope, update, loadSite: () => this.recovery.loadIntoNewView() });
     this.onPullMessage = (data) => this.onChannelMessage(data);
     this.onRetry = this.recovery.retry;
     this.events = {
@@ -142,13 +142,12 @@ export class WebViewScreenState {
   private buildSnapshot(): WebViewScreenSnapshot {
     const connection = this.recovery.values;
     const pull = this.pull.values;
-    const showLoadingCover =
-      this.isLoading && !this.coverLifted && connection.isOnline && !connection.showOfflineOverlay;
+    const showLoadingCover = this.cover.isUp && connection.isOnline && !connection.showOfflineOverlay;
     return {
       ...connection,
       ...pull,
       hasLoadedOnce: this.hasLoadedOnce,
-      isLoading: this.isLoading,
+      isLoading: this.cover.isLoading,
       viewGeneration: this.life.viewGeneration,
       // Also while the card reconnects: under it the empty view looks like the page background,
       // and the load a restore or a Try Again issues is only taken by a view on screen.
@@ -174,6 +173,7 @@ export class WebViewScreenState {
     }
     this.snapshot = this.buildSnapshot();
     for (const listener of [...this.listeners]) listener();
+    this.openWaitingLink();
   }
 
   // ---- lifecycle ----
@@ -182,63 +182,62 @@ export class WebViewScreenState {
   initState(): void {
     if (this.started || this.scope.ended) return;
     this.started = true;
-    // The cover shows from the first frame when opened online; its limit runs from here.
-    this.setLoading(true);
     // The service may know better than the opening screen's check: start may show another form.
     this.recovery.start();
     if (this.recovery.showsSite) void this.recovery.loadFirstPage();
   }
 
   /**
-   * Page finished waits for every image and script of the page; one that never arrives would keep
-   * a usable page hidden, and its touches taken, for minutes. So the cover lifts when the page says
-   * its own content is there (`onPageReady`), and LOADING_COVER_MAX_MS after the load started at the
-   * latest, as a browser would show the page as it arrives; the load itself (and a refresh waiting
-   * for it) goes on. Runs inside an update.
-   */
-  private setLoading(loading: boolean): void {
-    this.isLoading = loading;
-    this.pageStarted = false;
-    this.coverLifted = false;
-    this.cancelCoverLimit?.();
-    this.cancelCoverLimit = loading
-      ? this.scope.after(LOADING_COVER_MAX_MS, () => {
-          this.cancelCoverLimit = undefined;
-          this.update(() => (this.coverLifted = true));
-        })
-      : undefined;
-  }
-
-  /**
-   * The launch check's answer for a screen opened before it: a status like any other, so offline
-   * shows the card (with the text for a page that did or did not finish meanwhile) and online changes
-   * nothing. As at the opening, the service's stored status counts where it has one. Taken once; a
-   * screen opened with its answer ignores it.
-   */
-  applyLaunchAnswer(online: boolean): void {
-    if (this.launchAnswered || this.scope.ended) return;
-    this.launchAnswered = true;
-    this.recovery.applyStatus(this.deps.connectivity.status ?? online);
-  }
-
-  /** The running load's page is shown from now on, as it arrives; the load itself goes on. Inside an update. */
-  private liftCover(): void {
-    this.coverLifted = true;
-    this.cancelCoverLimit?.();
-    this.cancelCoverLimit = undefined;
-  }
-
-  /**
-   * The app asks the web view for another document: a "ready" that came before this is no page of
-   * it. (The new document's own "ready" cannot come before the request.)
+   * The app asks the web view for another document: from here until its page starts, the view shows
+   * the old page, an error page or nothing of the new one, so the cover is up (with its start limit).
    */
   private expectNewDocument(): void {
-    this.readyBeforeStart = false;
+    this.update(() => {
+      this.pageFailed = false;
+      this.cover.requested();
+    });
   }
 
   private async loadSite(): Promise<void> {
+    this.life.replaceNowForLoad();
     this.expectNewDocument();
-    await this.deps.webView.loadRequest(this.deps.siteHomeUrl ?? configuredSiteHomeUrl, { method: 'GET' });
+    const url = this.pendingLink ?? this.deps.siteHomeUrl ?? configuredSiteHomeUrl;
+    this.pendingLink = undefined;
+    this.siteLoadIssued = true;
+    await this.deps.webView.loadRequest(url, { method: 'GET' });
+  }
+
+  /**
+   * A page a link or a tapped notification brings the player to (already checked, or the home page).
+   * Before the first load, and while the screen shows the offline card, it waits for the next home page
+   * load, which opens it instead; otherwise it loads in the main view now.
+   */
+  openLink(url: string): void {
+    if (this.scope.ended) return;
+    if (!this.started || !this.recovery.showsSite) {
+      this.pendingLink = url;
+      return;
+    }
+    this.loadLink(url);
+  }
+
+  /**
+   * A link that came while the card was up, after the load that brings the site back had been issued
+   * (the card waits for the view to take it): it opens once the site shows. Before the first load, that
+   * load itself opens it.
+   */
+  private openWaitingLink(): void {
+    const url = this.pendingLink;
+    if (url === undefined || !this.siteLoadIssued || !this.recovery.showsSite || this.scope.ended) return;
+    this.pendingLink = undefined;
+    this.loadLink(url);
+  }
+
+  private loadLink(url: string): void {
+    this.expectNewDocument();
+    this.deps.webView.loadRequest(url, { method: 'GET' }).catch((error: unknown) => {
+      log.warn('The page a link brought the player to could not be loaded', error);
+    });
   }
 
   dispose(): void {
@@ -260,7 +259,7 @@ export class WebViewScreenState {
     const { webView } = this.deps;
     try {
       if (await webView.canGoBack()) {
-        this.expectNewDocument();
+        this.cover.steppedBack();
         await webView.goBack();
         return;
       }
@@ -273,13 +272,20 @@ export class WebViewScreenState {
 
   // ---- web view callbacks ----
 
+  /**
+   * Page finished waits for every image and script of the page; one that never arrives would keep
+   * a usable page hidden, and its touches taken, for minutes. So the cover lifts when the page says
+   * its own content is there (`onPageReady`), and LOADING_COVER_MAX_MS after the page started at the
+   * latest, as a browser would show the page as it arrives; the load itself (and a refresh waiting
+   * for it) goes on.
+   */
   onPageStarted(_url: string): void {
-    const ready = this.readyBeforeStart;
-    this.readyBeforeStart = false;
+    this.deps.cookies?.mayHaveChanged();
+    let ready = false;
     this.update(() => {
-      this.setLoading(true);
-      this.pageStarted = true;
-      if (ready) this.liftCover();
+      this.pageFailed = false;
+      ready = this.cover.started();
+      this.recovery.onPageStarted();
     });
     if (ready) void this.injectPullScript();
   }
@@ -305,16 +311,12 @@ export class WebViewScreenState {
    * the cover early, in the same way.
    */
   private onPageReady(): void {
-    if (!this.isLoading || !this.pageStarted) {
-      this.readyBeforeStart = true;
-      return;
-    }
-    if (this.coverLifted) return;
-    this.update(() => this.liftCover());
-    void this.injectPullScript();
+    this.deps.cookies?.pageReady();
+    if (this.cover.ready()) void this.injectPullScript();
   }
 
   onPageFinished(_url: string): void {
+    this.deps.cookies?.mayHaveChanged();
     this.endLoad({ pageFinished: true });
     void this.injectPullScript();
   }
@@ -327,16 +329,20 @@ export class WebViewScreenState {
     }
   }
 
-  /** Only a page that really finished counts as loaded once; a view that died early showed none. */
+  /**
+   * Only a page that really finished counts as loaded once: not a view that died early, nor the
+   * error page of a page that failed.
+   */
   private endLoad({ pageFinished }: { pageFinished: boolean }): void {
     this.pull.onLoadEnded();
     this.update(() => {
-      this.setLoading(false);
-      if (pageFinished) this.hasLoadedOnce = true;
+      this.cover.ended();
+      if (pageFinished && !this.pageFailed) this.hasLoadedOnce = true;
     });
   }
 
   onWebResourceError(error: WebResourceError): void {
+    if (error.isMainFrame) this.pageFailed = true;
     this.pull.onLoadFailed(error);
     this.recovery.onLoadFailed(error);
   }
@@ -348,6 +354,9 @@ export class WebViewScreenState {
   onRenderProcessGone(): void {
     if (!this.stillOnDisplay) return;
     this.endLoad({ pageFinished: false });
+    // The dead view draws nothing: covered until its replacement's page starts, or, while the
+    // replacement waits out the minute, until the start limit brings the card with its Try Again.
+    this.expectNewDocument();
     this.life.replaceDeadView();
   }
 }

@@ -29,6 +29,8 @@ export interface WebResourceError {
   code: number;
   description: string;
   url?: string;
+  /** The failed request was the page itself (its main frame's document), not one of its resources. */
+  isMainFrame?: boolean;
 }
 
 /** Callbacks the web view delivers, one at a time, in the order it reports them. */
@@ -39,8 +41,11 @@ export interface SiteWebViewEvents {
   onPageFinished(url: string): void;
   /** Every failed request: main document or sub-resource. */
   onWebResourceError(error: WebResourceError): void;
-  /** A text posted by the page on the refresh channel, already checked to come from the main frame's origin. */
-  onChannelMessage(text: string): void;
+  /**
+   * A text posted by the page on the refresh channel, already checked to come from the main frame's
+   * origin, which `origin` names (the page API for notifications answers only the site's own).
+   */
+  onChannelMessage(text: string, origin?: string): void;
   /** The web view's render process died (Android kills it under memory pressure). */
   onRenderProcessGone(): void;
 }

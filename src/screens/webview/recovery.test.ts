@@ -148,6 +148,7 @@ describe('a flaky network', () => {
     await jest.advanceTimersByTimeAsync(400);
     expect(form(state)).toEqual(SITE);
     expect(loads).toHaveLength(1);
+    state.onPageStarted('https://site.test/'); // the site answers
 
     await jest.advanceTimersByTimeAsync(1500);
     await answer(1, false); // the Try Again's own answer, overtaken

@@ -1,12 +1,22 @@
 /**
- * The site screen's state driven through random sequences of what a flaky network and a slow web
- * view do: status changes, check answers in any order, loads taken, refused or never taken, Try
- * Again taps, pulls and page events (the page's "ready" among them), with the clock moved by the screen's own limits. The service
- * is the real one over a fake network; the web view and the clock are fakes.
+ * The site screen's state driven through random sequences of what a flaky network, a slow or dead
+ * site and a slow web view do: the launch check's answer, status changes, check answers in any
+ * order, loads taken, refused or never taken, pages that never start, pages that fail, render
+ * processes that die, Try Again taps, pulls and page events (the page's "ready" among them), with
+ * the clock moved by the screen's own limits. The launch goes through the root as the app's does;
+ * the service is the real one over a fake network; the web view and the clock are fakes.
  */
 import * as fc from 'fast-check';
 
-import { CHECK_TIME_LIMIT_MS, LOAD_ACCEPT_TIME_LIMIT_MS, PULL_REFRESH_TIMEOUT_MS } from '@/config';
+import {
+  CHECK_TIME_LIMIT_MS,
+  LOAD_ACCEPT_TIME_LIMIT_MS,
+  LOADING_COVER_MAX_MS,
+  PAGE_START_LIMIT_MS,
+  PULL_REFRESH_TIMEOUT_MS,
+} from '@/config';
+import { RootState } from '@/root/RootState';
+import { SplashScreenState } from '@/screens/SplashScreenState';
 import type { SiteWebViewController } from '@/screens/webview/ports';
 import { WebViewScreenState } from '@/screens/webview/WebViewScreenState';
 import { ConnectivityService, type ConnectionKind } from '@/services/ConnectivityService';
@@ -18,6 +28,8 @@ const HOME = 'https://site.test/';
 /** A web view whose loads and reloads wait until the test takes or refuses them, or forever. */
 class HeldWebView implements SiteWebViewController {
   readonly pending: Deferred<void>[] = [];
+  /** Documents the app asked for (loads and reloads). */
+  requests = 0;
   /**
    * How the newest home page load ended so far: taken in time, or not (refused, still waiting, or
    * taken after the screen stopped waiting for it).
@@ -26,12 +38,16 @@ class HeldWebView implements SiteWebViewController {
   private newestLoad: { request: Deferred<void>; at: number } | undefined;
 
   loadRequest = () => {
+    this.requests += 1;
     const request = this.hold();
     this.newestLoad = { request, at: Date.now() };
     this.newestLoadTaken = false;
     return request.promise;
   };
-  reload = () => this.hold().promise;
+  reload = () => {
+    this.requests += 1;
+    return this.hold().promise;
+  };
   canGoBack = () => Promise.resolve(false);
   goBack = () => Promise.resolve();
   runJavaScript = () => Promise.resolve();
@@ -66,6 +82,8 @@ type Step =
   | { kind: 'pageFinished' }
   | { kind: 'ready' }
   | { kind: 'networkError' }
+  | { kind: 'pageFailed' }
+  | { kind: 'renderGone' }
   | { kind: 'wait'; ms: number };
 
 // Weighted towards what races: checks, their answers, taps and waits.
@@ -85,6 +103,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ kind: 'pageFinished' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'ready' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'networkError' as const }) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'pageFailed' as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'renderGone' as const }) },
   {
     weight: 4,
     arbitrary: fc.record({
@@ -97,6 +117,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
         2000,
         CHECK_TIME_LIMIT_MS,
         LOAD_ACCEPT_TIME_LIMIT_MS,
+        LOADING_COVER_MAX_MS,
+        PAGE_START_LIMIT_MS,
         PULL_REFRESH_TIMEOUT_MS,
       ),
     }),
@@ -120,30 +142,95 @@ function world(launch: boolean | 'times out') {
 
 const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
+/**
+ * The launch as the app runs it for a returning player: the real splash runs its check on the
+ * service and tells the root what it found; the site screen opens as soon as the root puts it in the
+ * tree (behind the splash, or at the splash's end), with what the root gives it, as the app's root
+ * component does.
+ */
 async function open(w: ReturnType<typeof world>) {
-  const launch = w.service.checkConnection();
+  const root = new RootState(() => w.service);
+  let state: WebViewScreenState | undefined;
+  const openSite = () => {
+    const { screens, siteOnline } = root.getSnapshot();
+    if (state || !screens.some((entry) => entry.screen === 'WebView')) return;
+    state = new WebViewScreenState({
+      initiallyOnline: siteOnline ?? false,
+      connectivity: w.service,
+      webView: w.webView,
+      frames: () => () => {},
+      clock: { nowMicros: () => Date.now() * 1000 },
+      closeApp: async () => {},
+      siteHomeUrl: HOME,
+      pullScript: '',
+    });
+    state.initState();
+  };
+  root.subscribe(openSite);
+  new SplashScreenState({
+    connectivity: w.service,
+    onLaunchAnswer: root.launchCheckAnswered,
+    navigate: root.splashDone,
+    flags: { isCompleted: async () => true },
+    clock: { nowMicros: () => Date.now() * 1000 },
+  }).start();
   await tick(0);
   if (w.launch === 'times out') await tick(CHECK_TIME_LIMIT_MS);
   else w.answer(0, w.launch);
-  const initiallyOnline = await launch;
-  const state = new WebViewScreenState({
-    initiallyOnline,
-    connectivity: w.service,
-    webView: w.webView,
-    frames: () => () => {},
-    clock: { nowMicros: () => Date.now() * 1000 },
-    closeApp: async () => {},
-    siteHomeUrl: HOME,
-    pullScript: '',
-  });
-  state.initState();
+  const online = w.launch === true;
+  await tick(2200);
+  if (!state) throw new Error('the splash did not open the site');
+  // Opened offline: no request, no web view, the card with the text for a screen that loaded nothing.
+  if (!online) {
+    expect(w.webView.requests).toBe(0);
+    expect(state.getSnapshot()).toMatchObject({
+      showWebView: false,
+      showOfflineOverlay: true,
+      isReconnecting: false,
+      hasLoadedOnce: false,
+    });
+  }
   return state;
 }
 
-/** What the screen must never be: neither the page (or the web view that gets it) nor the card. */
-function assertNeverEmpty(state: WebViewScreenState): void {
+/**
+ * What the web view draws, from what it reported: a page that started (or finished) draws; a fresh
+ * view, a dead one and a page that failed (the view's error page) draw nothing of the site.
+ */
+class ViewDrawing {
+  drawing = false;
+  private generation = 0;
+  private mounted = false;
+
+  note(s: Step): void {
+    if (s.kind === 'pageStarted' || s.kind === 'pageFinished') this.drawing = true;
+    else if (s.kind === 'pageFailed' || s.kind === 'renderGone') this.drawing = false;
+  }
+
+  /** A view mounted again, or replaced, starts empty. */
+  follow(state: WebViewScreenState): void {
+    const { showWebView, viewGeneration } = state.getSnapshot();
+    if (!showWebView || !this.mounted || viewGeneration !== this.generation) this.drawing = false;
+    this.mounted = showWebView;
+    this.generation = viewGeneration;
+  }
+}
+
+/**
+ * What the player sees after every step: a page that has started drawing, the cover with its
+ * spinner, or the card with a control that works (its Try Again, or the reconnecting form's spinner
+ * while the reload it waits for is taken). A mounted view with no page started and no cover is a
+ * blank screen, whatever the flags say; so is the view's error page with nothing over it.
+ */
+function assertPlayerSeesSomething(state: WebViewScreenState, view: ViewDrawing): void {
+  view.follow(state);
   const s = state.getSnapshot();
-  expect(s.showWebView || s.showOfflineOverlay).toBe(true);
+  const page = s.showWebView && view.drawing && !s.pageCovered;
+  const cover = s.showLoadingCover;
+  const card = s.showOfflineOverlay;
+  expect({ page, cover, card, flags: s }).toEqual(
+    expect.objectContaining({ [page ? 'page' : cover ? 'cover' : 'card']: true }),
+  );
 }
 
 /**
@@ -152,13 +239,20 @@ function assertNeverEmpty(state: WebViewScreenState): void {
  */
 class PageEvents {
   private sinceStart = false;
+  private requests = 0;
   readySinceStart = false;
 
-  note(s: Step): void {
+  note(s: Step, webView: HeldWebView): void {
+    // A document the app asks for is another page: a ready before its start is no page of it.
+    if (webView.requests !== this.requests) {
+      this.requests = webView.requests;
+      this.sinceStart = false;
+      this.readySinceStart = false;
+    }
     if (s.kind === 'pageStarted') {
       this.sinceStart = true;
       this.readySinceStart = false;
-    } else if (s.kind === 'pageFinished') {
+    } else if (s.kind === 'pageFinished' || s.kind === 'pageFailed' || s.kind === 'renderGone') {
       this.sinceStart = false;
     } else if (s.kind === 'ready' && this.sinceStart) {
       this.readySinceStart = true;
@@ -182,13 +276,16 @@ async function run(w: ReturnType<typeof world>, state: WebViewScreenState, s: St
       w.webView.settle(s.index, s.taken);
       break;
     case 'tryAgain': {
-      const { showOfflineOverlay, isReconnecting } = state.getSnapshot();
-      // Only a button on screen can be tapped, and it always starts a check.
+      const { showOfflineOverlay, isReconnecting, isSiteDown } = state.getSnapshot();
+      // Only a button on screen can be tapped. It always does something: the offline form's starts a
+      // check; the site-down form's asks for the site again at once, the connection being there.
       if (!showOfflineOverlay || isReconnecting) break;
-      const before = w.checks.length;
+      const checks = w.checks.length;
+      const requests = w.webView.requests;
       void state.onRetry();
       await tick(0);
-      expect(w.checks.length).toBe(before + 1);
+      if (isSiteDown) expect(w.webView.requests).toBe(requests + 1);
+      else expect(w.checks.length).toBe(checks + 1);
       break;
     }
     case 'pull':
@@ -207,6 +304,14 @@ async function run(w: ReturnType<typeof world>, state: WebViewScreenState, s: St
     case 'networkError':
       state.onWebResourceError({ kind: 'hostLookup', code: -2, description: 'host lookup' });
       break;
+    case 'pageFailed':
+      // The page itself: as the web view reports it, the error, then the end of the load.
+      state.onWebResourceError({ kind: 'connect', code: -6, description: 'connect', isMainFrame: true });
+      state.onPageFinished(HOME);
+      break;
+    case 'renderGone':
+      state.onRenderProcessGone();
+      break;
     case 'wait':
       await tick(s.ms);
       break;
@@ -217,7 +322,7 @@ async function run(w: ReturnType<typeof world>, state: WebViewScreenState, s: St
 beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
 afterEach(() => jest.useRealTimers());
 
-it('is never empty, a Try Again on screen always checks, a ready lifts the cover, and in the end the screen follows the service', async () => {
+it('the player always sees a page, the cover or a card that works; a ready lifts the cover; in the end the screen follows the service', async () => {
   await fc.assert(
     fc.asyncProperty(
       fc.constantFrom<boolean | 'times out'>(true, false, 'times out'),
@@ -227,32 +332,42 @@ it('is never empty, a Try Again on screen always checks, a ready lifts the cover
         const w = world(launch);
         const state = await open(w);
         const page = new PageEvents();
-        assertNeverEmpty(state);
+        const view = new ViewDrawing();
+        assertPlayerSeesSomething(state, view);
         for (const s of steps) {
+          // Page events come from a view on screen.
+          const viewStep = ['pageStarted', 'pageFinished', 'ready', 'pageFailed', 'renderGone'].includes(
+            s.kind,
+          );
+          if (viewStep && !state.getSnapshot().showWebView) continue;
           await run(w, state, s);
-          page.note(s);
-          assertNeverEmpty(state);
+          page.note(s, w.webView);
+          view.note(s);
+          assertPlayerSeesSomething(state, view);
           assertCoverFollowsReady(state, page);
         }
         // Everything answered (what is left in any order, the rest by its limit) and every timer run.
         for (const online of lateAnswers) {
           w.answer(0, online);
           await tick(1);
-          assertNeverEmpty(state);
+          assertPlayerSeesSomething(state, view);
         }
         await tick(PULL_REFRESH_TIMEOUT_MS + 60_000);
-        assertNeverEmpty(state);
+        assertPlayerSeesSomething(state, view);
 
-        const { isOnline, isReconnecting, showOfflineOverlay, isRefreshing } = state.getSnapshot();
+        const { isOnline, isReconnecting, showOfflineOverlay, isRefreshing, isSiteDown } =
+          state.getSnapshot();
         expect(isReconnecting).toBe(false);
         expect(isRefreshing).toBe(false);
-        // Online shows the site; offline, or a home page the view did not take, the offline form.
-        const showsSite = w.service.status === true && w.webView.newestLoadTaken;
-        expect({ isOnline, showOfflineOverlay }).toEqual(
-          showsSite
-            ? { isOnline: true, showOfflineOverlay: false }
-            : { isOnline: false, showOfflineOverlay: true },
-        );
+        // Online shows the site, or the card for a site that is not answering; offline, or a home
+        // page the view did not take, the offline form.
+        const online = w.service.status === true && w.webView.newestLoadTaken;
+        if (online)
+          expect({ isOnline, showOfflineOverlay }).toEqual({
+            isOnline: true,
+            showOfflineOverlay: isSiteDown,
+          });
+        else expect({ isOnline, showOfflineOverlay }).toEqual({ isOnline: false, showOfflineOverlay: true });
         state.dispose();
       },
     ),

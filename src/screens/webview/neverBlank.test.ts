@@ -1,0 +1,223 @@
+import { LOADING_COVER_MAX_MS, PAGE_START_LIMIT_MS } from '@/config';
+import type { WebResourceError } from '@/screens/webview/ports';
+import { FakeConnectivity } from '@/testing/fakeConnectivity';
+import {
+  advance,
+  connectionFlags,
+  flush,
+  HOME,
+  loadedOnline,
+  OFFLINE,
+  ONLINE,
+  RECONNECTING,
+  setup,
+  type Harness,
+} from '@/testing/siteScreenState';
+
+// What the player sees between the app asking for the site and the site drawing, and when the site
+// does not answer while the connection works.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const SITE_DOWN = { isOnline: true, isReconnecting: false, showOfflineOverlay: true, isSiteDown: true };
+const mainFailure = (kind: WebResourceError['kind'], code: number): WebResourceError => ({
+  kind,
+  code,
+  description: kind,
+  url: HOME,
+  isMainFrame: true,
+});
+
+/** The site's page failing as the web view reports it: the error, then the load's end. */
+function pageFails(h: Harness, error = mainFailure('connect', -6)) {
+  h.state.onWebResourceError(error);
+  h.state.onPageFinished(HOME);
+}
+
+const siteDownForm = (h: Harness) => {
+  const { isOnline, isReconnecting, showOfflineOverlay, isSiteDown } = h.snap();
+  return { isOnline, isReconnecting, showOfflineOverlay, isSiteDown };
+};
+
+describe('the cover from the app’s own load', () => {
+  it.each<[string, (h: Harness) => Promise<void>]>([
+    [
+      'the restore reload after the connection came back',
+      async ({ connectivity }) => {
+        connectivity.emit(false);
+        connectivity.emit(true);
+        await advance(400);
+      },
+    ],
+    [
+      'Try Again from the offline card',
+      async ({ state, connectivity }) => {
+        connectivity.emit(false);
+        void state.onRetry();
+        await flush();
+        connectivity.answer(true);
+        await flush();
+      },
+    ],
+    ['a pull refresh', async ({ state }) => state.onPullMessage('release:200')],
+    ['a new view after the render process died', async ({ state }) => state.onRenderProcessGone()],
+  ])('%s: covered from the request until its page starts', async (_case, ask) => {
+    const h = await loadedOnline();
+    await ask(h);
+    await flush();
+    // The card (if any) is gone, and nothing but the cover is over a view that has not started a page.
+    expect(h.snap()).toMatchObject({ showOfflineOverlay: false, showLoadingCover: true, pageCovered: true });
+    await advance(PAGE_START_LIMIT_MS - 1000);
+    expect(h.snap().showLoadingCover).toBe(true);
+    h.state.onPageStarted(HOME);
+    await advance(LOADING_COVER_MAX_MS - 1);
+    expect(h.snap().showLoadingCover).toBe(true);
+    await advance(1);
+    expect(h.snap().showLoadingCover).toBe(false);
+  });
+
+  it('the render process dies while the reconnecting card waits for its load: the new view’s load ends the card', async () => {
+    const h = setup({ initiallyOnline: false, holdLoads: true });
+    h.connectivity.emit(true);
+    await advance(400);
+    expect(h.webView.heldLoads).toHaveLength(1);
+    h.state.onRenderProcessGone();
+    await flush();
+    expect(h.webView.heldLoads).toHaveLength(2);
+    h.webView.heldLoads[1]!.resolve();
+    await advance(10_000); // the restore's own load is never taken
+    expect(h.snap()).toMatchObject({ isOnline: true, isReconnecting: false });
+  });
+
+  it('opened offline and reconnected to a stalling server: the cover, then the site-down card', async () => {
+    const h = setup({ initiallyOnline: false });
+    expect(h.webView.loads).toEqual([]);
+    h.connectivity.emit(true);
+    expect(connectionFlags(h.snap())).toEqual(RECONNECTING);
+    await advance(400);
+    expect(h.webView.loads).toEqual([HOME]);
+    expect(h.snap()).toMatchObject({ ...ONLINE, showWebView: true, showLoadingCover: true });
+    await advance(PAGE_START_LIMIT_MS - 1);
+    expect(h.snap().showLoadingCover).toBe(true);
+    await advance(1);
+    expect(siteDownForm(h)).toEqual(SITE_DOWN);
+    // The check it starts says whether it is the site or the connection.
+    expect(h.connectivity.checkConnection).toHaveBeenCalledTimes(1);
+    h.connectivity.answer(true);
+    await flush();
+    expect(siteDownForm(h)).toEqual(SITE_DOWN);
+  });
+
+  it('a stalled load whose check finds the connection gone shows the offline form instead', async () => {
+    const h = setup();
+    await advance(PAGE_START_LIMIT_MS);
+    expect(siteDownForm(h)).toEqual(SITE_DOWN);
+    h.connectivity.answer(false);
+    await flush();
+    expect(h.snap()).toMatchObject({ ...OFFLINE, isSiteDown: false, hasLoadedOnce: false });
+  });
+
+  it('a stalled page that starts after all takes the card away and shows itself', async () => {
+    const h = setup();
+    await advance(PAGE_START_LIMIT_MS);
+    h.state.onPageStarted(HOME);
+    expect(h.snap()).toMatchObject({ ...ONLINE, isSiteDown: false, showLoadingCover: true });
+    h.state.onPageFinished(HOME);
+    expect(h.snap()).toMatchObject({ showLoadingCover: false, hasLoadedOnce: true });
+  });
+
+  it('going back in the site’s history raises no cover until a page starts, and no start limit', async () => {
+    const h = await loadedOnline();
+    h.webView.history = 1;
+    await h.state.handleBackAttempt();
+    expect(h.snap().showLoadingCover).toBe(false);
+    await advance(PAGE_START_LIMIT_MS * 2);
+    expect(h.snap()).toMatchObject({ ...ONLINE, isSiteDown: false });
+  });
+});
+
+describe('a site that is down while the connection works', () => {
+  it.each([
+    ['connection failed', mainFailure('connect', -6)],
+    ['host lookup failed', mainFailure('hostLookup', -2)],
+    ['timed out', mainFailure('timeout', -8)],
+  ])('the page fails (%s): the site-down card, at once and after the check', async (_case, error) => {
+    const h = setup();
+    h.state.onPageStarted(HOME);
+    pageFails(h, error);
+    expect(siteDownForm(h)).toEqual(SITE_DOWN);
+    // A failed page is no page loaded: a later offline card says nothing was.
+    expect(h.snap().hasLoadedOnce).toBe(false);
+    h.connectivity.answer(true);
+    await flush();
+    expect(siteDownForm(h)).toEqual(SITE_DOWN);
+  });
+
+  it('Try Again reloads under the cover; the site answering brings it back', async () => {
+    const h = setup();
+    h.state.onPageStarted(HOME);
+    pageFails(h);
+    h.connectivity.answer(true);
+    await flush();
+    await h.state.onRetry();
+    expect(h.webView.loads).toEqual([HOME, HOME]);
+    expect(h.snap()).toMatchObject({ ...ONLINE, isSiteDown: false, showLoadingCover: true });
+    // Still down: the card again.
+    h.state.onPageStarted(HOME);
+    pageFails(h);
+    expect(siteDownForm(h)).toEqual(SITE_DOWN);
+    h.connectivity.answer(true);
+    await flush();
+    // Back up.
+    await h.state.onRetry();
+    h.state.onPageStarted(HOME);
+    h.state.onPageFinished(HOME);
+    expect(h.snap()).toMatchObject({
+      ...ONLINE,
+      isSiteDown: false,
+      hasLoadedOnce: true,
+      showLoadingCover: false,
+    });
+    expect(h.webView.loads).toEqual([HOME, HOME, HOME]);
+  });
+
+  it('a true status does not reload the site behind the card by itself; a lost connection shows the offline form', async () => {
+    const connectivity = new FakeConnectivity({ status: true });
+    const h = setup({ connectivity });
+    pageFails(h);
+    connectivity.answer(true);
+    await advance(5000);
+    expect(h.webView.loads).toEqual([HOME]);
+    expect(siteDownForm(h)).toEqual(SITE_DOWN);
+    connectivity.emit(false);
+    expect(h.snap()).toMatchObject({ ...OFFLINE, isSiteDown: false });
+    connectivity.emit(true);
+    await advance(400);
+    // The connection's return reloads as ever.
+    expect(h.webView.loads).toEqual([HOME, HOME]);
+  });
+
+  it('a sub-resource that fails with a network kind only re-checks: the page stays', async () => {
+    const h = await loadedOnline();
+    h.state.onWebResourceError({ kind: 'connect', code: -6, description: 'connect', url: `${HOME}a.png` });
+    expect(h.snap()).toMatchObject({ ...ONLINE, isSiteDown: false });
+    expect(h.connectivity.checkConnection).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['TLS handshake failed', mainFailure('failedSslHandshake', -11)],
+    ['unknown', mainFailure('unknown', -1)],
+  ])('a page failing otherwise (%s) shows no card: no check says the site is down', (_case, error) => {
+    const h = setup();
+    pageFails(h, error);
+    expect(h.snap()).toMatchObject({ ...ONLINE, isSiteDown: false });
+  });
+
+  it('a page that fails while offline changes nothing', async () => {
+    const h = setup({ initiallyOnline: false });
+    pageFails(h);
+    expect(h.snap()).toMatchObject({ ...OFFLINE, isSiteDown: false });
+    await flush();
+    expect(h.connectivity.checkConnection).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,19 @@
+package android.net;
+
+/** An address as Android hands it over; only its text is used. */
+public final class Uri {
+    private final String text;
+
+    private Uri(String text) {
+        this.text = text;
+    }
+
+    public static Uri parse(String text) {
+        return new Uri(text);
+    }
+
+    @Override
+    public String toString() {
+        return text;
+    }
+}
