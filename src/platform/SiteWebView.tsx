@@ -1,6 +1,7 @@
 import {
   forwardRef,
   memo,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -38,6 +39,13 @@ import { openOutside } from '@/platform/outsideApps';
 import { SITE_WEB_VIEW_SETTINGS } from '@/platform/siteWebViewSettings';
 import { UserGestureTracker } from '@/platform/userGesture';
 import { BLANK_PAGE, channelScript, originOf, PageLoadNormalizer } from '@/platform/webViewEvents';
+import {
+  NativeSiteWindow,
+  nativeWindowId,
+  type NativeWindowsPorts,
+} from '@/platform/windows/NativeSiteWindow';
+import { WindowLayer } from '@/platform/windows/WindowLayer';
+import { WindowStack, withWindows, type WindowEntry } from '@/platform/windows/WindowStack';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
 
@@ -96,12 +104,25 @@ class NativeViewBinding {
     runJavaScript: (script) => this.command((view) => this.library.Commands.injectJavaScript(view, script)),
   };
 
+  /** The windows its pages opened, over it. */
+  readonly windows = new WindowStack();
+  /** The view as the screen sees it: while a window is open, Back belongs to the windows. */
+  private readonly shown = withWindows(this.host, this.windows);
+  readonly windowPorts: NativeWindowsPorts = {
+    stack: this.windows,
+    loadInSite: (url) => {
+      if (this.gone) throw new Error('the web view is being replaced');
+      this.host.load(url);
+    },
+    routeFromOpener: (url) => this.links.onWindow(url),
+  };
+
   attach(): void {
-    if (!this.gone) this.controller.attach(this.host);
+    if (!this.gone) this.controller.attach(this.shown);
   }
 
   detach(): void {
-    this.controller.detach(this.host);
+    this.controller.detach(this.shown);
   }
 
   private command(send: (view: NativeWebViewRef) => void): void {
@@ -160,16 +181,20 @@ class NativeViewBinding {
     this.links.onNavigation(url);
 
   /**
-   * A window the page opened (window.open, target=_blank). Android puts it in a WebView of its own,
-   * which (as patches/ makes the library's) is never on screen, loads nothing, reports the window's
-   * first address here and is then destroyed.
+   * A window the page opened on a tap (window.open, target=_blank). The patched library holds
+   * Android's request under an id until the window layer's view for it takes the window; without an
+   * id (the library unpatched) only the window's first address comes, and follows the link rules.
    */
-  readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
-    this.links.onWindow(nativeEvent.targetUrl);
+  readonly onOpenWindow = (event: WebViewOpenWindowEvent) => {
+    const nativeId = nativeWindowId(event);
+    if (nativeId !== undefined) this.windows.open({ url: '', nativeId });
+    else this.links.onWindow(event.nativeEvent.targetUrl);
   };
 
   // The page's touches reach the wrapping view too: they tell whether a navigation followed a tap.
   readonly onTouchStart = ({ nativeEvent }: GestureResponderEvent) => {
+    // A window covers the site: a touch then is the window's, and no tap of the site's.
+    if (this.windows.depth > 0) return;
     this.gestures.touchStarted(nativeEvent.pageX, nativeEvent.pageY, nativeEvent.touches.length);
   };
 
@@ -271,6 +296,17 @@ const NativeSiteWebView = memo(function NativeSiteWebView({
     binding.attach();
     return () => binding.detach();
   }, [binding]);
+  const renderWindow = useCallback(
+    (entry: WindowEntry) => (
+      <NativeSiteWindow
+        library={library}
+        entry={entry}
+        ports={binding.windowPorts}
+        backgroundColor={backgroundColor}
+      />
+    ),
+    [library, binding, backgroundColor],
+  );
 
   return (
     <View
@@ -299,6 +335,7 @@ const NativeSiteWebView = memo(function NativeSiteWebView({
         onRenderProcessGone={binding.onRenderProcessGone}
         onOpenWindow={binding.onOpenWindow}
       />
+      <WindowLayer windows={binding.windows} renderPage={renderWindow} />
     </View>
   );
 });
