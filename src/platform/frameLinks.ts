@@ -101,7 +101,8 @@ export class FrameLinks {
     const name = typeof link.target === 'string' ? link.target.toLowerCase() : '';
     if (!SAME_WINDOW_TARGETS.has(name)) {
       event.preventDefault();
-      this.router.onWindow(link.href, name);
+      // Window names are the page's own, case and all.
+      this.router.onWindow(link.href, link.target as string);
       return;
     }
     if (!this.router.onNavigation(link.href)) {
