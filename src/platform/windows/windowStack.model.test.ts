@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { SiteWebViewHost } from '@/platform/siteWebViewController';
 import { WindowStack, withWindows } from '@/platform/windows/WindowStack';
