@@ -82,6 +82,8 @@ test('a payment window opens on a tap, reports to its opener and closes itself; 
       assert.equal(await app.page.getByTestId('window-host').textContent(), host);
       assert.equal(await app.page.getByRole('button', { name: 'Close window' }).count(), 1);
       assert.equal((await pageUnder(app)).status, 'Payment window open.');
+      // The reader reaches the window only: the bar's button and the window's page, not the site under it.
+      assert.equal(await app.page.getByTestId('under-windows').getAttribute('aria-hidden'), 'true');
       await app.screenshot('window-payment', { docs: true });
 
       await topWindow(app).locator('#pay').click();
@@ -102,6 +104,7 @@ test('a payment window opens on a tap, reports to its opener and closes itself; 
       );
       assert.equal(closed, true, 'the handle reads closed once the window is gone');
       assert.equal(await app.page.locator('iframe').count(), 1, 'no frame is left behind');
+      assert.equal(await app.page.getByTestId('under-windows').getAttribute('aria-hidden'), null);
     },
     { ...OPTIONS, name: 'window-payment' },
   ));

@@ -44,7 +44,7 @@ import {
   nativeWindowId,
   type NativeWindowsPorts,
 } from '@/platform/windows/NativeSiteWindow';
-import { WindowLayer } from '@/platform/windows/WindowLayer';
+import { UnderWindows, WindowLayer } from '@/platform/windows/WindowLayer';
 import { WindowStack, withWindows, type WindowEntry } from '@/platform/windows/WindowStack';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
@@ -316,25 +316,27 @@ const NativeSiteWebView = memo(function NativeSiteWebView({
       onTouchEnd={binding.onTouchEnd}
       onTouchCancel={binding.onTouchCancel}
     >
-      <WebView
-        {...SITE_WEB_VIEW_SETTINGS}
-        originWhitelist={originWhitelist}
-        nativeConfig={nativeConfig}
-        style={style}
-        containerStyle={style}
-        injectedJavaScriptBeforeContentLoaded={script}
-        // Again once the page has loaded, in case the page began before the first one ran.
-        injectedJavaScript={script}
-        onShouldStartLoadWithRequest={binding.onShouldStartLoadWithRequest}
-        onLoadStart={binding.onLoadStart}
-        onLoad={binding.onLoad}
-        onLoadProgress={binding.onLoadProgress}
-        onError={binding.onError}
-        onLoadSubResourceError={binding.onLoadSubResourceError}
-        onMessage={binding.onMessage}
-        onRenderProcessGone={binding.onRenderProcessGone}
-        onOpenWindow={binding.onOpenWindow}
-      />
+      <UnderWindows windows={binding.windows}>
+        <WebView
+          {...SITE_WEB_VIEW_SETTINGS}
+          originWhitelist={originWhitelist}
+          nativeConfig={nativeConfig}
+          style={style}
+          containerStyle={style}
+          injectedJavaScriptBeforeContentLoaded={script}
+          // Again once the page has loaded, in case the page began before the first one ran.
+          injectedJavaScript={script}
+          onShouldStartLoadWithRequest={binding.onShouldStartLoadWithRequest}
+          onLoadStart={binding.onLoadStart}
+          onLoad={binding.onLoad}
+          onLoadProgress={binding.onLoadProgress}
+          onError={binding.onError}
+          onLoadSubResourceError={binding.onLoadSubResourceError}
+          onMessage={binding.onMessage}
+          onRenderProcessGone={binding.onRenderProcessGone}
+          onOpenWindow={binding.onOpenWindow}
+        />
+      </UnderWindows>
       <WindowLayer windows={binding.windows} renderPage={renderWindow} />
     </View>
   );

@@ -14,7 +14,7 @@ import {
 } from '@/platform/siteWebViewController';
 import { originOf } from '@/platform/webViewEvents';
 import { FrameWindows } from '@/platform/windows/frameWindows';
-import { WindowLayer } from '@/platform/windows/WindowLayer';
+import { UnderWindows, WindowLayer } from '@/platform/windows/WindowLayer';
 import { withWindows, type WindowEntry } from '@/platform/windows/WindowStack';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
@@ -98,12 +98,14 @@ const SiteFrame = memo(function SiteFrame({
 
   return (
     <View style={[styles.fill, { backgroundColor }]}>
-      <iframe
-        ref={attachFrame}
-        title="site"
-        allow="fullscreen; autoplay"
-        style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor }}
-      />
+      <UnderWindows windows={windows.stack}>
+        <iframe
+          ref={attachFrame}
+          title="site"
+          allow="fullscreen; autoplay"
+          style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor }}
+        />
+      </UnderWindows>
       <WindowLayer windows={windows.stack} renderPage={renderWindow} />
     </View>
   );

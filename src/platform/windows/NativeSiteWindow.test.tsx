@@ -237,3 +237,17 @@ describe('windows over the site on Android', () => {
     expect(Commands.loadUrl).toHaveBeenCalledWith(expect.anything(), 'https://quvani.example/promo');
   });
 });
+
+describe('the site under its windows', () => {
+  it('is out of the screen reader’s reach while a window covers it, and the page element is not drawn again', () => {
+    const { view, openWindow } = mount();
+    const siteRenders = () => mockRendered.filter((p) => p.nativeConfig !== undefined).length;
+    const before = siteRenders();
+    expect(view.getByTestId('under-windows').props['aria-hidden']).toBe(false);
+    openWindow(4);
+    expect(view.getByTestId('under-windows').props['aria-hidden']).toBe(true);
+    call(props(4), 'onCloseWindow', { nativeEvent: { windowId: 4 } });
+    expect(view.getByTestId('under-windows').props['aria-hidden']).toBe(false);
+    expect(siteRenders()).toBe(before);
+  });
+});

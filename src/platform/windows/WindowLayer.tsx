@@ -74,6 +74,29 @@ export const WindowLayer = memo(function WindowLayer({
   );
 });
 
+/**
+ * The site's page under the windows: out of the screen reader's reach while a window covers it, as
+ * the eye cannot see it either. Only this view renders again; the page element inside stays as it is.
+ */
+export const UnderWindows = memo(function UnderWindows({
+  windows,
+  children,
+}: {
+  windows: WindowStack;
+  children: ReactNode;
+}) {
+  const covered = useSyncExternalStore(
+    windows.subscribe,
+    () => windows.depth > 0,
+    () => windows.depth > 0,
+  );
+  return (
+    <View testID="under-windows" style={styles.page} aria-hidden={covered}>
+      {children}
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   window: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.background },
   bar: {
