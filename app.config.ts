@@ -19,9 +19,21 @@ export const DEFAULT_VERSION_CODE = 1;
 
 type Env = Record<string, string | undefined>;
 
-/** Addresses in messages lose their user name and password, which must never reach a build log. */
+/**
+ * Addresses in messages lose their user name and password, which must never reach a build log. An
+ * address is redacted as the parser reads it, so the message names the host the app would reach; one
+ * that does not parse loses everything between its scheme and its last "@".
+ */
 function shown(value: string): string {
-  return value.replace(/^([A-Za-z][A-Za-z0-9+.-]*:\/\/)[^/?#]*@/, '$1***@');
+  try {
+    const url = new URL(value);
+    if (url.username === '' && url.password === '') return url.href;
+    url.username = '***';
+    url.password = '';
+    return url.href;
+  } catch {
+    return value.replace(/^([A-Za-z][A-Za-z0-9+.-]*:\/\/).*@/s, '$1***@');
+  }
 }
 
 /** The preview build points every address at the local preview server, so relative paths are allowed there. */
@@ -128,14 +140,33 @@ function isStoreBuild(env: Env): boolean {
   return marker === '1' || env.EAS_BUILD_PROFILE === 'production';
 }
 
-function hasCredentials(address: string): boolean {
-  if (address.startsWith('/')) return false;
-  const url = new URL(address);
+function hasCredentials(url: URL): boolean {
   return url.username !== '' || url.password !== '';
 }
 
-/** What a store build must not ship: the placeholder site, or an address that would bake a login into the app. */
-function checkStoreAddresses(addresses: [name: string, address: string][]) {
+/**
+ * Why a player's phone could not reach a store build's host, or null. The host is read as the parser
+ * reads it; one written otherwise (non-ASCII, percent-encoded, an IPv4 in another notation) is refused
+ * too, since the address the app would use is then not the one the operator wrote.
+ */
+function unreachableHost(written: string, url: URL): string | null {
+  const host = url.hostname;
+  if (host.startsWith('[') || /^\d+\.\d+\.\d+\.\d+$/.test(host)) return 'an IP address';
+  if (!written.toLowerCase().includes(`//${host}`)) {
+    return `a host that reads otherwise than it is written (it reads as ${host}, from a non-ASCII or encoded name; write that if it is the name)`;
+  }
+  if (host.endsWith('.')) return 'a host with a trailing dot';
+  if (host === 'localhost' || host.endsWith('.localhost')) return 'localhost, which is the phone itself';
+  if (host.endsWith('.local')) return 'a .local host, which only a local network resolves';
+  if (!host.includes('.')) return 'a single-label host, which only a local network resolves';
+  return null;
+}
+
+/**
+ * What a store build must not ship: the placeholder site, an address that would bake a login into the
+ * app, or a host a player's phone cannot reach (an IP literal, localhost, a local-network name).
+ */
+function checkStoreAddresses(addresses: [name: string, address: string, written: string][]) {
   const [, site] = addresses[0]!;
   if (site === DEFAULT_SITE_HOME_URL) {
     throw new Error(
@@ -143,11 +174,19 @@ function checkStoreAddresses(addresses: [name: string, address: string][]) {
         `${DEFAULT_SITE_HOME_URL}`,
     );
   }
-  for (const [name, address] of addresses) {
-    if (hasCredentials(address)) {
+  for (const [name, address, written] of addresses) {
+    if (address.startsWith('/')) continue;
+    const url = new URL(address);
+    if (hasCredentials(url)) {
       throw new Error(
         `${name} must not hold a user name or password in a store build, which would carry them to every ` +
           `phone: ${shown(address)}`,
+      );
+    }
+    const problem = unreachableHost(written, url);
+    if (problem) {
+      throw new Error(
+        `${name} must name a host a player's phone can reach in a store build, not ${problem}: ${shown(address)}`,
       );
     }
   }
@@ -167,6 +206,8 @@ export function resolveSettings(env: Env) {
     preview,
     (u) => (u.pathname === '/generate_204' ? null : 'must have the path "/generate_204"'),
   );
+  const writtenSite = env.QUVANI_SITE_HOME_URL || DEFAULT_SITE_HOME_URL;
+  const writtenNoContent = env.QUVANI_NO_CONTENT_CHECK_URL || DEFAULT_NO_CONTENT_CHECK_URL;
   const rawTargets = env.QUVANI_CHECK_TARGETS
     ? env.QUVANI_CHECK_TARGETS.split(',').map((t) => t.trim())
     : DEFAULT_CHECK_TARGETS;
@@ -178,9 +219,13 @@ export function resolveSettings(env: Env) {
   );
   if (isStoreBuild(env)) {
     checkStoreAddresses([
-      ['QUVANI_SITE_HOME_URL', siteHomeUrl],
-      ['QUVANI_NO_CONTENT_CHECK_URL', noContentCheckUrl],
-      ...defaultCheckTargets.map((t): [string, string] => ['QUVANI_CHECK_TARGETS', t]),
+      ['QUVANI_SITE_HOME_URL', siteHomeUrl, writtenSite],
+      ['QUVANI_NO_CONTENT_CHECK_URL', noContentCheckUrl, writtenNoContent],
+      ...defaultCheckTargets.map((t, i): [string, string, string] => [
+        'QUVANI_CHECK_TARGETS',
+        t,
+        rawTargets[i]!,
+      ]),
     ]);
   }
   const release = {
@@ -210,6 +255,19 @@ export function resolveSettings(env: Env) {
   return { siteHomeUrl, noContentCheckUrl, defaultCheckTargets, release, eas, signing };
 }
 
+/**
+ * The settings, or a stop that Expo's CLI prints once, as its own config errors, without a stack trace:
+ * the message names the setting and is all the operator needs.
+ */
+function stopsOnce<T>(make: () => T): T {
+  try {
+    return make();
+  } catch (error) {
+    if (error instanceof Error) error.name = 'ConfigError';
+    throw error;
+  }
+}
+
 /** One value from app.json or the environment; two that differ would link builds to the wrong project. */
 function agreed(
   name: string,
@@ -232,7 +290,9 @@ const BRAND_GREEN = '#178358';
 
 // Read whenever Expo reads the config: an invalid setting stops `expo config`, `expo export`, prebuild and
 // EAS Build here. `config` is app.json's, where `eas init` writes the project id; what it holds is kept.
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default (context: ConfigContext): ExpoConfig => stopsOnce(() => appConfig(context));
+
+function appConfig({ config }: ConfigContext): ExpoConfig {
   const settings = resolveSettings(process.env);
   const fromAppJson = config.extra ?? {};
   const projectId = agreed(
@@ -285,6 +345,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       themeColor: BACKGROUND,
     },
     plugins: [
+      // Stops prebuild and every build when a library is installed without its patch from patches/.
+      './plugins/withPatchedLibraries',
       // Left to right whatever the device's language: the app's texts are en-US only.
       [
         'expo-localization',
@@ -320,4 +382,4 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       defaultCheckTargets: settings.defaultCheckTargets,
     },
   };
-};
+}

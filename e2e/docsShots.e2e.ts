@@ -1,17 +1,27 @@
 /**
- * When a test run replaces a screenshot in docs/: only when the look changed, not for a spinner's
- * phase or anti-aliasing noise. The fixtures are the docs' own offline card, repainted in places.
+ * When `npm run docs:shots` replaces a screenshot in docs/: only when the look changed, not for a
+ * spinner's phase or anti-aliasing noise; and what it says it did. The fixtures are the docs' own
+ * offline card, repainted in places.
  *
  *   npm run test:e2e -- e2e/docsShots.e2e.ts
  */
 import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
 import { test } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { changedShare, DOCS_DIR, docsShotChanged, readPixels, type Pixels } from './harness';
+import { docsShotFiles, formatRows, updateDocsShots } from '../scripts/docs-shots';
+import {
+  changedShare,
+  DOCS_DIR,
+  DOCS_SHOT_CHANGED_SHARE,
+  docsShotChanged,
+  readPixels,
+  type Pixels,
+} from './harness';
 
 /** Writes RGBA `pixels` as a PNG. */
 const encodePng = ({ width, height, data }: Pixels): Buffer =>
@@ -87,4 +97,74 @@ for (const [change, next, replaced, faint = false] of cases) {
 test('a missing or unreadable docs screenshot is written', () => {
   assert.equal(docsShotChanged(undefined, original), true);
   assert.equal(docsShotChanged(Buffer.from('not a png'), original), true);
+});
+
+/** A folder of `files` (name → content) under a fresh temporary folder. */
+function folder(root: string, name: string, files: Record<string, Buffer | string>): string {
+  const dir = path.join(root, name);
+  fs.mkdirSync(dir, { recursive: true });
+  for (const [file, content] of Object.entries(files)) fs.writeFileSync(path.join(dir, file), content);
+  return dir;
+}
+
+test('docs:shots writes the new and the changed shots, keeps the rest and names what no test took', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'docs-shots-'));
+  try {
+    const black = repainted((_x, _y, rgb) => rgb.fill(0));
+    const lighter = repainted((_x, _y, rgb) => rgb.set(rgb.map((c) => Math.min(255, c + 8))));
+    const shots = folder(root, 'shots', { 'same.png': lighter, 'changed.png': black, 'new.png': original });
+    const docs = folder(root, 'docs', {
+      'same.png': original,
+      'changed.png': original,
+      'gone.png': original,
+      'notes.md': 'not a shot',
+    });
+    const rows = updateDocsShots(shots, docs);
+    assert.deepEqual(
+      rows.map(({ name, outcome }) => [name, outcome]),
+      [
+        ['changed', 'changed'],
+        ['new', 'new'],
+        ['same', 'kept'],
+        ['gone', 'not taken'],
+      ],
+    );
+    assert.ok(rows[0]!.share! > DOCS_SHOT_CHANGED_SHARE);
+    assert.deepEqual(fs.readFileSync(path.join(docs, 'changed.png')), black);
+    assert.deepEqual(fs.readFileSync(path.join(docs, 'new.png')), original);
+    // Kept means the file is left as it was, byte for byte, and a shot no test took is left in place.
+    assert.deepEqual(fs.readFileSync(path.join(docs, 'same.png')), original);
+    assert.ok(fs.existsSync(path.join(docs, 'gone.png')));
+
+    const report = formatRows(rows);
+    assert.match(report, /^changed +changed +\d+\.\d\d %$/m);
+    assert.match(report, /^Written to docs\/: changed\.png, new\.png\.$/m);
+    assert.match(report, /^No test takes gone\.png any more \(left in place\)\.$/m);
+
+    // A run of some files only cannot tell which shots are gone; a second run changes nothing.
+    const again = updateDocsShots(shots, docs, false);
+    assert.deepEqual(
+      again.map(({ outcome }) => outcome),
+      ['kept', 'kept', 'kept'],
+    );
+    assert.match(formatRows(again), /^No screenshot in docs\/ changed\.$/m);
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test('docs:shots runs the browser tests that take a docs screenshot, and only those', () => {
+  const files = docsShotFiles();
+  for (const file of [
+    'e2e/a11y.e2e.ts',
+    'e2e/launch.e2e.ts',
+    'e2e/pull.e2e.ts',
+    'e2e/site.e2e.ts',
+    'e2e/spinner.e2e.ts',
+  ]) {
+    assert.ok(files.includes(file), file);
+  }
+  for (const file of ['e2e/docsShots.e2e.ts', 'e2e/fonts.e2e.ts', 'e2e/memory.e2e.ts']) {
+    assert.ok(!files.includes(file), file);
+  }
 });

@@ -12,7 +12,7 @@
  *       await app.context.setOffline(true);                      // the network off, for page and site
  *       await app.until(async () => (await app.siteLoads('/')) >= 2, 'the home page reloaded');
  *       await app.touch.drag({ x: 195, y: 200 }, { x: 195, y: 500 }); // a real touch gesture
- *       const shot = await app.screenshot('offline', { docs: true }); // e2e/artifacts/ (+ docs/, if changed)
+ *       const shot = await app.screenshot('offline', { docs: true }); // e2e/artifacts/ (+ docs/ on docs:shots)
  *       assert.equal(shot.colourAt(10, 830), '#0A0A0A');
  *       await app.reopen();                  // the app again with the same storage; { fresh: true } for none
  *     }));
@@ -56,6 +56,8 @@ export type PreviewServer = Awaited<ReturnType<typeof startPreviewServer>>;
 const ROOT = path.resolve(__dirname, '..');
 export const DOCS_DIR = path.join(ROOT, 'docs');
 export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
+/** Screenshots taken with `docs`: what `npm run docs:shots` compares with docs/ (a test run never writes there). */
+export const DOCS_SHOTS_DIR = path.join(ARTIFACTS_DIR, 'docs');
 
 export const PHONE = { width: 390, height: 844, deviceScaleFactor: 2 } as const;
 
@@ -138,9 +140,9 @@ export interface App {
   /** Polls `condition` until it holds; fails with `what` after `timeoutMs`. */
   until(condition: () => boolean | Promise<boolean>, what: string, timeoutMs?: number): Promise<void>;
   /**
-   * Saves e2e/artifacts/<name>.png and returns it decoded. With `docs` it also replaces docs/<name>.png,
-   * but only when it looks different (`docsShotChanged`): a spinner's phase is no change. A change
-   * smaller than that (a spinner's colour alone) needs the old file deleted to be taken again.
+   * Saves e2e/artifacts/<name>.png and returns it decoded, once the page's fonts have loaded. With
+   * `docs` it is also a candidate for docs/<name>.png (in e2e/artifacts/docs/): only `npm run
+   * docs:shots` replaces the docs' file, and only when it looks different (`docsShotChanged`).
    */
   screenshot(name: string, options?: { docs?: boolean }): Promise<Picture>;
   /** The current screen, decoded, without saving it. */
@@ -340,7 +342,7 @@ export function changedShare(before: Buffer, after: Buffer, tolerance = DOCS_SHO
 
 /**
  * Whether `next` should replace the docs/ screenshot `current`: only a change one can see does, so
- * a test run leaves docs/ alone unless the look changed (a missing or unreadable file is replaced).
+ * `npm run docs:shots` leaves docs/ alone unless the look changed (a missing or unreadable file is replaced).
  */
 export function docsShotChanged(current: Buffer | undefined, next: Buffer): boolean {
   if (!current) return true;
@@ -349,6 +351,16 @@ export function docsShotChanged(current: Buffer | undefined, next: Buffer): bool
   } catch {
     return true;
   }
+}
+
+/**
+ * Waits until every frame's fonts (Roboto, the preview's face) have loaded, so a screenshot never
+ * catches a text in the fallback face. A frame that goes away meanwhile has nothing left to draw.
+ */
+async function fontsLoaded(page: Page): Promise<void> {
+  await Promise.all(
+    page.frames().map((frame) => frame.evaluate(() => document.fonts.ready.then(() => {})).catch(() => {})),
+  );
 }
 
 let failureShots = 0;
@@ -441,15 +453,14 @@ async function startApp(browser: Browser, server: PreviewServer, options: OpenOp
       }
     },
     async screenshot(name, { docs = false } = {}) {
+      await fontsLoaded(page);
       const png = await page.screenshot();
       fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
       const file = path.join(ARTIFACTS_DIR, `${name}.png`);
       fs.writeFileSync(file, png);
       if (docs) {
-        fs.mkdirSync(DOCS_DIR, { recursive: true });
-        const docsFile = path.join(DOCS_DIR, `${name}.png`);
-        const current = fs.existsSync(docsFile) ? fs.readFileSync(docsFile) : undefined;
-        if (docsShotChanged(current, png)) fs.writeFileSync(docsFile, png);
+        fs.mkdirSync(DOCS_SHOTS_DIR, { recursive: true });
+        fs.writeFileSync(path.join(DOCS_SHOTS_DIR, `${name}.png`), png);
       }
       return decodePng(png, PHONE.deviceScaleFactor, file);
     },

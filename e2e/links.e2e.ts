@@ -131,3 +131,44 @@ test('a page that opens windows by script, with no tap, opens nothing', () =>
     },
     { name: 'links-script-windows', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));
+
+test('an intent whose fallback names the site after a backslash never loads the other host in the app', () =>
+  withApp(
+    async (app) => {
+      await openOtherSite(app);
+      await siteOpened(app);
+      const tabs = watchTabs(app);
+      const host = new URL(app.siteUrl('/')).host;
+      // The browser reads other.example as the host: the backslash ends it, "\@<site>" is the path.
+      const fallback = encodeURIComponent(`${OTHER_SITE}\\@${host}/`);
+      await addLink(app, `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${fallback};end`);
+      // Followed by the page's own script, as an ad frame would: no tap.
+      const frame = await app.siteFrame();
+      await frame.evaluate(() => (document.querySelector('#added-link') as HTMLAnchorElement).click());
+      await sleep(SETTLE_MS);
+      assert.equal(await app.site().locator('#page-title').textContent(), 'Home');
+      assert.equal(new URL((await app.siteFrame()).url()).host, host, 'the app still shows the site');
+      assert.deepEqual(tabs, [], 'no tab was opened');
+      await app.screenshot('links-backslash-fallback');
+    },
+    { name: 'links-backslash-fallback', storage: SKIP_INTRODUCTION, shortSplash: true },
+  ));
+
+test('a tapped window link with a backslash before @ goes to the host the browser reads', () =>
+  withApp(
+    async (app) => {
+      await openOtherSite(app);
+      await siteOpened(app);
+      const tabs = watchTabs(app);
+      const host = new URL(app.siteUrl('/')).host;
+      await addLink(app, `${OTHER_SITE}\\@${host}/login`, '_blank');
+      await app.site().locator('#added-link').tap();
+      await app.until(() => tabs.length === 1, 'a tab opened');
+      await app.until(
+        async () => app.context.pages().some((tab) => new URL(tab.url()).host === 'other.example'),
+        'the tab shows the other site',
+      );
+      assert.equal(await app.site().locator('#page-title').textContent(), 'Home');
+    },
+    { name: 'links-backslash-window', storage: SKIP_INTRODUCTION, shortSplash: true },
+  ));

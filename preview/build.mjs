@@ -12,6 +12,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { copyRoboto, ROBOTO_CSS } from './fonts.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(ROOT, 'preview', 'dist');
 const BUILDS = path.join(DIST, 'builds');
@@ -37,6 +39,8 @@ const SOURCE_FILES = [
   'package.json',
   'package-lock.json',
   'tsconfig.json',
+  'preview/build.mjs',
+  'preview/fonts.mjs',
 ];
 const SOURCE_DIRS = ['src', 'assets', 'plugins'];
 const NOT_IN_BUNDLE = /(\.test\.tsx?|\.snap)$|[/\\]__(tests|mocks|snapshots)__[/\\]/;
@@ -149,6 +153,23 @@ function exportWeb(outDir, quiet) {
   });
 }
 
+// Android draws a text whose style names no family in Roboto, and none of the app's styles names one;
+// the preview does the same with the face it ships, so it looks like the phone on any machine.
+const APP_FONT_RULE =
+  '\n/* Every text of the app, as on Android. */\nbody, body * { font-family: Roboto, sans-serif !important; }\n';
+
+/** Puts Roboto into the export: its files under fonts/, and the stylesheet into every page's head. */
+function addRoboto(outDir) {
+  copyRoboto(path.join(outDir, 'fonts'), APP_FONT_RULE);
+  const link = `<link rel="stylesheet" href="${APP_BASE}fonts/${ROBOTO_CSS}" />`;
+  for (const name of fs.readdirSync(outDir).filter((file) => file.endsWith('.html'))) {
+    const page = path.join(outDir, name);
+    const html = fs.readFileSync(page, 'utf8');
+    if (!html.includes('</head>')) throw new Error(`${name} of the web export has no </head>`);
+    fs.writeFileSync(page, html.replace('</head>', `${link}</head>`));
+  }
+}
+
 // Old builds go once they are well out of use; a test run lasts minutes, not an hour.
 function pruneOldBuilds(keep) {
   const cutoffMs = Date.now() - 60 * 60 * 1000;
@@ -177,6 +198,7 @@ export async function ensurePreviewBuilt({ force = false, quiet = false } = {}) 
     if (!quiet) console.log(`Building the web preview into ${path.relative(ROOT, dir)}`);
     try {
       await exportWeb(dir, quiet);
+      addRoboto(dir);
     } catch (error) {
       fs.rmSync(dir, { recursive: true, force: true });
       throw error;

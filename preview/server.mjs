@@ -9,6 +9,7 @@
 //   /generate_204     204, no body
 //   /fail/…           drops the connection without an answer (failing pages and sub-resources)
 //   /hang/…           never answers: an image that never arrives (the connection ends with the server)
+//   /fonts/…          Roboto for the demo site's pages (roboto.css and the files it names)
 //   /__preview/events with `liveReload`: a stream of server-sent events, "reload" after each rebuild
 //
 // With `liveReload` (`npm run preview -- --watch`) the app's page carries a small script that listens
@@ -20,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
 
 import { APP_BASE, currentBuild } from './build.mjs';
+import { ROBOTO_CSS, robotoFile, robotoFontFaces } from './fonts.mjs';
 
 const SITE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'site');
 const PROBE_PATHS = new Set(['/probe/a', '/probe/b', '/probe/c', '/probe/d']);
@@ -41,6 +43,25 @@ const PROBE_PATHS = new Set(['/probe/a', '/probe/b', '/probe/c', '/probe/d']);
  */
 
 const EVENTS_PATH = '/__preview/events';
+
+// The demo site draws in Roboto as a site does in Android's web view, whatever fonts the machine has.
+const SITE_FONTS_PATH = '/fonts/';
+const SITE_FONTS = robotoFontFaces();
+
+/** Answers roboto.css or one of the font files it names; anything else under /fonts/ is not found. */
+function answerSiteFont(res, method, name) {
+  const headers = { 'Cache-Control': 'no-cache' };
+  if (name === ROBOTO_CSS) {
+    res.writeHead(200, { ...headers, 'Content-Type': 'text/css;charset=utf-8' });
+    res.end(method === 'HEAD' ? undefined : SITE_FONTS.css);
+  } else if (SITE_FONTS.files.includes(name)) {
+    res.writeHead(200, { ...headers, 'Content-Type': name.endsWith('.otf') ? 'font/otf' : 'font/woff2' });
+    res.end(method === 'HEAD' ? undefined : robotoFile(name));
+  } else {
+    res.writeHead(404, headers);
+    res.end();
+  }
+}
 
 /** Reloads the page when the server says so. */
 const LIVE_RELOAD_SCRIPT = `<script>
@@ -161,6 +182,10 @@ export async function startPreviewServer({ port = 0, appDir, liveReload = false,
       }
       req.url = (req.url ?? '/').slice(APP_BASE.length - 1);
       serveApp(req, res);
+      return;
+    }
+    if (pathname.startsWith(SITE_FONTS_PATH)) {
+      answerSiteFont(res, method, pathname.slice(SITE_FONTS_PATH.length));
       return;
     }
     serveSite(req, res);

@@ -11,7 +11,15 @@ import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 export const root = join(__dirname, '..');
-const ENTRIES = ['app.config.ts', 'app.json', 'package.json', 'plugins', 'assets', 'tsconfig.json'];
+const ENTRIES = [
+  'app.config.ts',
+  'app.json',
+  'package.json',
+  'plugins',
+  'patches',
+  'assets',
+  'tsconfig.json',
+];
 
 /**
  * The environment a child command gets: this process's, less any setting or EAS variable the shell that runs

@@ -180,6 +180,75 @@ describe('store builds', () => {
     expect(() => resolveSettings(env)).toThrow(problem);
   });
 
+  describe('refuse a host a player\u2019s phone cannot reach, for the site and every probe target', () => {
+    const SETTINGS: [name: string, env: (address: string) => Record<string, string>][] = [
+      ['QUVANI_SITE_HOME_URL', (a) => ({ QUVANI_SITE_HOME_URL: `${a}/` })],
+      ['QUVANI_NO_CONTENT_CHECK_URL', (a) => ({ ...SITE, QUVANI_NO_CONTENT_CHECK_URL: `${a}/generate_204` })],
+      [
+        'QUVANI_CHECK_TARGETS',
+        (a) => ({ ...SITE, QUVANI_CHECK_TARGETS: TARGETS.replace('https://c.example', a) }),
+      ],
+    ];
+    const HOSTS: [string, string, string][] = [
+      ['an IPv4 literal', 'https://10.0.0.1', 'not an IP address: https://10.0.0.1/'],
+      ['the loopback address', 'https://127.0.0.1:8443', 'not an IP address'],
+      ['an IPv4 literal in another notation', 'https://0x7f.1', 'not an IP address: https://127.0.0.1/'],
+      ['an IPv6 literal', 'https://[::1]', 'not an IP address: https://[::1]/'],
+      ['localhost', 'https://localhost', 'not localhost'],
+      ['a name under localhost', 'https://play.localhost', 'not localhost'],
+      ['a .local host', 'https://play.local', 'not a .local host'],
+      ['a single-label host', 'https://play', 'not a single-label host'],
+      ['a trailing dot', 'https://play.example.', 'not a host with a trailing dot'],
+      [
+        'a look-alike Cyrillic letter',
+        'https://pl\u0430y.example',
+        'not a host that reads otherwise than it is written (it reads as xn--ply-7cd.example',
+      ],
+      [
+        'a percent-encoded host',
+        'https://pl%61y.example',
+        'not a host that reads otherwise than it is written (it reads as play.example',
+      ],
+      [
+        'a full-width host',
+        'https://\uff50lay.example',
+        'not a host that reads otherwise than it is written (it reads as play.example',
+      ],
+    ];
+    const cases = SETTINGS.flatMap(([name, env]) =>
+      HOSTS.map(([what, address, problem]): [string, string, Record<string, string>, string] => [
+        name,
+        what,
+        env(address),
+        `${name} must name a host a player's phone can reach in a store build, ${problem}`,
+      ]),
+    );
+
+    it.each(cases)('%s: %s', (_name, _what, env, problem) => {
+      expect(() => resolveSettings({ ...LOCAL_STORE, ...env })).toThrow(problem);
+      expect(() => resolveSettings({ ...EAS_PRODUCTION, ...env })).toThrow(problem);
+    });
+
+    it.each(HOSTS)('leave %s to a development build', (_what, address) => {
+      expect(() => resolveSettings({ QUVANI_SITE_HOME_URL: `${address}/` })).not.toThrow();
+    });
+
+    it.each([
+      ['an upper-case host', 'https://PLAY.Example/', 'https://play.example/'],
+      ['a port', 'https://play.example:8443/', 'https://play.example:8443/'],
+      ['punycode written as such', 'https://xn--ply-7cd.example/', 'https://xn--ply-7cd.example/'],
+    ])('take %s', (_what, address, href) => {
+      expect(resolveSettings({ ...LOCAL_STORE, QUVANI_SITE_HOME_URL: address }).siteHomeUrl).toBe(href);
+    });
+
+    it('redact the user info the parser reads, and name the host it reads', () => {
+      // A backslash ends the host for the parser: the message shows the host the app would reach.
+      const env = { ...LOCAL_STORE, QUVANI_SITE_HOME_URL: 'https://u:secret@play.example\\@evil.test/' };
+      expect(() => resolveSettings(env)).toThrow('https://***@play.example/@evil.test/');
+      expect(() => resolveSettings(env)).not.toThrow('secret');
+    });
+  });
+
   it.each([
     ['on EAS', { ...EAS_PRODUCTION, ...SITE }],
     ['locally', { ...LOCAL_STORE, ...SITE }],
@@ -303,6 +372,9 @@ describe('npx expo config', () => {
     const run = project.expo(['config', '--json'], env);
     expect(run.status).not.toBe(0);
     expect(run.stderr).toContain('QUVANI_SITE_HOME_URL must be given for a store build');
+    // Once, and without a stack trace: the message is all the operator needs.
+    expect(run.stderr.split('QUVANI_SITE_HOME_URL must be given').length).toBe(2);
+    expect(run.stderr).not.toMatch(/^\s+at /m);
     expect(project.config({ ...env, ...SITE }).extra?.siteHomeUrl).toBe('https://play.example/');
   });
 

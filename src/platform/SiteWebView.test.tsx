@@ -687,6 +687,48 @@ describe('links, windows and other apps', () => {
     });
   });
 
+  describe('a redirect chain a tap started', () => {
+    const PAY = 'https://pay.example/checkout';
+    const BANK = 'bankapp://return?order=7';
+
+    it.each<[string, boolean, boolean]>([
+      ['hands its one address out 12 s after the tap, while the page it led to loads', false, true],
+      ['not once that page has finished: the page then needs a tap of its own', true, false],
+    ])('%s', async (_case, finished, handedOut) => {
+      open();
+      tap();
+      expect(shouldStart(PAY)).toBe(true);
+      call('onLoadStart', nav(PAY, { canGoBack: true }));
+      if (finished) call('onLoad', nav(PAY, { loading: false, canGoBack: true }));
+      jest.advanceTimersByTime(12_000);
+      expect(shouldStart(BANK)).toBe(false);
+      await settle();
+      expect(launcher.startActivityAsync).toHaveBeenCalledTimes(handedOut ? 1 : 0);
+      if (handedOut) expect(launcher.startActivityAsync).toHaveBeenCalledWith(...browsable(BANK));
+    });
+
+    it('reaches no further than 15 s after the tap', async () => {
+      open();
+      tap();
+      shouldStart(PAY);
+      jest.advanceTimersByTime(15_001);
+      shouldStart(BANK);
+      await settle();
+      expect(launcher.startActivityAsync).not.toHaveBeenCalled();
+    });
+  });
+
+  it('an intent whose fallback names the site after a backslash loads nothing in the main view', async () => {
+    open();
+    const fallback = encodeURIComponent('https://evil.test\\@quvani.example/');
+    expect(shouldStart(`intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${fallback};end`)).toBe(
+      false,
+    );
+    await settle();
+    expect(Commands.loadUrl).not.toHaveBeenCalled();
+    expect(launcher.startActivityAsync).not.toHaveBeenCalled();
+  });
+
   describe('new windows', () => {
     it('a window of the site opens in the main view, and no window is kept', async () => {
       const { log } = open();

@@ -35,10 +35,11 @@ import {
 } from '@/platform/siteWebViewController';
 import { webViewLibrary, type WebViewLibrary } from '@/platform/webViewBackend';
 import { LinkRouter } from '@/platform/linkRouter';
+import { originOf } from '@/platform/address';
 import { openOutside } from '@/platform/outsideApps';
 import { SITE_WEB_VIEW_SETTINGS } from '@/platform/siteWebViewSettings';
 import { UserGestureTracker } from '@/platform/userGesture';
-import { BLANK_PAGE, channelScript, originOf, PageLoadNormalizer } from '@/platform/webViewEvents';
+import { BLANK_PAGE, channelScript, PageLoadNormalizer } from '@/platform/webViewEvents';
 import {
   NativeSiteWindow,
   nativeWindowId,
@@ -67,7 +68,7 @@ class NativeViewBinding {
   private readonly gestures = new UserGestureTracker();
   private readonly links = new LinkRouter({
     siteOrigin: originOf(siteHomeUrl),
-    takeRecentTap: () => this.gestures.takeRecentTap(),
+    takeRecentTap: (navigation) => this.gestures.takeRecentTap(navigation),
     loadInMain: (url) => {
       if (this.gone) throw new Error('the web view is being replaced');
       this.host.load(url);
@@ -177,8 +178,11 @@ class NativeViewBinding {
    * app's own loads), in the main frame and in frames alike, with the address alone: Android's
    * request says which frame asked and whether a tap came first, and the library passes neither on.
    */
-  readonly onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest): boolean =>
-    this.links.onNavigation(url);
+  readonly onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest): boolean => {
+    // Between a tap and the next finished page, what the page asks for is the tap's redirect chain.
+    this.gestures.navigationRequested();
+    return this.links.onNavigation(url);
+  };
 
   /**
    * A window the page opened on a tap (window.open, target=_blank). The patched library holds
@@ -213,6 +217,7 @@ class NativeViewBinding {
   // onLoad is the library's finish alone; onLoadEnd would repeat it after every error.
   readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
     this.note(nativeEvent);
+    this.gestures.pageFinished();
     this.normalizer.loadFinished(nativeEvent.url);
   };
 

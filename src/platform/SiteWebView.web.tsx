@@ -12,7 +12,7 @@ import {
   type SiteWebViewHost,
   type SiteWebViewProps,
 } from '@/platform/siteWebViewController';
-import { originOf } from '@/platform/webViewEvents';
+import { originOf } from '@/platform/address';
 import { FrameWindows } from '@/platform/windows/frameWindows';
 import { UnderWindows, WindowLayer } from '@/platform/windows/WindowLayer';
 import { withWindows, type WindowEntry } from '@/platform/windows/WindowStack';

@@ -24,7 +24,10 @@ export class FrameLinks {
     clock: Clock = systemClock,
   ) {
     this.gestures = new UserGestureTracker(clock);
-    this.router = new LinkRouter({ ...ports, takeRecentTap: () => this.gestures.takeRecentTap() });
+    this.router = new LinkRouter({
+      ...ports,
+      takeRecentTap: (navigation) => this.gestures.takeRecentTap(navigation),
+    });
   }
 
   /** Watches one page of the frame; the listeners end with the page. */

@@ -1,5 +1,5 @@
 import { log } from '@/log';
-import { schemeOf } from '@/platform/externalLinks';
+import { parseAddress } from '@/platform/address';
 import { navigationRoute, windowRoute, type LinkRoute, type WebRoute } from '@/platform/linkRules';
 import { opensAsWindow } from '@/platform/windows/windowRules';
 
@@ -7,8 +7,11 @@ import { opensAsWindow } from '@/platform/windows/windowRules';
 export interface LinkRouterPorts {
   /** The origin of the site's home address: its pages may load in the main view. */
   siteOrigin: string | undefined;
-  /** True once for a recent tap on the page (see UserGestureTracker). */
-  takeRecentTap(): boolean;
+  /**
+   * True once for a recent tap on the page (see UserGestureTracker); `navigation` when a navigation
+   * asks, which a redirect chain the tap started may still reach.
+   */
+  takeRecentTap(navigation?: boolean): boolean;
   /** Loads an address in the main view, as the app's own load. */
   loadInMain(url: string): void;
   /** Hands an address to another app or the browser; rejects when none takes it. */
@@ -29,7 +32,7 @@ export class LinkRouter {
 
   /** A navigation the page started in its own window; true lets the view load it where it was asked. */
   onNavigation(url: string): boolean {
-    return this.follow(navigationRoute(url, this.ports.siteOrigin));
+    return this.follow(navigationRoute(url, this.ports.siteOrigin), true);
   }
 
   /**
@@ -40,13 +43,13 @@ export class LinkRouter {
   onWindow(url: string, name?: string): unknown {
     const { openWindow, siteOrigin } = this.ports;
     if (openWindow && opensAsWindow(url, siteOrigin)) {
-      return this.ports.takeRecentTap() ? openWindow(url, name) : null;
+      return this.ports.takeRecentTap(false) ? openWindow(url, name) : null;
     }
-    this.follow(windowRoute(url, siteOrigin));
+    this.follow(windowRoute(url, siteOrigin), false);
     return null;
   }
 
-  private follow(route: LinkRoute): boolean {
+  private follow(route: LinkRoute, navigation: boolean): boolean {
     switch (route.to) {
       case 'here':
         return true;
@@ -56,10 +59,10 @@ export class LinkRouter {
         this.showInMain(route.url);
         return false;
       case 'browser':
-        if (this.ports.takeRecentTap()) this.handOut(route.url);
+        if (this.ports.takeRecentTap(navigation)) this.handOut(route.url);
         return false;
       case 'app':
-        if (this.ports.takeRecentTap()) this.handOut(route.url, route.fallback);
+        if (this.ports.takeRecentTap(navigation)) this.handOut(route.url, route.fallback);
         // Without a tap no app is asked; a fallback on the site still loads, as a link to it would.
         else if (route.fallback?.to === 'main') this.showInMain(route.fallback.url);
         return false;
@@ -70,7 +73,7 @@ export class LinkRouter {
   private handOut(url: string, fallback?: WebRoute): void {
     const noApp = (error: unknown) => {
       // Only the scheme is logged: an app address can carry the player's data.
-      log.warn(`No app opened a ${schemeOf(url)}: link`, error);
+      log.warn(`No app opened a ${parseAddress(url)?.scheme ?? 'malformed'}: link`, error);
       if (fallback?.to === 'main') this.showInMain(fallback.url);
       else if (fallback?.to === 'browser') this.handOut(fallback.url);
     };

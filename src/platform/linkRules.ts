@@ -1,9 +1,11 @@
-import { externalLink, opensOutside, schemeOf } from '@/platform/externalLinks';
-import { originOf } from '@/platform/webViewEvents';
+import { parseAddress, type Address } from '@/platform/address';
+import { isWeb, mayHandOut, opensOutside, parseIntent } from '@/platform/externalLinks';
 
 /**
  * Where an address a page asks for ends up. The web view does not say which frame asked, so every
- * rule here holds for an ad or game frame as much as for the site's own page.
+ * rule here holds for an ad or game frame as much as for the site's own page. Every address is
+ * parsed once, as the view parses it, and the `url` of a route is the parsed address's `href`:
+ * what the rules decided on is exactly what is loaded or handed out.
  */
 export type LinkRoute =
   /** The web view loads it where it was asked: the main page or the frame. */
@@ -19,22 +21,41 @@ export type LinkRoute =
 
 export type WebRoute = Extract<LinkRoute, { to: 'main' | 'browser' }>;
 
-function onSite(url: string, siteOrigin: string | undefined): boolean {
-  return siteOrigin !== undefined && originOf(url) === siteOrigin;
+const NOWHERE: LinkRoute = { to: 'nowhere' };
+
+function onSite(address: Address, siteOrigin: string | undefined): boolean {
+  return siteOrigin !== undefined && address.origin === siteOrigin;
 }
 
 /** A web address that is not loaded where it was asked: the site's own in the main view, others outside. */
-function webRoute(url: string, siteOrigin: string | undefined): WebRoute {
-  return onSite(url, siteOrigin) ? { to: 'main', url } : { to: 'browser', url };
+function webRoute(address: Address, siteOrigin: string | undefined): WebRoute {
+  return onSite(address, siteOrigin)
+    ? { to: 'main', url: address.href }
+    : { to: 'browser', url: address.href };
 }
 
-/** An address of another app, an intent's among them, read by the app's own parsing. */
-function appRoute(url: string, siteOrigin: string | undefined): LinkRoute {
-  const { app, fallback } = externalLink(url);
-  const fallbackRoute = fallback === undefined ? undefined : webRoute(fallback, siteOrigin);
-  if (app !== undefined)
-    return fallbackRoute ? { to: 'app', url: app, fallback: fallbackRoute } : { to: 'app', url: app };
-  return fallbackRoute ?? { to: 'nowhere' };
+/**
+ * An intent, as Chrome follows one: a web target opens as the web address it is (a browser can
+ * always open it, so its fallback is never reached); another app's target goes to that app, with the
+ * fallback for when none takes it; a target that may not leave, or none, leaves only the fallback.
+ * An intent Android's parser refuses sends nothing at all.
+ */
+function intentRoute(address: Address, siteOrigin: string | undefined): LinkRoute {
+  const intent = parseIntent(address.href);
+  if (!intent) return NOWHERE;
+  const fallback = intent.fallback && webRoute(intent.fallback, siteOrigin);
+  const { target } = intent;
+  if (target && isWeb(target)) return webRoute(target, siteOrigin);
+  if (target && mayHandOut(target)) {
+    return fallback ? { to: 'app', url: target.href, fallback } : { to: 'app', url: target.href };
+  }
+  return fallback ?? NOWHERE;
+}
+
+/** An address of another app, an intent's among them; one Chrome keeps in the page goes nowhere. */
+function appRoute(address: Address, siteOrigin: string | undefined): LinkRoute {
+  if (address.scheme === 'intent') return intentRoute(address, siteOrigin);
+  return mayHandOut(address) ? { to: 'app', url: address.href } : NOWHERE;
 }
 
 /**
@@ -42,12 +63,16 @@ function appRoute(url: string, siteOrigin: string | undefined): LinkRoute {
  * in the main page or in a frame. https loads where it was asked, as in a browser. Plain http is
  * refused by Android's cleartext rule, so it never loads inside: it goes to the browser instead.
  * The site's own origin is https (a build rule); in the preview it is http and loads as the site.
+ * An address that does not parse, or holds control characters, is refused.
  */
 export function navigationRoute(url: string, siteOrigin: string | undefined): LinkRoute {
-  if (schemeOf(url) === 'http') return onSite(url, siteOrigin) ? { to: 'here' } : { to: 'browser', url };
+  const address = parseAddress(url);
+  if (!address) return NOWHERE;
+  if (address.scheme === 'http')
+    return onSite(address, siteOrigin) ? { to: 'here' } : webRoute(address, siteOrigin);
   // https, and the schemes the view loads or refuses on its own (about:, data:, file: …).
-  if (!opensOutside(url)) return { to: 'here' };
-  return appRoute(url, siteOrigin);
+  if (!opensOutside(address)) return { to: 'here' };
+  return appRoute(address, siteOrigin);
 }
 
 /**
@@ -56,8 +81,9 @@ export function navigationRoute(url: string, siteOrigin: string | undefined): Li
  * follow the link rules, and anything else (about:blank, data:, javascript:) is dropped.
  */
 export function windowRoute(url: string, siteOrigin: string | undefined): LinkRoute {
-  const scheme = schemeOf(url);
-  if (scheme === 'http' || scheme === 'https') return webRoute(url, siteOrigin);
-  if (!opensOutside(url)) return { to: 'nowhere' };
-  return appRoute(url, siteOrigin);
+  const address = parseAddress(url);
+  if (!address) return NOWHERE;
+  if (isWeb(address)) return webRoute(address, siteOrigin);
+  if (!opensOutside(address)) return NOWHERE;
+  return appRoute(address, siteOrigin);
 }

@@ -42,27 +42,6 @@ export function toWebResourceError(native: {
     : { kind, code: native.code, description, url: native.url };
 }
 
-const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
-
-/**
- * The origin ("https://host[:port]") of an http(s) address, or undefined for anything else, which
- * has no origin a message could be matched against (about:blank, data:, "null").
- */
-export function originOf(url: string | undefined): string | undefined {
-  if (!url) return undefined;
-  const match =
-    /^([a-zA-Z][a-zA-Z0-9+.-]*:)\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?(?:[/?#]|$)/.exec(
-      url.trim(),
-    );
-  if (!match) return undefined;
-  const scheme = match[1]!.toLowerCase();
-  if (!(scheme in DEFAULT_PORTS)) return undefined;
-  const host = match[2]!.toLowerCase();
-  if (host.length === 0) return undefined;
-  const port = match[3] ? String(Number(match[3])) : '';
-  return port && port !== DEFAULT_PORTS[scheme] ? `${scheme}//${host}:${port}` : `${scheme}//${host}`;
-}
-
 /**
  * Defines the page's channel object: `<name>.postMessage(text)` hands the text to the library's
  * bridge. Written to run more than once per document harmlessly.

@@ -1,25 +1,12 @@
 import { CHECK_TIME_LIMIT_MS, INTERFACE_DEBOUNCE_MS, noContentCheckUrl, siteHomeUrl } from '@/config';
 import { log } from '@/log';
+import type { ConnectionKind, InternetChecker, NetworkMonitor } from '@/services/connectivityPorts';
 import { networkMonitor } from '@/services/networkMonitor';
 import { ReachabilityChecker, reachabilityTarget } from '@/services/reachability';
 import { BroadcastController, type Stream, type Subscription } from '@/services/stream';
 
-/** What the device is connected through; anything the platform does not recognise reads as `other`. */
-export type ConnectionKind =
-  'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'satellite' | 'other' | 'none';
-
-/** The platform's view of the network interfaces; one instance serves the whole app. */
-export interface NetworkMonitor {
-  /** The connection kinds right now; rejects when the platform cannot tell. */
-  currentKinds(): Promise<readonly ConnectionKind[]>;
-  /** The kinds as they change, consecutive equal lists removed. */
-  readonly onKindsChanged: Stream<readonly ConnectionKind[]>;
-}
-
-/** Answers whether the internet can be reached; never rejects. */
-export interface InternetChecker {
-  hasInternetAccess(): Promise<boolean>;
-}
+// Also exported from here, for the service's callers.
+export type { ConnectionKind, InternetChecker, NetworkMonitor };
 
 export interface ConnectivityServiceDeps {
   monitor?: NetworkMonitor;

@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoConfiguration, type NetInfoState } from '@react-native-community/netinfo';
 
-import type { ConnectionKind, NetworkMonitor } from '@/services/ConnectivityService';
+import type { ConnectionKind, NetworkMonitor } from '@/services/connectivityPorts';
 import { distinctLists, type Stream } from '@/services/stream';
 
 type NetInfoApi = Pick<typeof NetInfo, 'configure' | 'fetch' | 'addEventListener'>;

@@ -1,4 +1,4 @@
-import type { ConnectionKind } from '@/services/ConnectivityService';
+import type { ConnectionKind } from '@/services/connectivityPorts';
 import { BrowserNetworkMonitor } from '@/services/networkMonitor.web';
 
 /** A window stand-in: the online flag and its two events. */

@@ -1,4 +1,4 @@
-import type { ConnectionKind, NetworkMonitor } from '@/services/ConnectivityService';
+import type { ConnectionKind, NetworkMonitor } from '@/services/connectivityPorts';
 import { distinctLists, type Stream } from '@/services/stream';
 
 /** What the monitor needs of the browser window. */

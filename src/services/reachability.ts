@@ -1,6 +1,6 @@
 import { defaultCheckTargets, PROBE_TIMEOUT_MS } from '@/config';
 import { log } from '@/log';
-import type { InternetChecker } from '@/services/ConnectivityService';
+import type { InternetChecker } from '@/services/connectivityPorts';
 import { probeRequestInit } from '@/services/probeRequest';
 
 /** One address to probe: a HEAD request with no headers of the app's own, limited in time. */

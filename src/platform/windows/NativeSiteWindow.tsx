@@ -12,7 +12,8 @@ import { openOutside } from '@/platform/outsideApps';
 import { SITE_WEB_VIEW_SETTINGS } from '@/platform/siteWebViewSettings';
 import { UserGestureTracker } from '@/platform/userGesture';
 import type { WebViewLibrary } from '@/platform/webViewBackend';
-import { BLANK_PAGE, originOf } from '@/platform/webViewEvents';
+import { originOf } from '@/platform/address';
+import { BLANK_PAGE } from '@/platform/webViewEvents';
 import { opensAsWindow } from '@/platform/windows/windowRules';
 import type { WindowEntry, WindowPage, WindowStack } from '@/platform/windows/WindowStack';
 

@@ -1,5 +1,4 @@
-import { schemeOf } from '@/platform/externalLinks';
-import { originOf } from '@/platform/webViewEvents';
+import { originOf, parseAddress } from '@/platform/address';
 
 /**
  * How many windows may stand over the site at once. A cashier opens a payment window, which may open
@@ -20,13 +19,14 @@ export function isBlankWindow(url: string): boolean {
  */
 export function opensAsWindow(url: string, siteOrigin: string | undefined): boolean {
   if (isBlankWindow(url)) return true;
-  if (schemeOf(url) === 'https') return true;
-  return siteOrigin !== undefined && originOf(url) === siteOrigin;
+  const address = parseAddress(url);
+  if (address?.scheme === 'https') return true;
+  return siteOrigin !== undefined && address?.origin === siteOrigin;
 }
 
 /** What the window's bar shows: the page's host, which a player checks before typing a card number. */
 export function windowHost(url: string): string {
-  // The app's own parsing: React Native's URL does not give the host.
+  // By the origin: never a user name or password, whatever the address holds.
   const origin = originOf(url);
   return origin === undefined ? '' : origin.slice(origin.indexOf('//') + 2);
 }

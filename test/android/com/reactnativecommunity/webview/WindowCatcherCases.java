@@ -130,6 +130,44 @@ public final class WindowCatcherCases {
             check(pending() == 0, pending() + " runnables left on the main thread");
         });
 
+        for (boolean crashed : new boolean[] {true, false}) {
+            String how = crashed ? "crashes" : "is ended by the system";
+            cases.put("a waiting window whose renderer " + how + " is destroyed and the app stays", (main, reported) -> {
+                WebView window = open(main, reported);
+                advance(5_000);
+                check(window.renderProcessGone(crashed), "not handled: Android would end the app");
+                check(window.isDestroyed(), "the window is left with a dead renderer");
+                check(pending() == 0, pending() + " runnables left on the main thread");
+                advance(RNCWindowCatcher.UNUSED_LIFETIME_MS);
+                check(reported.isEmpty(), "reported " + reported);
+                checkClean(window);
+            });
+        }
+
+        cases.put("a renderer that dies once the window has reported is handled, and the window destroyed once", (main, reported) -> {
+            WebView window = open(main, reported);
+            window.navigate("https://pay.example/checkout", "GET");
+            check(window.renderProcessGone(true), "not handled: Android would end the app");
+            advance(0);
+            check(window.isDestroyed(), "not destroyed");
+            check(reported.equals(List.of("https://pay.example/checkout")), "reported " + reported);
+            checkClean(window);
+        });
+
+        cases.put("a window request no view took is answered with a catcher that handles its renderer's death", (main, reported) -> {
+            RNCWebView host = new RNCWebView(new Context());
+            RNCWindows windows = new RNCWindows(main);
+            Message message = new Message();
+            WebView.WebViewTransport transport = host.new WebViewTransport();
+            message.obj = transport;
+            check(windows.request(host, true, message) > 0, "the window was refused");
+            advance(RNCWindows.UNCLAIMED_LIFETIME_MS);
+            WebView window = transport.getWebView();
+            check(window != null && window.renderProcessGone(true), "the handed window lets Android end the app");
+            check(window.isDestroyed() && !host.isDestroyed(), "the window is left, or the app's view went");
+            checkClean(window);
+        });
+
         int failed = 0;
         for (Map.Entry<String, Case> entry : cases.entrySet()) {
             WebView.created.clear();

@@ -82,6 +82,15 @@ public class WebView {
         return destroyCalls > 0;
     }
 
+    /**
+     * Test side: the view's renderer died (crashed, or ended by the system for memory). True when the
+     * client handled it; false is what makes Android end the app. Android expects the view to be
+     * destroyed here, so this is no callback destroy() must stay out of.
+     */
+    public boolean renderProcessGone(boolean crashed) {
+        return client.onRenderProcessGone(this, new RenderProcessGoneDetail(crashed));
+    }
+
     /** Test side: the page sets the window's address. */
     public void navigate(String url, String method) {
         if (isDestroyed()) faults.add("navigation reached a destroyed view: " + url);

@@ -8,4 +8,9 @@ public class WebViewClient {
     }
 
     public void onPageStarted(WebView view, String url, Bitmap favicon) {}
+
+    /** Android's default: not handled, so Android ends the app's process. */
+    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+        return false;
+    }
 }
