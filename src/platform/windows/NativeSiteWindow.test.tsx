@@ -251,3 +251,48 @@ describe('the site under its windows', () => {
     expect(siteRenders()).toBe(before);
   });
 });
+
+describe('the link rules inside a window', () => {
+  /** A tap on the view around `target`'s web view: the site's or a window's. */
+  function tapOn(view: ReturnType<typeof render>, index: number) {
+    // Each view's handlers once (a component and its host element carry the same ones), site first.
+    const handlers = [
+      ...new Set(
+        view.UNSAFE_root.findAll((node) => typeof node.props.onTouchStart === 'function').map(
+          (node) => node.props.onTouchStart as unknown,
+        ),
+      ),
+    ];
+    const wrappers = handlers.map((handler) =>
+      view.UNSAFE_root.find((node) => node.props.onTouchStart === handler),
+    );
+    const wrapper = wrappers[index]!;
+    act(() => {
+      (wrapper.props.onTouchStart as (e: unknown) => void)({
+        nativeEvent: { pageX: 5, pageY: 5, touches: [{}] },
+      });
+      (wrapper.props.onTouchEnd as (e: unknown) => void)({
+        nativeEvent: { pageX: 5, pageY: 5, touches: [] },
+      });
+    });
+  }
+
+  it.each<[string, 'window' | 'site' | 'none', boolean]>([
+    ['a tap on the window sends its page’s app address out', 'window', true],
+    ['a tap on the site under it does not count for the window', 'site', false],
+    ['without a tap nothing leaves', 'none', false],
+  ])('%s', async (_, tapped, handedOut) => {
+    const { view, openWindow } = mount();
+    openWindow(4);
+    call(props(4), 'onLoadStart', nav('https://pay.example/checkout'));
+    call(props(4), 'onLoad', nav('https://pay.example/checkout'));
+    if (tapped === 'window') tapOn(view, 1);
+    if (tapped === 'site') tapOn(view, 0);
+    expect(call(props(4), 'onShouldStartLoadWithRequest', { url: 'tel:+1555', lockIdentifier: 1 })).toBe(
+      false,
+    );
+    await act(async () => {});
+    expect(launcher.startActivityAsync.mock.calls.length > 0).toBe(handedOut);
+    expect(view.queryAllByTestId('window-bar')).toHaveLength(1);
+  });
+});

@@ -35,7 +35,7 @@ class WindowBinding implements WindowPage {
   // Taps on the window count for the window; the site's origin stays the app's own.
   private readonly links = new LinkRouter({
     siteOrigin: originOf(siteHomeUrl),
-    takeRecentTap: () => this.gestures.takeRecentTap(),
+    takeRecentTap: (navigation) => this.gestures.takeRecentTap(navigation),
     loadInMain: (url) => this.windows.loadInSite(url),
     openOutside,
   });
@@ -63,7 +63,10 @@ class WindowBinding implements WindowPage {
   }
 
   readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => this.note(nativeEvent);
-  readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent) => this.note(nativeEvent);
+  readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
+    this.gestures.pageFinished();
+    this.note(nativeEvent);
+  };
 
   /**
    * The window's first address is the page's request for a window: one that is no web page of the
@@ -76,6 +79,8 @@ class WindowBinding implements WindowPage {
       this.windows.routeFromOpener(url);
       return false;
     }
+    // Between a tap and the next finished page, what the page asks for is the tap's redirect chain.
+    this.gestures.navigationRequested();
     return this.links.onNavigation(url);
   };
 
