@@ -1,4 +1,15 @@
+import { readFileSync } from 'node:fs';
+import { resolve as resolvePath } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { resolveCrashReportsSettings, sentryPlugin } from './appConfig/crashReports';
+import {
+  ancestorCommandLines,
+  isUpdateExport,
+  resolveUpdatesSettings,
+  updatesConfig,
+} from './appConfig/updates';
 
 /**
  * Build-time settings. Each can be overridden by an environment variable when the bundle is built
@@ -130,7 +141,7 @@ function checkedOwner(value: string): string {
  * it when it reads the config on the operator's machine, so a site kept in the EAS environment still
  * resolves there); a release built locally says so with QUVANI_STORE_BUILD=1.
  */
-function isStoreBuild(env: Env): boolean {
+export function isStoreBuild(env: Env): boolean {
   const marker = env.QUVANI_STORE_BUILD || '';
   if (marker !== '' && marker !== '1') {
     throw new Error(
@@ -163,14 +174,18 @@ function unreachableHost(written: string, url: URL): string | null {
 }
 
 /**
- * What a store build must not ship: the placeholder site, an address that would bake a login into the
- * app, or a host a player's phone cannot reach (an IP literal, localhost, a local-network name).
+ * What a store build (or an update) must not ship: the placeholder site, an address that would bake a
+ * login into the app, or a host a player's phone cannot reach (an IP literal, localhost, a local-network
+ * name).
  */
-function checkStoreAddresses(addresses: [name: string, address: string, written: string][]) {
+function checkStoreAddresses(
+  addresses: [name: string, address: string, written: string][],
+  what = 'a store build',
+) {
   const [, site] = addresses[0]!;
   if (site === DEFAULT_SITE_HOME_URL) {
     throw new Error(
-      `QUVANI_SITE_HOME_URL must be given for a store build; without it the app would show the placeholder ` +
+      `QUVANI_SITE_HOME_URL must be given for ${what}; without it the app would show the placeholder ` +
         `${DEFAULT_SITE_HOME_URL}`,
     );
   }
@@ -179,20 +194,21 @@ function checkStoreAddresses(addresses: [name: string, address: string, written:
     const url = new URL(address);
     if (hasCredentials(url)) {
       throw new Error(
-        `${name} must not hold a user name or password in a store build, which would carry them to every ` +
+        `${name} must not hold a user name or password in ${what}, which would carry them to every ` +
           `phone: ${shown(address)}`,
       );
     }
     const problem = unreachableHost(written, url);
     if (problem) {
       throw new Error(
-        `${name} must name a host a player's phone can reach in a store build, not ${problem}: ${shown(address)}`,
+        `${name} must name a host a player's phone can reach in ${what}, not ${problem}: ${shown(address)}`,
       );
     }
   }
 }
 
-export function resolveSettings(env: Env) {
+/** `updateExport`: the config is read for a bundle published as an update, which meets a store build's rules. */
+export function resolveSettings(env: Env, { updateExport = false }: { updateExport?: boolean } = {}) {
   const preview = env.QUVANI_PREVIEW === '1';
   const siteHomeUrl = checkedUrl(
     'QUVANI_SITE_HOME_URL',
@@ -217,16 +233,20 @@ export function resolveSettings(env: Env) {
   const defaultCheckTargets = rawTargets.map((t) =>
     checkedUrl('QUVANI_CHECK_TARGETS', t, preview, () => null),
   );
-  if (isStoreBuild(env)) {
-    checkStoreAddresses([
-      ['QUVANI_SITE_HOME_URL', siteHomeUrl, writtenSite],
-      ['QUVANI_NO_CONTENT_CHECK_URL', noContentCheckUrl, writtenNoContent],
-      ...defaultCheckTargets.map((t, i): [string, string, string] => [
-        'QUVANI_CHECK_TARGETS',
-        t,
-        rawTargets[i]!,
-      ]),
-    ]);
+  const storeBuild = isStoreBuild(env);
+  if (storeBuild || updateExport) {
+    checkStoreAddresses(
+      [
+        ['QUVANI_SITE_HOME_URL', siteHomeUrl, writtenSite],
+        ['QUVANI_NO_CONTENT_CHECK_URL', noContentCheckUrl, writtenNoContent],
+        ...defaultCheckTargets.map((t, i): [string, string, string] => [
+          'QUVANI_CHECK_TARGETS',
+          t,
+          rawTargets[i]!,
+        ]),
+      ],
+      storeBuild ? 'a store build' : 'an update',
+    );
   }
   const release = {
     applicationId: checkedApplicationId(env.QUVANI_APPLICATION_ID || DEFAULT_APPLICATION_ID),
@@ -253,6 +273,79 @@ export function resolveSettings(env: Env) {
   // Only where the key is and its name; the passwords are Gradle's to read when it signs (plugins/withReleaseSigning).
   const signing = keystore ? { keystore, keyAlias } : null;
   return { siteHomeUrl, noContentCheckUrl, defaultCheckTargets, release, eas, signing };
+}
+
+// A DNS name as Android's intent filters and Digital Asset Links take it: letters, digits and dashes in
+// dot-separated labels, at least two labels; no scheme, port, path or wildcard.
+const HOST_NAME =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
+
+/**
+ * The hosts whose https links open the app (Android App Links), and the Firebase project file that turns
+ * notifications on. Hosts default to the site's own; an empty value claims none. The preview's site is a
+ * path on its own server, whose host the app takes at run time (`hosts` is then undefined).
+ */
+export function resolveReachSettings(
+  env: Env,
+  { siteHomeUrl, applicationId }: { siteHomeUrl: string; applicationId: string },
+  exists: (path: string) => string | null = readProjectFile,
+) {
+  const rawHosts = env.QUVANI_APP_LINK_HOSTS;
+  let appLinkHosts: string[] | undefined;
+  if (rawHosts === undefined) {
+    appLinkHosts = siteHomeUrl.startsWith('/') ? undefined : [new URL(siteHomeUrl).hostname];
+  } else {
+    appLinkHosts = [];
+    for (const host of rawHosts
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean)) {
+      if (!HOST_NAME.test(host)) {
+        throw new Error(
+          `QUVANI_APP_LINK_HOSTS must list host names, comma-separated, without scheme, port, path or ` +
+            `wildcard (like play.example,www.play.example): ${JSON.stringify(shown(host))}`,
+        );
+      }
+      if (!appLinkHosts.includes(host)) appLinkHosts.push(host);
+    }
+  }
+  const googleServicesFile = env.QUVANI_GOOGLE_SERVICES_FILE || '';
+  if (googleServicesFile) checkedGoogleServices(googleServicesFile, applicationId, exists);
+  return { appLinkHosts, googleServicesFile: googleServicesFile || null };
+}
+
+function readProjectFile(path: string): string | null {
+  try {
+    return readFileSync(resolvePath(process.cwd(), path), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The Firebase project file Gradle's google-services plugin reads. Checked here so a wrong one stops the
+ * config with the setting named, not a Gradle task minutes into a build.
+ */
+function checkedGoogleServices(path: string, applicationId: string, read: (path: string) => string | null) {
+  const text = read(path);
+  if (text === null) throw new Error(`QUVANI_GOOGLE_SERVICES_FILE names no readable file: ${path}`);
+  let clients: { client_info?: { android_client_info?: { package_name?: string } } }[];
+  try {
+    const parsed = JSON.parse(text) as { project_info?: unknown; client?: typeof clients };
+    if (!parsed.project_info || !Array.isArray(parsed.client)) throw new Error('not a Firebase file');
+    clients = parsed.client;
+  } catch {
+    throw new Error(
+      `QUVANI_GOOGLE_SERVICES_FILE must be the google-services.json the Firebase console gives: ${path}`,
+    );
+  }
+  const packages = clients.map((c) => c.client_info?.android_client_info?.package_name);
+  if (!packages.includes(applicationId)) {
+    throw new Error(
+      `QUVANI_GOOGLE_SERVICES_FILE has no Android app for ${applicationId} (it has ` +
+        `${packages.filter(Boolean).join(', ') || 'none'}): add the app in the Firebase console and download it again`,
+    );
+  }
 }
 
 /**
@@ -287,13 +380,17 @@ function agreed(
 // import the app's TypeScript modules, so they are repeated here; a test keeps them equal.
 const BACKGROUND = '#0A0A0A';
 const BRAND_GREEN = '#178358';
+// The channel pushes go to when the sender names none (src/notifications/channel.ts makes it; a test keeps them equal).
+const NOTIFICATION_CHANNEL_ID = 'site-updates';
 
 // Read whenever Expo reads the config: an invalid setting stops `expo config`, `expo export`, prebuild and
 // EAS Build here. `config` is app.json's, where `eas init` writes the project id; what it holds is kept.
 export default (context: ConfigContext): ExpoConfig => stopsOnce(() => appConfig(context));
 
-function appConfig({ config }: ConfigContext): ExpoConfig {
-  const settings = resolveSettings(process.env);
+function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
+  const settings = resolveSettings(process.env, {
+    updateExport: isUpdateExport(process.argv, process.env, ancestorCommandLines()),
+  });
   const fromAppJson = config.extra ?? {};
   const projectId = agreed(
     'QUVANI_EAS_PROJECT_ID',
@@ -302,6 +399,18 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
     settings.eas.projectId,
   );
   const owner = agreed('QUVANI_EAS_OWNER', 'owner', config.owner, settings.eas.owner);
+  const storeBuild = isStoreBuild(process.env);
+  const updates = resolveUpdatesSettings(process.env, {
+    projectRoot: projectRoot ?? __dirname,
+    projectId,
+    storeBuild,
+  });
+  const crashReports = resolveCrashReportsSettings(process.env, storeBuild);
+  const reach = resolveReachSettings(process.env, {
+    siteHomeUrl: settings.siteHomeUrl,
+    applicationId: settings.release.applicationId,
+  });
+  const notifications = reach.googleServicesFile !== null;
   return {
     ...config,
     name: 'QUVani',
@@ -313,12 +422,14 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
     backgroundColor: BACKGROUND,
     icon: './assets/images/app_icon.png',
     platforms: ['android', 'web'],
+    ...updatesConfig(updates),
     android: {
       package: settings.release.applicationId,
       ...(settings.release.versionCodeFromEas ? {} : { versionCode: settings.release.versionCode }),
       // Backups would carry the web view's cookies (the player's login) and the preferences;
       // plugins/withNoBackup also keeps them out of device-to-device transfers.
       allowBackup: false,
+      ...(notifications ? { googleServicesFile: reach.googleServicesFile! } : {}),
       icon: './assets/images/app_icon.png',
       adaptiveIcon: {
         foregroundImage: './assets/images/app_icon_foreground.png',
@@ -326,7 +437,12 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
       },
       // Only what the app uses. Web pages can never be granted camera, microphone or location,
       // because the app itself does not hold those permissions.
-      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        // Android 13+ asks the player, when the site's page asks for notifications.
+        ...(notifications ? ['android.permission.POST_NOTIFICATIONS'] : []),
+      ],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -336,6 +452,10 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
         'android.permission.RECORD_AUDIO',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
+        // expo-notifications declares these: the first only reschedules local notifications, which the app
+        // never schedules; the second only where notifications are on.
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        ...(notifications ? [] : ['android.permission.POST_NOTIFICATIONS']),
       ],
     },
     web: {
@@ -357,6 +477,19 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
       './plugins/withSensorPortrait',
       ['./plugins/withReleaseSigning', settings.signing],
+      ['./plugins/withAppLinks', { hosts: reach.appLinkHosts ?? [] }],
+      ...(notifications
+        ? [
+            [
+              'expo-notifications',
+              {
+                icon: './assets/images/notification_icon.png',
+                color: BRAND_GREEN,
+                defaultChannel: NOTIFICATION_CHANNEL_ID,
+              },
+            ] as [string, unknown],
+          ]
+        : []),
       // Light buttons ("light" is the content colour). The app paints the bar's area itself (edge to edge),
       // so the system adds no contrast scrim over it.
       ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
@@ -369,6 +502,8 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
           imageWidth: 96,
         },
       ],
+      'expo-updates',
+      ...sentryPlugin(crashReports),
     ],
     // The preview serves the demo site at "/" and the app beside it on the same origin.
     ...(process.env.QUVANI_PREVIEW === '1'
@@ -380,6 +515,10 @@ function appConfig({ config }: ConfigContext): ExpoConfig {
       siteHomeUrl: settings.siteHomeUrl,
       noContentCheckUrl: settings.noContentCheckUrl,
       defaultCheckTargets: settings.defaultCheckTargets,
+      // The public DSN only: what uploads source maps stays in the plugin's build-time options.
+      ...(crashReports ? { crashReports: { dsn: crashReports.dsn } } : {}),
+      ...(reach.appLinkHosts ? { appLinkHosts: reach.appLinkHosts } : {}),
+      notifications,
     },
   };
 }

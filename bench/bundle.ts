@@ -1,9 +1,10 @@
 /**
  * The size of the app's Android Hermes bundle against minimal Expo apps built from the same
- * node_modules in the same run: one that shows a plain view, and one that also uses the four libraries
- * the app cannot do without (react-native-webview, NetInfo, AsyncStorage, react-native-svg). What the
- * app adds beyond the second is its own code and whatever else it pulls in. Prints a table and a
- * verdict; asserts nothing.
+ * node_modules in the same run: one that shows a plain view, and one that also uses the libraries
+ * the app cannot do without (react-native-webview, NetInfo, AsyncStorage, react-native-svg), the
+ * ones it runs with after release (@sentry/react-native, expo-updates) and expo-notifications, which
+ * the app holds for its page API and tapped notifications. What the app adds beyond the second is its
+ * own code and whatever else it pulls in. Prints a table and a verdict; asserts nothing.
  *
  *   npm run bench:bundle
  */
@@ -15,7 +16,7 @@ const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, 'dist', 'bench-bundle');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 
-/** The app's bundle may be at most this many times the minimal app with the same four libraries. */
+/** The app's bundle may be at most this many times the minimal app with the same libraries. */
 const GOAL_RATIO = 1.15;
 
 const BARE_ENTRY = `import { registerRootComponent } from 'expo';
@@ -34,6 +35,9 @@ import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
+import * as Sentry from '@sentry/react-native';
+import * as Notifications from 'expo-notifications';
+import * as Updates from 'expo-updates';
 import Svg, { Circle } from 'react-native-svg';
 import { WebView } from 'react-native-webview';
 
@@ -41,19 +45,26 @@ function App() {
   const [online, setOnline] = useState(true);
   useEffect(() => {
     void AsyncStorage.getItem('flag');
-    return NetInfo.addEventListener((state) => setOnline(state.isConnected !== false));
+    if (Updates.isEnabled) void Updates.checkForUpdateAsync().then(() => Updates.fetchUpdateAsync());
+    const taps = Notifications.addNotificationResponseReceivedListener(() => setOnline(true));
+    const stopNetInfo = NetInfo.addEventListener((state) => setOnline(state.isConnected !== false));
+    return () => {
+      stopNetInfo();
+      taps.remove();
+    };
   }, []);
   return (
     <View style={{ flex: 1, backgroundColor: '#0A0A0A' }}>
       <Svg width={32} height={32}>
         <Circle cx={16} cy={16} r={12} stroke="#178358" strokeWidth={2.5} fill="none" />
       </Svg>
-      <Text>{online ? 'online' : 'offline'}</Text>
+      <Text onPress={() => void Notifications.getDevicePushTokenAsync()}>{online ? 'online' : 'offline'}</Text>
       <WebView source={{ uri: 'https://example.com/' }} style={{ flex: 1 }} />
     </View>
   );
 }
 
+Sentry.init({ dsn: process.env.EXPO_PUBLIC_DSN, sendDefaultPii: false });
 registerRootComponent(App);
 `;
 
@@ -117,7 +128,7 @@ function main(): void {
     { build: writeMinimalApp('bare', BARE_ENTRY), label: 'minimal Expo app' },
     {
       build: writeMinimalApp('four-libraries', FOUR_LIBRARIES_ENTRY),
-      label: 'minimal Expo app + webview, NetInfo, AsyncStorage, svg',
+      label: 'minimal Expo app + webview, NetInfo, AsyncStorage, svg, Sentry, expo-updates, notifications',
     },
   ];
   const sizes = builds.map(({ build, label }) => ({ label, bytes: exportAndroid(build) }));
@@ -132,10 +143,10 @@ function main(): void {
   const ratio = app.bytes / four.bytes;
   console.log('');
   console.log(
-    `The app's own share beyond the four libraries: ${(app.bytes - four.bytes).toLocaleString('en-US')} B; ` +
-      `the four libraries add ${(four.bytes - bare.bytes).toLocaleString('en-US')} B to a bare app.`,
+    `The app's own share beyond those libraries: ${(app.bytes - four.bytes).toLocaleString('en-US')} B; ` +
+      `those libraries add ${(four.bytes - bare.bytes).toLocaleString('en-US')} B to a bare app.`,
   );
-  const goal = `the app's Hermes bundle ≤ ${GOAL_RATIO.toFixed(2)} × the minimal app with the same four libraries`;
+  const goal = `the app's Hermes bundle ≤ ${GOAL_RATIO.toFixed(2)} × the minimal app with the same libraries`;
   console.log(`verdict: ${goal}: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'} (${ratio.toFixed(2)} ×)`);
 }
 

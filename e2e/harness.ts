@@ -90,6 +90,8 @@ export interface OpenOptions {
    * instead of after 2.2 s. For tests that are not about the splash; those that are leave it out.
    */
   shortSplash?: boolean;
+  /** More of the app's address query, e.g. `{ startLink: … }`: the link the app is started with. */
+  query?: Record<string, string>;
 }
 
 export interface Point {
@@ -409,7 +411,11 @@ async function startApp(browser: Browser, server: PreviewServer, options: OpenOp
       }, storage);
     }
     await options.beforeLoad?.(next, context);
-    await next.goto(options.shortSplash ? `${server.appUrl}?splashMs=0` : server.appUrl);
+    const query = new URLSearchParams({
+      ...(options.shortSplash ? { splashMs: '0' } : {}),
+      ...options.query,
+    });
+    await next.goto(query.size > 0 ? `${server.appUrl}?${query}` : server.appUrl);
     return next;
   };
   await openPage(options.storage);

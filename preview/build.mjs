@@ -42,7 +42,7 @@ const SOURCE_FILES = [
   'preview/build.mjs',
   'preview/fonts.mjs',
 ];
-const SOURCE_DIRS = ['src', 'assets', 'plugins'];
+const SOURCE_DIRS = ['src', 'assets', 'plugins', 'appConfig'];
 const NOT_IN_BUNDLE = /(\.test\.tsx?|\.snap)$|[/\\]__(tests|mocks|snapshots)__[/\\]/;
 
 function newestSourceMtimeMs() {

@@ -8,6 +8,7 @@
  *   green behind it and crops it to its own shape.
  * - app_icon_splash.png: the icon with the logo's rounded corners (0.22 × the edge) cut in, for the
  *   launch screen Android shows before the JavaScript runs, so it looks like the splash that follows.
+ * - notification_icon.png: the status bar's and notifications' small icon, a white shape Android tints.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,6 +34,7 @@ const outputs: [svg: string, png: string, transform?: (svg: string) => string][]
   ['assets/icon/app_icon.svg', 'assets/images/app_icon.png'],
   ['assets/icon/app_icon_foreground.svg', 'assets/images/app_icon_foreground.png'],
   ['assets/icon/app_icon.svg', 'assets/images/app_icon_splash.png', withRoundedCorners],
+  ['assets/icon/notification_icon.svg', 'assets/images/notification_icon.png'],
 ];
 
 for (const [svg, png, transform] of outputs) {

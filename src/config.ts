@@ -4,7 +4,13 @@ import Constants from 'expo-constants';
  * Build-time settings (see app.config.ts and the README) and the app's fixed durations and distances.
  * Addresses given as a path (the web preview) are resolved against the page that serves the app.
  */
-type Extra = { siteHomeUrl?: string; noContentCheckUrl?: string; defaultCheckTargets?: string[] };
+type Extra = {
+  siteHomeUrl?: string;
+  noContentCheckUrl?: string;
+  defaultCheckTargets?: string[];
+  appLinkHosts?: string[];
+  notifications?: boolean;
+};
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 
@@ -25,6 +31,10 @@ function required(name: keyof Extra): string {
 export const siteHomeUrl: string = required('siteHomeUrl');
 export const noContentCheckUrl: string = required('noContentCheckUrl');
 export const defaultCheckTargets: readonly string[] = (extra.defaultCheckTargets ?? []).map(absolute);
+/** The hosts whose https links open the app; the site's own where the config names none (the preview). */
+export const appLinkHosts: readonly string[] = extra.appLinkHosts ?? [new URL(siteHomeUrl).hostname];
+/** The site's pages may ask for notifications: the operator gave the Firebase config (the preview: always). */
+export const notificationsConfigured: boolean = extra.notifications === true;
 
 // Connectivity
 export const PROBE_TIMEOUT_MS = 3000;

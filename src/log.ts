@@ -38,3 +38,18 @@ export function setLogSink(next: LogSink): () => void {
     sink = previous;
   };
 }
+
+/**
+ * Sends every line to `extra` as well as to the current sink (crash reports keep them as breadcrumbs);
+ * returns a function that takes it off again.
+ */
+export function addLogSink(extra: LogSink): () => void {
+  const previous = sink;
+  sink = (message, error) => {
+    previous(message, error);
+    extra(message, error);
+  };
+  return () => {
+    sink = previous;
+  };
+}

@@ -3,7 +3,7 @@
  * manifest will grant: the app's own manifest plus what linked libraries declare, minus what the
  * app blocks. Web pages in the web view can never get a permission the app does not hold.
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
@@ -140,4 +140,112 @@ describe('Android manifest', () => {
     const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     expect(strings).toContain('<string name="app_name">QUVani</string>');
   });
+
+  it("opens https links to the site's host itself, once Android has verified them (App Links)", () => {
+    expect(appLinkFilters(manifest)).toEqual([
+      {
+        autoVerify: 'true',
+        actions: ['android.intent.action.VIEW'],
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+        data: [{ 'android:scheme': 'https' }, { 'android:host': 'quvani.example' }],
+      },
+    ]);
+  });
+
+  it('has no notifications: no Firebase file, no channel, no icon', () => {
+    expect(existsSync(join(dir, 'android/app/google-services.json'))).toBe(false);
+    expect(metaData(manifest)).not.toHaveProperty([
+      'com.google.firebase.messaging.default_notification_icon',
+    ]);
+  });
+});
+
+/** The main activity's intent filters that take https links, in a form easy to compare. */
+function appLinkFilters(manifest: Manifest) {
+  const activity = getMainActivityOrThrow(manifest) as unknown as {
+    'intent-filter'?: {
+      $?: Record<string, string>;
+      action?: { $: Record<string, string> }[];
+      category?: { $: Record<string, string> }[];
+      data?: { $: Record<string, string> }[];
+    }[];
+  };
+  return (activity['intent-filter'] ?? [])
+    .filter((f) => (f.data ?? []).some((d) => d.$['android:scheme'] === 'https'))
+    .map((f) => ({
+      autoVerify: f.$?.['android:autoVerify'],
+      actions: (f.action ?? []).map((a) => a.$['android:name']),
+      categories: (f.category ?? []).map((c) => c.$['android:name']).sort(),
+      data: (f.data ?? []).map((d) => d.$),
+    }));
+}
+
+function metaData(manifest: Manifest): Record<string, Record<string, string>> {
+  const application = getMainApplicationOrThrow(manifest) as {
+    'meta-data'?: { $: Record<string, string> }[];
+  };
+  return Object.fromEntries((application['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$]));
+}
+
+describe('Android manifest, with links claimed for other hosts, or none, and notifications on', () => {
+  let project: ProjectCopy;
+  const firebase = readFileSync(join(root, 'test/fixtures/google-services.json'), 'utf8');
+
+  function prebuilt(env: Record<string, string>) {
+    project?.remove();
+    project = new ProjectCopy();
+    writeFileSync(join(project.dir, 'google-services.json'), firebase);
+    project.prebuild(env);
+    return readAndroidManifestAsync(join(project.dir, 'android/app/src/main/AndroidManifest.xml'));
+  }
+
+  afterAll(() => project?.remove());
+
+  it('claims the hosts given, in one verified filter', async () => {
+    const manifest = await prebuilt({ QUVANI_APP_LINK_HOSTS: 'play.example,www.play.example' });
+    expect(appLinkFilters(manifest).map((f) => [f.autoVerify, f.data])).toEqual([
+      [
+        'true',
+        [
+          { 'android:scheme': 'https' },
+          { 'android:host': 'play.example' },
+          { 'android:host': 'www.play.example' },
+        ],
+      ],
+    ]);
+  }, 180_000);
+
+  it('claims none when the setting is empty; notifications on: the permission, the Firebase file, icon, colour, channel', async () => {
+    const manifest = await prebuilt({
+      QUVANI_APP_LINK_HOSTS: '',
+      QUVANI_GOOGLE_SERVICES_FILE: 'google-services.json',
+    });
+    expect(appLinkFilters(manifest)).toEqual([]);
+    // The launcher's filter is still there.
+    expect(JSON.stringify(getMainActivityOrThrow(manifest))).toContain('android.intent.category.LAUNCHER');
+
+    const app = permissionsIn(manifest);
+    expect(app.granted).toContain('android.permission.POST_NOTIFICATIONS');
+    expect(app.removed).not.toContain('android.permission.POST_NOTIFICATIONS');
+    expect(app.removed).toContain('android.permission.RECEIVE_BOOT_COMPLETED');
+
+    expect(readFileSync(join(project.dir, 'android/app/google-services.json'), 'utf8')).toBe(firebase);
+    expect(readFileSync(join(project.dir, 'android/build.gradle'), 'utf8')).toContain(
+      'com.google.gms:google-services',
+    );
+    expect(metaData(manifest)).toMatchObject({
+      'com.google.firebase.messaging.default_notification_icon': {
+        'android:resource': '@drawable/notification_icon',
+      },
+      'com.google.firebase.messaging.default_notification_color': {
+        'android:resource': '@color/notification_icon_color',
+      },
+      'com.google.firebase.messaging.default_notification_channel_id': { 'android:value': 'site-updates' },
+    });
+    const colorsXml = readFileSync(join(project.dir, 'android/app/src/main/res/values/colors.xml'), 'utf8');
+    expect(colorsXml).toMatch(/name="notification_icon_color">#178358</i);
+    expect(
+      existsSync(join(project.dir, 'android/app/src/main/res/drawable-mdpi/notification_icon.png')),
+    ).toBe(true);
+  }, 180_000);
 });

@@ -16,6 +16,8 @@ const ENTRIES = [
   'app.json',
   'package.json',
   'plugins',
+  'appConfig',
+  'eas.json',
   'patches',
   'assets',
   'tsconfig.json',

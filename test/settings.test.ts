@@ -307,6 +307,8 @@ describe('app config', () => {
       siteHomeUrl: 'https://play.example/',
       noContentCheckUrl: DEFAULT_NO_CONTENT_CHECK_URL,
       defaultCheckTargets: DEFAULT_CHECK_TARGETS,
+      appLinkHosts: ['play.example'],
+      notifications: false,
     });
   });
 

@@ -14,6 +14,12 @@ jest.mock('expo-navigation-bar', () => ({
   NavigationBar: jest.fn(() => null),
   setStyle: jest.fn(),
 }));
+// A test run is a build without an update server: expo-updates is off, as in a development build.
+jest.mock('expo-updates', () => ({
+  isEnabled: false,
+  checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })),
+  fetchUpdateAsync: jest.fn(async () => ({ isNew: false })),
+}));
 // The build settings the app reads from its config at run time: the defaults of app.config.ts.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

@@ -243,7 +243,7 @@ class NativeViewBinding {
     if (this.mainFrameOrigin === undefined) return;
     // The main frame's messages carry its address: parsed only when another one comes.
     if (nativeEvent.url !== this.mainFrameUrl && originOf(nativeEvent.url) !== this.mainFrameOrigin) return;
-    this.events.current.onChannelMessage(nativeEvent.data);
+    this.events.current.onChannelMessage(nativeEvent.data, this.mainFrameOrigin);
   };
 
   readonly onRenderProcessGone = () => {

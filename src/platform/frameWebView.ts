@@ -216,7 +216,9 @@ export class FrameWebView {
         const message = String(text);
         // Handed on after the page's handler returns, as the phone's bridge does.
         queueMicrotask(() => {
-          if (!this.disposed && this.frame.contentWindow === win) this.events().onChannelMessage(message);
+          if (!this.disposed && this.frame.contentWindow === win) {
+            this.events().onChannelMessage(message, win.location.origin);
+          }
         });
       },
     };

@@ -2,15 +2,29 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
 
+import * as Sentry from '@sentry/react-native';
+
+import { startBringingPlayers } from '@/links/appLinks';
 import { log } from '@/log';
 import { QuvaniApp } from '@/root/QuvaniApp';
+import { RecoveryBoundary } from '@/root/RecoveryBoundary';
+import { crashReportsTarget } from '@/platform/crashReportsTarget';
 import { lockPortrait, prepareHost } from '@/platform/systemUi';
+import { platformUpdates } from '@/platform/updates';
+import { startCrashReports, type CrashReporter } from '@/services/crashReports';
+import { fetchUpdateForNextLaunch } from '@/services/updateForNextLaunch';
 
 interface MainDeps {
   lock: () => Promise<void>;
   register: (root: () => ReactNode) => void;
   holdLaunchScreen: () => Promise<unknown>;
   releaseLaunchScreen: () => Promise<unknown>;
+  /** Starts crash reports when the build carries a DSN; before anything else can throw. */
+  startCrashReports: () => CrashReporter;
+  /** Downloads an update for the next launch, behind the splash. */
+  fetchUpdate: () => Promise<unknown>;
+  /** Starts reading the links and tapped notifications that bring the player to a page. */
+  bringPlayers?: () => void;
 }
 
 const defaultDeps: MainDeps = {
@@ -18,6 +32,13 @@ const defaultDeps: MainDeps = {
   register: (root) => registerRootComponent(root as () => React.JSX.Element),
   holdLaunchScreen: () => NativeSplash.preventAutoHideAsync(),
   releaseLaunchScreen: () => NativeSplash.hideAsync(),
+  startCrashReports: () =>
+    startCrashReports(
+      { ...crashReportsTarget(), development: typeof __DEV__ !== 'undefined' && __DEV__ },
+      Sentry,
+    ),
+  fetchUpdate: () => fetchUpdateForNextLaunch(platformUpdates),
+  bringPlayers: () => void startBringingPlayers(),
 };
 
 /** Shows nothing (the launch screen stays up) until the orientation lock has completed. */
@@ -51,8 +72,12 @@ export function StartupGate({
  * registered at once, because Android starts the registered component as soon as the bundle has run;
  * the gate keeps the first frame back until the lock is in place, so the app is never seen in landscape.
  */
-export async function main(deps: MainDeps = defaultDeps): Promise<void> {
+export async function main(given: Partial<MainDeps> = {}): Promise<void> {
+  const deps: MainDeps = { ...defaultDeps, ...given };
+  const crashReports = deps.startCrashReports();
   prepareHost();
+  // At once, so a cold start's link has been read by the time the site screen asks for its first page.
+  deps.bringPlayers?.();
   deps.holdLaunchScreen().catch((error: unknown) => log.warn('Holding the launch screen failed', error));
   // If the platform refuses the lock, start anyway: the manifest already asks for portrait.
   const ready = deps.lock().catch((error: unknown) => log.warn('The portrait lock was refused', error));
@@ -63,9 +88,11 @@ export async function main(deps: MainDeps = defaultDeps): Promise<void> {
   deps.register(function Root() {
     return (
       <StartupGate ready={ready} onOpen={release}>
-        <QuvaniApp />
+        <RecoveryBoundary onError={crashReports.report}>{() => <QuvaniApp />}</RecoveryBoundary>
       </StartupGate>
     );
   });
+  // Fetched while the splash shows, applied at the next launch: this run never reloads under the player.
+  void deps.fetchUpdate();
   await ready;
 }

@@ -131,4 +131,26 @@ describe('start-up', () => {
       logged.restore();
     }
   });
+
+  it('starts crash reports before anything else and fetches an update once, without waiting for it', async () => {
+    const order: string[] = [];
+    const update = deferred<unknown>();
+    const done = main({
+      lock: async () => void order.push('lock'),
+      register: () => void order.push('register'),
+      holdLaunchScreen: async () => void order.push('hold'),
+      releaseLaunchScreen: async () => {},
+      startCrashReports: () => {
+        order.push('crash reports');
+        return { enabled: false, report: () => {} };
+      },
+      fetchUpdate: () => {
+        order.push('update');
+        return update.promise;
+      },
+    });
+    // Started, not awaited: the launch goes on while the update downloads (it applies at the next launch).
+    await expect(done).resolves.toBeUndefined();
+    expect(order).toEqual(['crash reports', 'hold', 'lock', 'register', 'update']);
+  });
 });

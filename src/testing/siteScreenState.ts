@@ -53,7 +53,14 @@ export function setup({
   initiallyOnline = true,
   connectivity = new FakeConnectivity({ status: initiallyOnline ?? undefined }),
   holdLoads = false,
-}: { initiallyOnline?: boolean | null; connectivity?: FakeConnectivity; holdLoads?: boolean } = {}) {
+  startUrl,
+}: {
+  initiallyOnline?: boolean | null;
+  connectivity?: FakeConnectivity;
+  holdLoads?: boolean;
+  /** The page a link the app was started with brings the player to. */
+  startUrl?: string;
+} = {}) {
   const webView = new FakeWebView();
   webView.holdLoads = holdLoads;
   const closeApp = jest.fn(() => Promise.resolve());
@@ -67,6 +74,7 @@ export function setup({
     closeApp,
     siteHomeUrl: HOME,
     pullScript: SCRIPT,
+    ...(startUrl === undefined ? {} : { startUrl }),
   });
   const updates = jest.fn();
   state.subscribe(updates);

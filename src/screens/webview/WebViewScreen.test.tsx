@@ -78,6 +78,8 @@ const ports: WebViewScreenPorts = {
     return () => backHandlers.delete(handler);
   },
   flushCookiesWhenLeavingForeground,
+  connectLinks: () => () => {},
+  registerForPush: undefined,
 };
 
 const metrics = {

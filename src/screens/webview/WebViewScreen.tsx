@@ -2,12 +2,20 @@ import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore, type 
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { REFRESH_CHANNEL_NAME } from '@/config';
+import { REFRESH_CHANNEL_NAME, siteHomeUrl } from '@/config';
+import { notificationsEnabled } from '@/notifications/enabled';
+import { appLinkInbox } from '@/links/appLinks';
+import type { LinkConsumer } from '@/links/LinkInbox';
+import { PageNotificationsBridge } from '@/notifications/PageNotificationsBridge';
+import { pageNotificationsScript } from '@/notifications/pageNotificationsScript';
+import { pushPort } from '@/notifications/pushPort';
+import { registerForPush, type PushAnswer } from '@/notifications/registerForPush';
 import { flushCookiesWhenLeavingForeground } from '@/platform/cookieFlush';
 import { createSiteWebViewController, SiteWebView, type SiteWebViewProps } from '@/platform/SiteWebView';
 import { subscribeBackAction } from '@/platform/systemBack';
 import { closeApp } from '@/platform/systemUi';
-import type { SiteWebViewController } from '@/screens/webview/ports';
+import { originOf } from '@/platform/address';
+import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
 import { PAGE_READY_SCRIPT } from '@/screens/webview/pageReadyScript';
 import {
   WebViewScreenState,
@@ -30,6 +38,10 @@ export interface WebViewScreenPorts {
   subscribeBackAction: (handler: () => void) => () => void;
   /** Writes the web view's cookies to disk whenever the app leaves the foreground, until stopped. */
   flushCookiesWhenLeavingForeground: () => () => void;
+  /** Pages links and tapped notifications bring the player to; the screen opens each. */
+  connectLinks: (consumer: LinkConsumer) => () => void;
+  /** The page API for notifications: absent when they are off (no Firebase config). */
+  registerForPush: (() => Promise<PushAnswer>) | undefined;
 }
 
 const platformPorts: WebViewScreenPorts = {
@@ -38,7 +50,18 @@ const platformPorts: WebViewScreenPorts = {
   closeApp,
   subscribeBackAction,
   flushCookiesWhenLeavingForeground,
+  connectLinks: (consumer) => appLinkInbox.connect(consumer),
+  registerForPush: notificationsEnabled ? () => registerForPush(pushPort) : undefined,
 };
+
+const SITE_ORIGIN = originOf(siteHomeUrl);
+
+/** What runs at every document's start: "ready", and the notifications API for the site's pages. */
+function documentScriptFor(notifications: boolean): string {
+  return notifications && SITE_ORIGIN
+    ? `${PAGE_READY_SCRIPT}\n${pageNotificationsScript(REFRESH_CHANNEL_NAME, SITE_ORIGIN)}`
+    : PAGE_READY_SCRIPT;
+}
 
 export interface WebViewScreenProps {
   /**
@@ -93,7 +116,14 @@ const WebViewLayer = memo(function WebViewLayer({
   state,
   controller,
   WebView,
-}: LayerProps & { controller: SiteWebViewController; WebView: WebViewScreenPorts['WebView'] }) {
+  events,
+  documentScript,
+}: LayerProps & {
+  controller: SiteWebViewController;
+  WebView: WebViewScreenPorts['WebView'];
+  events: SiteWebViewEvents;
+  documentScript: string;
+}) {
   const shown = useScreenValue(state, selectShowWebView);
   // A new key mounts a fresh view after the old one's render process died.
   const generation = useScreenValue(state, selectViewGeneration);
@@ -105,9 +135,9 @@ const WebViewLayer = memo(function WebViewLayer({
       <WebView
         key={generation}
         controller={controller}
-        events={state.events}
+        events={events}
         channelName={REFRESH_CHANNEL_NAME}
-        documentScript={PAGE_READY_SCRIPT}
+        documentScript={documentScript}
         backgroundColor={colors.background}
       />
     </View>
@@ -191,15 +221,36 @@ const OfflineOverlayLayer = memo(function OfflineOverlayLayer({ state }: LayerPr
 export function WebViewScreen({ initiallyOnline, connectivity, active = true, ports }: WebViewScreenProps) {
   // Created once per screen; of later prop values only the launch answer and `active` count, as the
   // screen owns the service from here on.
-  const [{ state, controller, platform }] = useState(() => {
+  const [{ state, controller, platform, events, documentScript }] = useState(() => {
     const platform = { ...platformPorts, ...ports };
     const webView = platform.createWebViewController();
-    return {
-      controller: webView,
-      platform,
-      state: new WebViewScreenState({ initiallyOnline, connectivity, webView, closeApp: platform.closeApp }),
-    };
+    const state = new WebViewScreenState({
+      initiallyOnline,
+      connectivity,
+      webView,
+      closeApp: platform.closeApp,
+    });
+    const { registerForPush: register } = platform;
+    let events = state.events;
+    if (register) {
+      const bridge = new PageNotificationsBridge({
+        siteOrigin: SITE_ORIGIN,
+        register,
+        runScript: (script) => webView.runJavaScript(script),
+      });
+      // The page API's requests share the channel with the pull script's messages.
+      events = {
+        ...state.events,
+        onChannelMessage: (text, origin) => {
+          if (!bridge.onMessage(text, origin)) state.events.onChannelMessage(text, origin);
+        },
+      };
+    }
+    return { controller: webView, platform, state, events, documentScript: documentScriptFor(!!register) };
   });
+
+  // Before the first load: a link the app was started with replaces the home page there.
+  useEffect(() => platform.connectLinks((url) => state.openLink(url)), [platform, state]);
 
   useEffect(() => {
     state.initState();
@@ -226,7 +277,13 @@ export function WebViewScreen({ initiallyOnline, connectivity, active = true, po
   return (
     <View testID="webview-screen" style={styles.page}>
       <View testID="webview-stack" style={[styles.stack, { marginLeft: left, marginRight: right }]}>
-        <WebViewLayer state={state} controller={controller} WebView={platform.WebView} />
+        <WebViewLayer
+          state={state}
+          controller={controller}
+          WebView={platform.WebView}
+          events={events}
+          documentScript={documentScript}
+        />
         <LoadingCoverLayer state={state} />
         <PullIndicatorLayer state={state} />
         <OfflineOverlayLayer state={state} />

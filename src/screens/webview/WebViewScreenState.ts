@@ -46,6 +46,8 @@ export interface WebViewScreenStateDeps {
   closeApp: () => Promise<void>;
   siteHomeUrl?: string;
   pullScript?: string;
+  /** A page to open in place of the home page on the first load (the link the app was started with). */
+  startUrl?: string;
 }
 
 /**
@@ -71,6 +73,10 @@ export class WebViewScreenState {
   private hasLoadedOnce = false;
   private started = false;
   private launchAnswered: boolean;
+  /** A page a link or notification brought the player to: the next home page load opens it instead. */
+  private pendingLink: string | undefined;
+  /** A home page load was issued: from then on a waiting link opens as soon as the site shows. */
+  private siteLoadIssued = false;
   private updating = false;
   private snapshot: WebViewScreenSnapshot;
 
@@ -87,6 +93,7 @@ export class WebViewScreenState {
     const update = (change: () => void) => this.update(change);
     const clock = deps.clock ?? systemClock;
     this.launchAnswered = deps.initiallyOnline !== undefined;
+    this.pendingLink = deps.startUrl;
     this.recovery = new ConnectionRecovery({
       initiallyOnline: deps.initiallyOnline ?? true,
       connectivity: deps.connectivity,
@@ -174,6 +181,7 @@ export class WebViewScreenState {
     }
     this.snapshot = this.buildSnapshot();
     for (const listener of [...this.listeners]) listener();
+    this.openWaitingLink();
   }
 
   // ---- lifecycle ----
@@ -238,7 +246,43 @@ export class WebViewScreenState {
 
   private async loadSite(): Promise<void> {
     this.expectNewDocument();
-    await this.deps.webView.loadRequest(this.deps.siteHomeUrl ?? configuredSiteHomeUrl, { method: 'GET' });
+    const url = this.pendingLink ?? this.deps.siteHomeUrl ?? configuredSiteHomeUrl;
+    this.pendingLink = undefined;
+    this.siteLoadIssued = true;
+    await this.deps.webView.loadRequest(url, { method: 'GET' });
+  }
+
+  /**
+   * A page a link or a tapped notification brings the player to (already checked, or the home page).
+   * Before the first load, and while the screen shows the offline card, it waits for the next home page
+   * load, which opens it instead; otherwise it loads in the main view now.
+   */
+  openLink(url: string): void {
+    if (this.scope.ended) return;
+    if (!this.started || !this.recovery.showsSite) {
+      this.pendingLink = url;
+      return;
+    }
+    this.loadLink(url);
+  }
+
+  /**
+   * A link that came while the card was up, after the load that brings the site back had been issued
+   * (the card waits for the view to take it): it opens once the site shows. Before the first load, that
+   * load itself opens it.
+   */
+  private openWaitingLink(): void {
+    const url = this.pendingLink;
+    if (url === undefined || !this.siteLoadIssued || !this.recovery.showsSite || this.scope.ended) return;
+    this.pendingLink = undefined;
+    this.loadLink(url);
+  }
+
+  private loadLink(url: string): void {
+    this.expectNewDocument();
+    this.deps.webView.loadRequest(url, { method: 'GET' }).catch((error: unknown) => {
+      log.warn('The page a link brought the player to could not be loaded', error);
+    });
   }
 
   dispose(): void {

@@ -39,8 +39,11 @@ export interface SiteWebViewEvents {
   onPageFinished(url: string): void;
   /** Every failed request: main document or sub-resource. */
   onWebResourceError(error: WebResourceError): void;
-  /** A text posted by the page on the refresh channel, already checked to come from the main frame's origin. */
-  onChannelMessage(text: string): void;
+  /**
+   * A text posted by the page on the refresh channel, already checked to come from the main frame's
+   * origin, which `origin` names (the page API for notifications answers only the site's own).
+   */
+  onChannelMessage(text: string, origin?: string): void;
   /** The web view's render process died (Android kills it under memory pressure). */
   onRenderProcessGone(): void;
 }

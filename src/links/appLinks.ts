@@ -1,0 +1,25 @@
+/**
+ * The run's one inbox of pages to bring the player to, and its sources, started with the app so the
+ * address of a cold start is read before the site screen asks for it.
+ */
+import { appLinkHosts, siteHomeUrl } from '@/config';
+import { notificationsEnabled } from '@/notifications/enabled';
+import { bringPlayers } from '@/links/bringPlayers';
+import { LinkInbox } from '@/links/LinkInbox';
+import { linkPort } from '@/links/linkPort';
+import { notificationTapPort } from '@/notifications/pushPort';
+import { originOf } from '@/platform/address';
+
+export const appLinkInbox = new LinkInbox();
+
+export function startBringingPlayers(): () => void {
+  return bringPlayers({
+    links: linkPort,
+    taps: notificationsEnabled ? notificationTapPort : undefined,
+    inbox: appLinkInbox,
+    hosts: appLinkHosts,
+    siteOrigin: originOf(siteHomeUrl),
+    homeUrl: siteHomeUrl,
+    previewOrigin: linkPort.servesPreview ? originOf(siteHomeUrl) : undefined,
+  });
+}

@@ -1,0 +1,55 @@
+import { log } from '@/log';
+import {
+  answerScript,
+  NOTIFICATIONS_MESSAGE_PREFIX,
+  REGISTER_MESSAGE_PREFIX,
+} from '@/notifications/pageNotificationsScript';
+import type { PushAnswer } from '@/notifications/registerForPush';
+
+export interface PageNotificationsBridgeDeps {
+  /** The only origin whose pages may ask; undefined: none may. */
+  siteOrigin: string | undefined;
+  register: () => Promise<PushAnswer>;
+  /** Runs a script in the main frame's page. */
+  runScript: (script: string) => Promise<void>;
+}
+
+// Request ids the page script counts up from 1; a longer number is not the script's.
+const REGISTER_MESSAGE = /^notifications:register:([1-9]\d{0,8})$/;
+
+/**
+ * The app's side of `QUVani.notifications.register()`. A request comes on the refresh channel, whose
+ * adapters pass only the main frame's messages and say that frame's origin; this answers a page of the
+ * site's origin and nothing else. Requests while the player is asked share the one dialog and answer.
+ */
+export class PageNotificationsBridge {
+  private running: Promise<PushAnswer> | undefined;
+
+  constructor(private readonly deps: PageNotificationsBridgeDeps) {}
+
+  /** True when `text` was the page API's (taken here, whatever came of it), so no one else reads it. */
+  onMessage(text: string, origin: string | undefined): boolean {
+    if (!text.startsWith(NOTIFICATIONS_MESSAGE_PREFIX)) return false;
+    const { siteOrigin } = this.deps;
+    if (siteOrigin === undefined || origin !== siteOrigin) {
+      log.warn(`A page of ${origin ?? 'no origin'} asked for notifications; only the site's own pages may`);
+      return true;
+    }
+    const match = REGISTER_MESSAGE.exec(text);
+    if (!match) return true;
+    void this.answer(Number(match[1]), siteOrigin);
+    return true;
+  }
+
+  private async answer(id: number, siteOrigin: string): Promise<void> {
+    if (!this.running) {
+      this.running = this.deps.register().finally(() => (this.running = undefined));
+    }
+    const answer = await this.running;
+    try {
+      await this.deps.runScript(answerScript(id, answer, siteOrigin));
+    } catch (error) {
+      log.warn(`The page's request ${REGISTER_MESSAGE_PREFIX}${id} could not be answered`, error);
+    }
+  }
+}

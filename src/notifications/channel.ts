@@ -1,0 +1,12 @@
+import { colors } from '@/theme/palette';
+
+/**
+ * The one channel pushes go to: what the player sees under the app's notification settings. Its id is
+ * also the default channel in the manifest (app.config.ts), for pushes that name none.
+ */
+export const NOTIFICATION_CHANNEL = {
+  id: 'site-updates',
+  name: 'Bets and account',
+  description: 'Bet results, payments and messages about your account',
+  lightColor: colors.brandGreen,
+} as const;

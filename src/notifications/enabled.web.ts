@@ -1,0 +1,2 @@
+/** The preview always stands in for the phone's notifications with the browser's own. */
+export const notificationsEnabled = true;

@@ -1,0 +1,64 @@
+/**
+ * The page API the site's own pages get: `QUVani.notifications.register()` resolves with a PushAnswer.
+ * Put in at the document's start with the channel (the main frame only), and only where the page is of
+ * the site's origin: the token is the player's, for the site's server alone. The request goes out on
+ * the channel; the app answers by running `answerScript` in the page, which checks the origin again
+ * (the main frame may have moved on to another site while the player decided).
+ */
+import { MAIN_FRAME_TEST } from '@/notifications/mainFrameTest';
+import type { PushAnswer } from '@/notifications/registerForPush';
+
+export const NOTIFICATIONS_MESSAGE_PREFIX = 'notifications:';
+export const REGISTER_MESSAGE_PREFIX = `${NOTIFICATIONS_MESSAGE_PREFIX}register:`;
+/** The page's hidden entry for answers: not writable, not enumerable, defined once per document. */
+const ANSWER_FUNCTION = '__quvaniNotificationsAnswer';
+
+export function pageNotificationsScript(channelName: string, siteOrigin: string): string {
+  const origin = JSON.stringify(siteOrigin);
+  const channel = JSON.stringify(channelName);
+  return `(function () {
+  if (!(${MAIN_FRAME_TEST}) || location.origin !== ${origin}) return;
+  var app = window.QUVani;
+  if (!app || typeof app !== 'object') {
+    app = {};
+    Object.defineProperty(window, 'QUVani', { value: app });
+  }
+  if (app.notifications) return;
+  var waiting = {};
+  var next = 1;
+  Object.defineProperty(window, ${JSON.stringify(ANSWER_FUNCTION)}, {
+    value: function (id, answer) {
+      var resolve = waiting[id];
+      if (!resolve) return;
+      delete waiting[id];
+      resolve(answer);
+    }
+  });
+  Object.defineProperty(app, 'notifications', {
+    enumerable: true,
+    value: Object.freeze({
+      register: function () {
+        return new Promise(function (resolve) {
+          var bridge = window[${channel}];
+          if (!bridge || typeof bridge.postMessage !== 'function') {
+            resolve({ status: 'unavailable', message: 'The app is not ready' });
+            return;
+          }
+          var id = next++;
+          waiting[id] = resolve;
+          bridge.postMessage(${JSON.stringify(REGISTER_MESSAGE_PREFIX)} + id);
+        });
+      }
+    })
+  });
+})();`;
+}
+
+/** Resolves the page's request `id` with `answer`, in a page of the site's origin only. */
+export function answerScript(id: number, answer: PushAnswer, siteOrigin: string): string {
+  return `(function () {
+  if (!(${MAIN_FRAME_TEST}) || location.origin !== ${JSON.stringify(siteOrigin)}) return;
+  var answer = window[${JSON.stringify(ANSWER_FUNCTION)}];
+  if (typeof answer === 'function') answer(${id}, ${JSON.stringify(answer)});
+})();`;
+}
