@@ -435,9 +435,10 @@ async function startApp(browser: Browser, server: PreviewServer, options: OpenOp
     server,
     console: consoleLines,
     touch: touchOn(() => (session ??= context.newCDPSession(page))),
-    site: () => page.frameLocator('iframe'),
+    // The site's own frame: windows a page opens are iframes too, over it.
+    site: () => page.frameLocator('iframe[title="site"]'),
     async siteFrame() {
-      const element = await page.waitForSelector('iframe', { state: 'attached' });
+      const element = await page.waitForSelector('iframe[title="site"]', { state: 'attached' });
       const frame = await element.contentFrame();
       if (!frame) throw new Error('The site iframe has no frame');
       return frame;

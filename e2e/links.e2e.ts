@@ -2,7 +2,8 @@
  * Where links and windows go in the preview. Links to other apps: a browser has no dialer or mail
  * app to hand them to, so the page stays where it is, as it does on the phone once the app has
  * opened. Other sites open in a new tab (the phone's system browser) and only after a tap; the
- * site's own pages load in the app, whether asked for by an intent link or in a new window.
+ * site's own pages load in the app when an intent link asks for them; https windows open over the
+ * site (e2e/windows.e2e.ts).
  *
  *   npm run test:e2e -- e2e/links.e2e.ts
  */
@@ -121,9 +122,11 @@ test('a page that opens windows by script, with no tap, opens nothing', () =>
         return [window.open(`${other}/popup`), window.open('/two.html')].map((w) => w === null);
       }, OTHER_SITE);
       assert.deepEqual(answers, [true, true], 'the page got no window back');
-      // The site's own page loads in the app, as a link to it would; the other site goes nowhere.
-      await siteOpened(app, 'Page two');
+      // As a pop-up blocker: neither the site's own page nor the other site opens (e2e/windows.e2e.ts
+      // shows the windows a tap opens).
       await sleep(SETTLE_MS);
+      assert.equal(await app.site().locator('#page-title').textContent(), 'Home');
+      assert.equal(await app.page.getByTestId('window-bar').count(), 0, 'no window opened');
       assert.deepEqual(tabs, [], 'no tab was opened');
     },
     { name: 'links-script-windows', storage: SKIP_INTRODUCTION, shortSplash: true },

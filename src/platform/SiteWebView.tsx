@@ -1,6 +1,7 @@
 import {
   forwardRef,
   memo,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -43,6 +44,13 @@ import { openOutside } from '@/platform/outsideApps';
 import { SITE_WEB_VIEW_SETTINGS } from '@/platform/siteWebViewSettings';
 import { UserGestureTracker } from '@/platform/userGesture';
 import { BLANK_PAGE, channelScript, PageLoadNormalizer } from '@/platform/webViewEvents';
+import {
+  NativeSiteWindow,
+  nativeWindowId,
+  type NativeWindowsPorts,
+} from '@/platform/windows/NativeSiteWindow';
+import { UnderWindows, WindowLayer } from '@/platform/windows/WindowLayer';
+import { WindowStack, withWindows, type WindowEntry } from '@/platform/windows/WindowStack';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
 
@@ -106,12 +114,25 @@ class NativeViewBinding {
     runJavaScript: (script) => this.command((view) => this.library.Commands.injectJavaScript(view, script)),
   };
 
+  /** The windows its pages opened, over it. */
+  readonly windows = new WindowStack();
+  /** The view as the screen sees it: while a window is open, Back belongs to the windows. */
+  private readonly shown = withWindows(this.host, this.windows);
+  readonly windowPorts: NativeWindowsPorts = {
+    stack: this.windows,
+    loadInSite: (url) => {
+      if (this.gone) throw new Error('the web view is being replaced');
+      this.host.load(url);
+    },
+    routeFromOpener: (url) => this.links.onWindow(url),
+  };
+
   attach(): void {
-    if (!this.gone) this.controller.attach(this.host);
+    if (!this.gone) this.controller.attach(this.shown);
   }
 
   detach(): void {
-    this.controller.detach(this.host);
+    this.controller.detach(this.shown);
   }
 
   private command(send: (view: NativeWebViewRef) => void): void {
@@ -173,16 +194,20 @@ class NativeViewBinding {
   };
 
   /**
-   * A window the page opened (window.open, target=_blank). Android puts it in a WebView of its own,
-   * which (as patches/ makes the library's) is never on screen, loads nothing, reports the window's
-   * first address here and is then destroyed.
+   * A window the page opened on a tap (window.open, target=_blank). The patched library holds
+   * Android's request under an id until the window layer's view for it takes the window; without an
+   * id (the library unpatched) only the window's first address comes, and follows the link rules.
    */
-  readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
-    this.links.onWindow(nativeEvent.targetUrl);
+  readonly onOpenWindow = (event: WebViewOpenWindowEvent) => {
+    const nativeId = nativeWindowId(event);
+    if (nativeId !== undefined) this.windows.open({ url: '', nativeId });
+    else this.links.onWindow(event.nativeEvent.targetUrl);
   };
 
   // The page's touches reach the wrapping view too: they tell whether a navigation followed a tap.
   readonly onTouchStart = ({ nativeEvent }: GestureResponderEvent) => {
+    // A window covers the site: a touch then is the window's, and no tap of the site's.
+    if (this.windows.depth > 0) return;
     this.gestures.touchStarted(nativeEvent.pageX, nativeEvent.pageY, nativeEvent.touches.length);
   };
 
@@ -289,6 +314,17 @@ const NativeSiteWebView = memo(function NativeSiteWebView({
     binding.attach();
     return () => binding.detach();
   }, [binding]);
+  const renderWindow = useCallback(
+    (entry: WindowEntry) => (
+      <NativeSiteWindow
+        library={library}
+        entry={entry}
+        ports={binding.windowPorts}
+        backgroundColor={backgroundColor}
+      />
+    ),
+    [library, binding, backgroundColor],
+  );
 
   return (
     <View
@@ -300,27 +336,30 @@ const NativeSiteWebView = memo(function NativeSiteWebView({
       onTouchEnd={binding.onTouchEnd}
       onTouchCancel={binding.onTouchCancel}
     >
-      <WebView
-        {...SITE_WEB_VIEW_SETTINGS}
-        // Asked of Android only for the site's own origin, when the build allows it (patches/).
-        geolocationEnabled={sitePermissions.location}
-        originWhitelist={originWhitelist}
-        nativeConfig={nativeConfig}
-        style={style}
-        containerStyle={style}
-        injectedJavaScriptBeforeContentLoaded={script}
-        // Again once the page has loaded, in case the page began before the first one ran.
-        injectedJavaScript={script}
-        onShouldStartLoadWithRequest={binding.onShouldStartLoadWithRequest}
-        onLoadStart={binding.onLoadStart}
-        onLoad={binding.onLoad}
-        onLoadProgress={binding.onLoadProgress}
-        onError={binding.onError}
-        onLoadSubResourceError={binding.onLoadSubResourceError}
-        onMessage={binding.onMessage}
-        onRenderProcessGone={binding.onRenderProcessGone}
-        onOpenWindow={binding.onOpenWindow}
-      />
+      <UnderWindows windows={binding.windows}>
+        <WebView
+          {...SITE_WEB_VIEW_SETTINGS}
+          // Asked of Android only for the site's own origin, when the build allows it (patches/).
+          geolocationEnabled={sitePermissions.location}
+          originWhitelist={originWhitelist}
+          nativeConfig={nativeConfig}
+          style={style}
+          containerStyle={style}
+          injectedJavaScriptBeforeContentLoaded={script}
+          // Again once the page has loaded, in case the page began before the first one ran.
+          injectedJavaScript={script}
+          onShouldStartLoadWithRequest={binding.onShouldStartLoadWithRequest}
+          onLoadStart={binding.onLoadStart}
+          onLoad={binding.onLoad}
+          onLoadProgress={binding.onLoadProgress}
+          onError={binding.onError}
+          onLoadSubResourceError={binding.onLoadSubResourceError}
+          onMessage={binding.onMessage}
+          onRenderProcessGone={binding.onRenderProcessGone}
+          onOpenWindow={binding.onOpenWindow}
+        />
+      </UnderWindows>
+      <WindowLayer windows={binding.windows} renderPage={renderWindow} />
     </View>
   );
 });

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { siteHomeUrl, sitePermissions, type SitePermissions } from '@/config';
@@ -11,15 +12,34 @@ import { PAGE_FEATURES_SCRIPT } from '@/platform/pageFeaturesScript';
 import { PageShare } from '@/platform/pageShare';
 import { previewSitePermissions } from '@/platform/previewSitePermissions';
 import { openShareSheet } from '@/platform/shareSheet';
-import { QueuedSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
+import {
+  QueuedSiteWebViewController,
+  type SiteWebViewHost,
+  type SiteWebViewProps,
+} from '@/platform/siteWebViewController';
 import { originOf } from '@/platform/address';
+import { FrameWindows } from '@/platform/windows/frameWindows';
+import { UnderWindows, WindowLayer } from '@/platform/windows/WindowLayer';
+import { withWindows, type WindowEntry } from '@/platform/windows/WindowStack';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/platform/siteWebViewController';
 
-function surroundings(frame: Element): FrameSurroundings {
+function frameWindows(): FrameWindows {
+  const back = browserBackAction();
+  return new FrameWindows({
+    siteOrigin: originOf(siteHomeUrl),
+    openOutside,
+    takeFrameEntry: () => back?.takeFrameEntry() ?? false,
+    watchDocument: (doc) => back?.watchDocument(doc) ?? (() => {}),
+    drawNow: (change) => flushSync(change),
+  });
+}
+
+function surroundings(frame: Element, windows: FrameWindows): FrameSurroundings {
   const back = browserBackAction();
   const sight = elementSight(frame);
   return {
+    windows,
     takeFrameEntry: () => back?.takeFrameEntry() ?? false,
     watchDocument: (doc) => back?.watchDocument(doc) ?? (() => {}),
     isOnline: () => (globalThis as { navigator?: Navigator }).navigator?.onLine ?? true,
@@ -74,14 +94,29 @@ const SiteFrame = memo(function SiteFrame({
   backgroundColor,
 }: FrameProps) {
   const queued = QueuedSiteWebViewController.from(controller);
-  const adapter = useRef<FrameWebView | null>(null);
+  const adapter = useRef<{ view: FrameWebView; host: SiteWebViewHost } | null>(null);
+  // The site's windows, each an iframe over it; they end with the site's frame.
+  const [windows] = useState(frameWindows);
+  useEffect(() => () => windows.dispose(), [windows]);
+  const renderWindow = useCallback(
+    (entry: WindowEntry) => (
+      <iframe
+        ref={windows.frameRef(entry.id)}
+        name={windows.frameName(entry.id)}
+        title={entry.host || 'window'}
+        allow="fullscreen; autoplay"
+        style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor }}
+      />
+    ),
+    [windows, backgroundColor],
+  );
   const script = useMemo(() => `${PAGE_FEATURES_SCRIPT}\n${documentScript}`, [documentScript]);
 
   const attachFrame = useCallback(
     (frame: HTMLIFrameElement | null) => {
       if (adapter.current) {
         queued.detach(adapter.current.host);
-        adapter.current.dispose();
+        adapter.current.view.dispose();
         adapter.current = null;
       }
       if (!frame) return;
@@ -96,22 +131,26 @@ const SiteFrame = memo(function SiteFrame({
         channelName,
         script,
         withShare(events, share),
-        surroundings(frame),
+        surroundings(frame, windows),
       );
-      adapter.current = view;
-      queued.attach(view.host);
+      const host = withWindows(view.host, windows.stack);
+      adapter.current = { view, host };
+      queued.attach(host);
     },
-    [queued, channelName, script, events],
+    [queued, channelName, script, events, windows],
   );
 
   return (
     <View style={[styles.fill, { backgroundColor }]}>
-      <iframe
-        ref={attachFrame}
-        title="site"
-        allow={frameAllow(previewSitePermissions(window.location?.search ?? '', sitePermissions))}
-        style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor }}
-      />
+      <UnderWindows windows={windows.stack}>
+        <iframe
+          ref={attachFrame}
+          title="site"
+          allow={frameAllow(previewSitePermissions(window.location?.search ?? '', sitePermissions))}
+          style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor }}
+        />
+      </UnderWindows>
+      <WindowLayer windows={windows.stack} renderPage={renderWindow} />
     </View>
   );
 });

@@ -17,7 +17,10 @@ export class FrameLinks {
   private readonly pointers = new Set<number>();
 
   constructor(
-    private readonly ports: Omit<LinkRouterPorts, 'takeRecentTap'>,
+    private readonly ports: Omit<LinkRouterPorts, 'takeRecentTap'> & {
+      /** True when a window of that name is open over the site. */
+      hasWindow?(name: string): boolean;
+    },
     clock: Clock = systemClock,
   ) {
     this.gestures = new UserGestureTracker(clock);
@@ -34,10 +37,13 @@ export class FrameLinks {
     win.addEventListener('pointerup', this.onPointerUp, true);
     win.addEventListener('pointercancel', this.onPointerCancel, true);
     win.addEventListener('click', this.onClick);
-    // A window is never opened: its address follows the rules, and the page gets no window back.
-    (win as { open: unknown }).open = (url?: string | URL) => {
+    win.addEventListener('submit', this.onSubmit);
+    // The window's address follows the rules; the page gets the window's handle, or null.
+    (win as { open: unknown }).open = (url?: string | URL, name?: string) => {
       const address = absolute(url, win.document.baseURI);
-      if (address !== undefined) this.router.onWindow(address);
+      if (address !== undefined) return this.router.onWindow(address, name) ?? null;
+      // window.open() with no address: a blank window the page fills in itself.
+      if (this.ports.openWindow) return this.router.onWindow('about:blank', name) ?? null;
       return null;
     };
   }
@@ -61,6 +67,33 @@ export class FrameLinks {
     this.gestures.touchCancelled();
   };
 
+  /**
+   * A form posted into another window. Into a window that is open, or one the tap opens now, the
+   * browser posts it there with its body (each window's frame carries its name); without one, the
+   * form goes nowhere, as a blocked pop-up's would.
+   */
+  private readonly onSubmit = (event: Event) => {
+    if (event.defaultPrevented || !this.ports.openWindow) return;
+    const form = event.target as HTMLFormElement | null;
+    if (typeof form?.getAttribute !== 'function') return;
+    const submitter = (event as Event & { submitter?: Element | null }).submitter;
+    const raw = submitter?.getAttribute('formtarget') ?? form.getAttribute('target') ?? '';
+    if (SAME_WINDOW_TARGETS.has(raw.toLowerCase())) return;
+    const name = raw.toLowerCase() === '_blank' ? undefined : raw;
+    if (name !== undefined && this.ports.hasWindow?.(name)) return;
+    const opened = this.router.onWindow('about:blank', name) as Window | null;
+    if (!opened) {
+      event.preventDefault();
+      return;
+    }
+    if (name !== undefined) return;
+    // A new unnamed window: the form goes into it under the name its frame got.
+    event.preventDefault();
+    form.target = opened.name;
+    form.submit();
+    form.target = raw;
+  };
+
   private readonly onClick = (event: Event) => {
     if (event.defaultPrevented) return;
     const target = event.target as { closest?: (selectors: string) => unknown } | null;
@@ -71,7 +104,8 @@ export class FrameLinks {
     const name = typeof link.target === 'string' ? link.target.toLowerCase() : '';
     if (!SAME_WINDOW_TARGETS.has(name)) {
       event.preventDefault();
-      this.router.onWindow(link.href);
+      // Window names are the page's own, case and all.
+      this.router.onWindow(link.href, link.target as string);
       return;
     }
     if (!this.router.onNavigation(link.href)) {

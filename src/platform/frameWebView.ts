@@ -2,6 +2,7 @@ import { log } from '@/log';
 import type { SiteWebViewEvents, WebResourceError } from '@/screens/webview/ports';
 import type { SiteWebViewHost } from '@/platform/siteWebViewController';
 import { FrameLinks } from '@/platform/frameLinks';
+import type { FrameWindows } from '@/platform/windows/frameWindows';
 import { errorKindForCode } from '@/platform/webViewEvents';
 
 /** The iframe as this adapter uses it (an HTMLIFrameElement; tests pass a stand-in). */
@@ -27,6 +28,8 @@ export interface FrameSurroundings {
   openOutside(url: string): Promise<void>;
   /** Holds the page's dialogs while the frame is out of sight (behind the launch screens). */
   holdDialogs?: (win: Window) => void;
+  /** Where the site's windows open; without it, a window's address follows the link rules. */
+  windows?: FrameWindows;
 }
 
 const HOST_LOOKUP = -2;
@@ -70,11 +73,16 @@ export class FrameWebView {
     private readonly events: () => SiteWebViewEvents,
     private readonly around: FrameSurroundings,
   ) {
-    this.links = new FrameLinks({
-      siteOrigin: around.siteOrigin,
-      loadInMain: (url) => this.host.load(url),
-      openOutside: (url) => around.openOutside(url),
-    });
+    this.links =
+      around.windows?.linksFor(
+        () => frame.contentWindow,
+        (url) => this.host.load(url),
+      ) ??
+      new FrameLinks({
+        siteOrigin: around.siteOrigin,
+        loadInMain: (url) => this.host.load(url),
+        openOutside: (url) => around.openOutside(url),
+      });
     frame.addEventListener('load', this.onLoad);
     // The frame's first, empty document: watched only to learn when the first page commits.
     const initial = frame.contentDocument;

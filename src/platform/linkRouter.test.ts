@@ -163,3 +163,83 @@ describe('LinkRouter', () => {
     logged.restore();
   });
 });
+
+describe('LinkRouter windows in the app', () => {
+  function withWindows(tapped: boolean) {
+    const opened: string[] = [];
+    const { done, settle } = { done: [] as string[], settle: () => new Promise((r) => setImmediate(r)) };
+    let tap = tapped;
+    const router = new LinkRouter({
+      siteOrigin: SITE,
+      takeRecentTap: () => {
+        const had = tap;
+        tap = false;
+        return had;
+      },
+      loadInMain: (url) => done.push(`main ${url}`),
+      openOutside: (url) => {
+        done.push(`outside ${url}`);
+        return Promise.resolve();
+      },
+      openWindow: (url, name) => {
+        opened.push(name === undefined ? url : `${url} as ${name}`);
+        return { handle: url };
+      },
+    });
+    return { router, opened, done, settle };
+  }
+
+  it.each<[string, string, boolean, string[], string[], boolean]>([
+    [
+      'the site’s page after a tap: a window',
+      'https://quvani.example/cashier',
+      true,
+      ['https://quvani.example/cashier'],
+      [],
+      true,
+    ],
+    [
+      'another https site after a tap: a window',
+      'https://pay.example/checkout',
+      true,
+      ['https://pay.example/checkout'],
+      [],
+      true,
+    ],
+    ['a blank window after a tap', 'about:blank', true, ['about:blank'], [], true],
+    [
+      'the site’s page without a tap: nothing, not even the main view',
+      'https://quvani.example/cashier',
+      false,
+      [],
+      [],
+      false,
+    ],
+    ['another site without a tap: nothing', 'https://pay.example/checkout', false, [], [], false],
+    [
+      'plain http after a tap: the browser, as before',
+      'http://partner.example/',
+      true,
+      [],
+      ['outside http://partner.example/'],
+      false,
+    ],
+    ['an app address after a tap: the app, as before', 'tel:+1555', true, [], ['outside tel:+1555'], false],
+    ['data: is dropped', 'data:text/html,x', true, [], [], false],
+    ['javascript: is dropped', 'javascript:alert(1)', true, [], [], false],
+  ])('%s', async (_, url, tapped, windows, outside, handed) => {
+    const { router, opened, done, settle } = withWindows(tapped);
+    const handle = router.onWindow(url);
+    await settle();
+    expect(opened).toEqual(windows);
+    expect(done).toEqual(outside);
+    expect(handle !== null).toBe(handed);
+  });
+
+  it('the window’s name reaches the layer, and one tap opens one window', () => {
+    const { router, opened } = withWindows(true);
+    router.onWindow('https://quvani.example/pay', 'payment');
+    router.onWindow('https://quvani.example/pay2', 'again');
+    expect(opened).toEqual(['https://quvani.example/pay as payment']);
+  });
+});

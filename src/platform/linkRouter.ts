@@ -1,6 +1,7 @@
 import { log } from '@/log';
 import { parseAddress } from '@/platform/address';
 import { navigationRoute, windowRoute, type LinkRoute, type WebRoute } from '@/platform/linkRules';
+import { opensAsWindow } from '@/platform/windows/windowRules';
 
 /** What following a link needs of the view and the phone. */
 export interface LinkRouterPorts {
@@ -15,6 +16,11 @@ export interface LinkRouterPorts {
   loadInMain(url: string): void;
   /** Hands an address to another app or the browser; rejects when none takes it. */
   openOutside(url: string): Promise<void>;
+  /**
+   * Opens a window in the app over the site and gives what the page gets back (its handle); null when
+   * none opened. Without it, windows follow the link rules as links do.
+   */
+  openWindow?(url: string, name?: string): unknown;
 }
 
 /**
@@ -29,9 +35,18 @@ export class LinkRouter {
     return this.follow(navigationRoute(url, this.ports.siteOrigin), true);
   }
 
-  /** A new window the page opened; it is never shown as a window. */
-  onWindow(url: string): void {
-    this.follow(windowRoute(url, this.ports.siteOrigin), false);
+  /**
+   * A new window the page opened. A web page (https, or the site's own) opens in the app, only on a
+   * tap, as a browser's pop-up blocker allows; the page gets null otherwise. Any other address
+   * follows the link rules and opens no window.
+   */
+  onWindow(url: string, name?: string): unknown {
+    const { openWindow, siteOrigin } = this.ports;
+    if (openWindow && opensAsWindow(url, siteOrigin)) {
+      return this.ports.takeRecentTap(false) ? openWindow(url, name) : null;
+    }
+    this.follow(windowRoute(url, siteOrigin), false);
+    return null;
   }
 
   private follow(route: LinkRoute, navigation: boolean): boolean {

@@ -1,7 +1,9 @@
-// The web view the library hands to a page that opens a window, patched (patches/) so that it is
-// destroyed once it has passed its address on. This compiles the installed library's class, as
-// postinstall patched it, and RNCWebChromeClient's onCreateWindow that hands it to Android, with
-// stand-ins for the few Android and React Native classes they use, and runs the Java cases.
+// Windows a page opens, as the library is patched (patches/): Android's request for a window goes to
+// the app's window layer (RNCWindows), whose own view becomes the window; a request no view takes is
+// answered with a web view that loads nothing and is destroyed (RNCWindowCatcher). This compiles the
+// installed library's classes, as postinstall patched them, and RNCWebChromeClient's window methods
+// (onCreateWindow, onCloseWindow), with stand-ins for the few Android and React Native classes they
+// use, and runs the Java cases.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -14,35 +16,41 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '../..');
 const LIBRARY = path.join(ROOT, 'node_modules/react-native-webview/android/src/main/java');
 const CATCHER = path.join(LIBRARY, 'com/reactnativecommunity/webview/RNCWindowCatcher.java');
+const WINDOWS = path.join(LIBRARY, 'com/reactnativecommunity/webview/RNCWindows.java');
 const CHROME_CLIENT = path.join(LIBRARY, 'com/reactnativecommunity/webview/RNCWebChromeClient.java');
+const CASES = ['WindowCatcherCases', 'WindowLayerCases'];
 
 /**
- * RNCWebChromeClient needs most of React Native to compile; its onCreateWindow, as installed, is lifted
- * into a class of the same name that holds only what that method reads.
+ * RNCWebChromeClient needs most of React Native to compile; its window methods, as installed, are
+ * lifted into a class of the same name that holds only what they read.
  */
 function chromeClientHarness() {
   const source = fs.readFileSync(CHROME_CLIENT, 'utf8');
-  const method = source.match(/ {4}@Override\n {4}public boolean onCreateWindow\([\s\S]*?\n {4}}\n/)?.[0];
-  assert.ok(method, `no onCreateWindow in ${CHROME_CLIENT}`);
+  const lift = (signature) => {
+    const method = source.match(new RegExp(` {4}@Override\\n {4}${signature}\\([\\s\\S]*?\\n {4}}\\n`))?.[0];
+    assert.ok(method, `no ${signature} in ${CHROME_CLIENT}`);
+    return method;
+  };
   return `package com.reactnativecommunity.webview;
 
-import android.os.Handler;
-import android.os.Looper;
 import android.os.Message;
 import android.webkit.WebChromeClient;
 import android.webkit.WebView;
 import com.facebook.react.bridge.Arguments;
 import com.facebook.react.bridge.WritableMap;
+import com.reactnativecommunity.webview.events.TopCloseWindowEvent;
 import com.reactnativecommunity.webview.events.TopOpenWindowEvent;
 
 public class RNCWebChromeClient extends WebChromeClient {
     protected boolean mHasOnOpenWindowEvent = false;
+    protected RNCWindows mWindows = RNCWindows.shared();
 
     public void setHasOnOpenWindowEvent(boolean hasEvent) {
         mHasOnOpenWindowEvent = hasEvent;
     }
 
-${method}}
+${lift('public boolean onCreateWindow')}
+${lift('public void onCloseWindow')}}
 `;
 }
 
@@ -71,6 +79,7 @@ test('a window the page opens', async (t) => {
   fs.writeFileSync(harness, chromeClientHarness());
   const sources = [
     CATCHER,
+    WINDOWS,
     harness,
     ...javaFiles(path.join(HERE, 'stubs')),
     ...javaFiles(path.join(HERE, 'com')),
@@ -78,12 +87,14 @@ test('a window the page opens', async (t) => {
   const compiled = run('javac', ['--release', '17', '-Xlint:all', '-Werror', '-d', out, ...sources]);
   assert.equal(compiled.status, 0, `javac failed:\n${compiled.stdout}${compiled.stderr}`);
 
-  const cases = run('java', ['-cp', out, 'com.reactnativecommunity.webview.WindowCatcherCases']);
-  const lines = cases.stdout.split('\n').filter((line) => /^(not )?ok /.test(line));
-  assert.ok(lines.length > 0, `no cases ran:\n${cases.stdout}${cases.stderr}`);
-  for (const line of lines) {
-    const [, failed, name, why] = line.match(/^(not )?ok (.*?)(?:: (.*))?$/);
-    await t.test(name, () => assert.ok(!failed, why));
+  for (const name of CASES) {
+    const cases = run('java', ['-cp', out, `com.reactnativecommunity.webview.${name}`]);
+    const lines = cases.stdout.split('\n').filter((line) => /^(not )?ok /.test(line));
+    assert.ok(lines.length > 0, `no cases of ${name} ran:\n${cases.stdout}${cases.stderr}`);
+    for (const line of lines) {
+      const [, failed, caseName, why] = line.match(/^(not )?ok (.*?)(?:: (.*))?$/);
+      await t.test(caseName, () => assert.ok(!failed, why));
+    }
+    assert.equal(cases.status, 0, cases.stderr);
   }
-  assert.equal(cases.status, 0, cases.stderr);
 });

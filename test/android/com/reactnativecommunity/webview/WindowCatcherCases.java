@@ -12,9 +12,9 @@ import java.util.List;
 import java.util.Map;
 
 /**
- * The new-window web view against the stand-in WebView and main-thread queue. Prints one line per case,
- * "ok <name>" or "not ok <name>: <why>"; windowCatcher.test.mjs compiles this with the installed library
- * (the catcher, and RNCWebChromeClient's onCreateWindow lifted out of it) and reads the lines.
+ * The web view that answers a window request no view of the app took, against the stand-in WebView
+ * and main-thread queue. Prints one line per case, "ok <name>" or "not ok <name>: <why>";
+ * windowCatcher.test.mjs compiles this with the installed library and reads the lines.
  */
 public final class WindowCatcherCases {
     private interface Case {
@@ -130,28 +130,6 @@ public final class WindowCatcherCases {
             check(pending() == 0, pending() + " runnables left on the main thread");
         });
 
-        cases.put("the app's web view hands Android a window that reports to onOpenWindow and is then destroyed", (main, reported) -> {
-            RNCWebView host = new RNCWebView(new Context());
-            RNCWebChromeClient client = new RNCWebChromeClient();
-            client.setHasOnOpenWindowEvent(true);
-            Message message = new Message();
-            WebView.WebViewTransport transport = host.new WebViewTransport();
-            message.obj = transport;
-            check(client.onCreateWindow(host, false, true, message), "the window was refused");
-            check(message.sent == 1, "the window was handed over " + message.sent + " times");
-            WebView window = transport.getWebView();
-            check(window != null && window != host, "no window was handed over");
-            window.navigate("https://pay.example/checkout", "GET");
-            check(host.dispatched.size() == 1, host.dispatched.size() + " events dispatched");
-            TopOpenWindowEvent event = (TopOpenWindowEvent) host.dispatched.get(0);
-            check(event.getViewTag() == RNCWebViewWrapper.REACT_TAG, "the event went to view " + event.getViewTag());
-            check("https://pay.example/checkout".equals(event.data.getString("targetUrl")), "targetUrl " + event.data.getString("targetUrl"));
-            advance(0);
-            check(window.isDestroyed() && !host.isDestroyed(), "the window is left, or the app's view went");
-            check(WebView.created.stream().filter(view -> view != host).allMatch(WebView::isDestroyed), "a WebView is left");
-            checkClean(window);
-        });
-
         for (boolean crashed : new boolean[] {true, false}) {
             String how = crashed ? "crashes" : "is ended by the system";
             cases.put("a waiting window whose renderer " + how + " is destroyed and the app stays", (main, reported) -> {
@@ -176,14 +154,14 @@ public final class WindowCatcherCases {
             checkClean(window);
         });
 
-        cases.put("a window the app's web view hands Android handles its renderer's death", (main, reported) -> {
+        cases.put("a window request no view took is answered with a catcher that handles its renderer's death", (main, reported) -> {
             RNCWebView host = new RNCWebView(new Context());
-            RNCWebChromeClient client = new RNCWebChromeClient();
-            client.setHasOnOpenWindowEvent(true);
+            RNCWindows windows = new RNCWindows(main);
             Message message = new Message();
             WebView.WebViewTransport transport = host.new WebViewTransport();
             message.obj = transport;
-            client.onCreateWindow(host, false, true, message);
+            check(windows.request(host, true, message) > 0, "the window was refused");
+            advance(RNCWindows.UNCLAIMED_LIFETIME_MS);
             WebView window = transport.getWebView();
             check(window != null && window.renderProcessGone(true), "the handed window lets Android end the app");
             check(window.isDestroyed() && !host.isDestroyed(), "the window is left, or the app's view went");

@@ -70,6 +70,14 @@ public class WebView {
         destroyCalls++;
     }
 
+    /** Pages this view loaded itself: Android refuses a view that navigated as a new window. */
+    public int ownLoads = 0;
+
+    public void loadUrl(String url) {
+        ownLoads++;
+        loading = url;
+    }
+
     public boolean isDestroyed() {
         return destroyCalls > 0;
     }

@@ -5,7 +5,7 @@ import java.util.Map;
 
 public final class Arguments {
     public static WritableMap createMap() {
-        Map<String, String> values = new HashMap<>();
+        Map<String, Object> values = new HashMap<>();
         return new WritableMap() {
             @Override
             public void putString(String key, String value) {
@@ -14,7 +14,22 @@ public final class Arguments {
 
             @Override
             public String getString(String key) {
-                return values.get(key);
+                return (String) values.get(key);
+            }
+
+            @Override
+            public void putInt(String key, int value) {
+                values.put(key, value);
+            }
+
+            @Override
+            public int getInt(String key) {
+                return (Integer) values.get(key);
+            }
+
+            @Override
+            public boolean hasKey(String key) {
+                return values.containsKey(key);
             }
         };
     }

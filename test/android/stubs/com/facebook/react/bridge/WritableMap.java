@@ -4,4 +4,10 @@ public interface WritableMap {
     void putString(String key, String value);
 
     String getString(String key);
+
+    void putInt(String key, int value);
+
+    int getInt(String key);
+
+    boolean hasKey(String key);
 }
