@@ -158,6 +158,7 @@ function underTheCover(
   name: string,
   scenario: (app: App) => Promise<void>,
   beforeLoad?: (context: BrowserContext) => Promise<unknown>,
+  { holdClock = false }: { holdClock?: boolean } = {},
 ) {
   return withApp(
     async (app) => {
@@ -166,6 +167,12 @@ function underTheCover(
       await app.site().locator('#link-one').tap();
       await script.asked;
       await app.page.getByTestId('loading-cover').waitFor({ state: 'visible' });
+      // The cover lifts by itself 4 s after its page started; a long look at it stops the page's
+      // clock first (the spinner's CSS animations run on the browser's own time all the same).
+      if (holdClock) {
+        const now = await app.page.evaluate(() => Date.now());
+        await app.context.clock.pauseAt(now + 250);
+      }
       await scenario(app);
       script.release();
     },
@@ -174,6 +181,7 @@ function underTheCover(
       storage: SKIP_INTRODUCTION,
       shortSplash: true,
       beforeLoad: async (_page, context) => {
+        if (holdClock) await context.clock.install();
         await beforeLoad?.(context);
       },
     },
@@ -181,10 +189,15 @@ function underTheCover(
 }
 
 test('the loading cover spins a 32 px spinner with a 2.5 stroke', () =>
-  underTheCover('spinner-cover', async (app) => {
-    assert.equal(await app.page.getByRole('progressbar').count(), 1);
-    await checkSpinner(app, 'loading-cover-spinner', 32, 2.5, { name: 'loading-cover', docs: true });
-  }));
+  underTheCover(
+    'spinner-cover',
+    async (app) => {
+      assert.equal(await app.page.getByRole('progressbar').count(), 1);
+      await checkSpinner(app, 'loading-cover-spinner', 32, 2.5, { name: 'loading-cover', docs: true });
+    },
+    undefined,
+    { holdClock: true },
+  ));
 
 /** Stops every animation inside the spinner `testID` at `ms` into its run; answers what they are. */
 async function freezeAt(app: App, testID: string, ms: number): Promise<string[]> {
@@ -246,6 +259,7 @@ test("the loading cover's spinner, stopped at moments of its motion, draws the m
           return request(callback);
         };
       }),
+    { holdClock: true },
   ));
 
 test('the reconnecting card spins a 28 px spinner with a 2.5 stroke', () =>
