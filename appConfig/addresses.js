@@ -1,0 +1,113 @@
+/**
+ * The addresses the app is built with: how each is checked, how it is shown in a message, and what a store
+ * build (or an update) must not ship. Imported by app.config.ts, so plain Node only.
+ */
+
+/**
+ * Addresses in messages lose their user name and password, which must never reach a build log. An
+ * address is redacted as the parser reads it, so the message names the host the app would reach; one
+ * that does not parse loses everything between its scheme and its last "@".
+ */
+/**
+ * @param {string} value
+ * @returns {string}
+ */
+function shown(value) {
+  try {
+    const url = new URL(value);
+    if (url.username === '' && url.password === '') return url.href;
+    url.username = '***';
+    url.password = '';
+    return url.href;
+  } catch {
+    return value.replace(/^([A-Za-z][A-Za-z0-9+.-]*:\/\/).*@/s, '$1***@');
+  }
+}
+
+/** The preview build points every address at the local preview server, so relative paths are allowed there. */
+/**
+ * @param {string} name
+ * @param {string} value
+ * @param {boolean} preview
+ * @param {(url: URL) => string | null} rule
+ * @returns {string}
+ */
+function checkedUrl(name, value, preview, rule) {
+  if (preview && value.startsWith('/')) return value;
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is not a valid address: ${JSON.stringify(shown(value))}`);
+  }
+  if (url.protocol !== 'https:') throw new Error(`${name} must be an https address: ${shown(value)}`);
+  const problem = rule(url);
+  if (problem) throw new Error(`${name} ${problem}: ${shown(value)}`);
+  return url.href;
+}
+
+/** @param {URL} url */
+function hasCredentials(url) {
+  return url.username !== '' || url.password !== '';
+}
+
+/**
+ * Why a player's phone could not reach a store build's host, or null. The host is read as the parser
+ * reads it; one written otherwise (non-ASCII, percent-encoded, an IPv4 in another notation) is refused
+ * too, since the address the app would use is then not the one the operator wrote.
+ */
+/**
+ * @param {string} written
+ * @param {URL} url
+ * @returns {string | null}
+ */
+function unreachableHost(written, url) {
+  const host = url.hostname;
+  if (host.startsWith('[') || /^\d+\.\d+\.\d+\.\d+$/.test(host)) return 'an IP address';
+  if (!written.toLowerCase().includes(`//${host}`)) {
+    return `a host that reads otherwise than it is written (it reads as ${host}, from a non-ASCII or encoded name; write that if it is the name)`;
+  }
+  if (host.endsWith('.')) return 'a host with a trailing dot';
+  if (host === 'localhost' || host.endsWith('.localhost')) return 'localhost, which is the phone itself';
+  if (host.endsWith('.local')) return 'a .local host, which only a local network resolves';
+  if (!host.includes('.')) return 'a single-label host, which only a local network resolves';
+  return null;
+}
+
+/**
+ * What a store build (or an update) must not ship: the placeholder site, an address that would bake a
+ * login into the app, or a host a player's phone cannot reach (an IP literal, localhost, a local-network
+ * name). The first address is the site's home page.
+ */
+/**
+ * @param {[name: string, address: string, written: string][]} addresses
+ * @param {string} placeholderSite
+ * @param {string} [what]
+ */
+function checkStoreAddresses(addresses, placeholderSite, what = 'a store build') {
+  const [, site] = /** @type {[string, string, string]} */ (addresses[0]);
+  if (site === placeholderSite) {
+    throw new Error(
+      `QUVANI_SITE_HOME_URL must be given for ${what}; without it the app would show the placeholder ` +
+        `${placeholderSite}`,
+    );
+  }
+  for (const [name, address, written] of addresses) {
+    if (address.startsWith('/')) continue;
+    const url = new URL(address);
+    if (hasCredentials(url)) {
+      throw new Error(
+        `${name} must not hold a user name or password in ${what}, which would carry them to every ` +
+          `phone: ${shown(address)}`,
+      );
+    }
+    const problem = unreachableHost(written, url);
+    if (problem) {
+      throw new Error(
+        `${name} must name a host a player's phone can reach in ${what}, not ${problem}: ${shown(address)}`,
+      );
+    }
+  }
+}
+
+module.exports = { shown, checkedUrl, checkStoreAddresses };

@@ -1,0 +1,112 @@
+/**
+ * Build-time settings. Each can be overridden by an environment variable when the bundle is built
+ * (`QUVANI_SITE_HOME_URL=https://… npx expo export …`); the app reads them from `extra` at run time.
+ * Imported by app.config.ts, so plain Node only.
+ */
+const { resolveSitePermissions } = require('../plugins/withSitePermissions');
+const { checkedUrl, checkStoreAddresses } = require('./addresses');
+const {
+  checkedApplicationId,
+  checkedOwner,
+  checkedProjectId,
+  checkedVersionCode,
+  checkedVersionName,
+  isStoreBuild,
+} = require('./release');
+
+/** @typedef {Record<string, string | undefined>} Env */
+
+const DEFAULT_SITE_HOME_URL = 'https://quvani.example/';
+const DEFAULT_NO_CONTENT_CHECK_URL = 'https://connectivitycheck.gstatic.com/generate_204';
+const DEFAULT_CHECK_TARGETS = [
+  'https://one.one.one.one/', // a public DNS resolver's web front
+  'https://api.ipify.org/', // a public IP-echo service
+  'https://jsonplaceholder.typicode.com/todos/1', // a public placeholder REST API
+  'https://pokeapi.co/api/v2/ability/?limit=1', // a public game-data REST API
+];
+/** Release settings: the store listing's identity and the version a build carries. */
+const DEFAULT_APPLICATION_ID = 'com.quvani.app';
+const DEFAULT_VERSION_NAME = '1.0.0';
+const DEFAULT_VERSION_CODE = 1;
+
+/** `updateExport`: the config is read for a bundle published as an update, which meets a store build's rules. */
+/**
+ * @param {Env} env
+ * @param {{ updateExport?: boolean }} [options]
+ */
+function resolveSettings(env, { updateExport = false } = {}) {
+  const preview = env.QUVANI_PREVIEW === '1';
+  const siteHomeUrl = checkedUrl(
+    'QUVANI_SITE_HOME_URL',
+    env.QUVANI_SITE_HOME_URL || DEFAULT_SITE_HOME_URL,
+    preview,
+    (u) => (u.pathname === '/' && !u.search && !u.hash ? null : 'must be a home address with the path "/"'),
+  );
+  const noContentCheckUrl = checkedUrl(
+    'QUVANI_NO_CONTENT_CHECK_URL',
+    env.QUVANI_NO_CONTENT_CHECK_URL || DEFAULT_NO_CONTENT_CHECK_URL,
+    preview,
+    (u) => (u.pathname === '/generate_204' ? null : 'must have the path "/generate_204"'),
+  );
+  const writtenSite = env.QUVANI_SITE_HOME_URL || DEFAULT_SITE_HOME_URL;
+  const writtenNoContent = env.QUVANI_NO_CONTENT_CHECK_URL || DEFAULT_NO_CONTENT_CHECK_URL;
+  const rawTargets = env.QUVANI_CHECK_TARGETS
+    ? env.QUVANI_CHECK_TARGETS.split(',').map((t) => t.trim())
+    : DEFAULT_CHECK_TARGETS;
+  if (rawTargets.length !== 4) {
+    throw new Error(`QUVANI_CHECK_TARGETS must list exactly four addresses, got ${rawTargets.length}`);
+  }
+  const defaultCheckTargets = rawTargets.map((t) =>
+    checkedUrl('QUVANI_CHECK_TARGETS', t, preview, () => null),
+  );
+  const storeBuild = isStoreBuild(env);
+  if (storeBuild || updateExport) {
+    checkStoreAddresses(
+      [
+        ['QUVANI_SITE_HOME_URL', siteHomeUrl, writtenSite],
+        ['QUVANI_NO_CONTENT_CHECK_URL', noContentCheckUrl, writtenNoContent],
+        ...defaultCheckTargets.map(
+          (t, i) => /** @type {[string, string, string]} */ (['QUVANI_CHECK_TARGETS', t, rawTargets[i]]),
+        ),
+      ],
+      DEFAULT_SITE_HOME_URL,
+      storeBuild ? 'a store build' : 'an update',
+    );
+  }
+  const release = {
+    applicationId: checkedApplicationId(env.QUVANI_APPLICATION_ID || DEFAULT_APPLICATION_ID),
+    versionName: checkedVersionName(env.QUVANI_VERSION_NAME || DEFAULT_VERSION_NAME),
+    versionCode: checkedVersionCode(env.QUVANI_VERSION_CODE || String(DEFAULT_VERSION_CODE)),
+    // EAS keeps the version code ("appVersionSource": "remote") and writes it into the native project on
+    // its builder, where it sets EAS_BUILD. eas-cli also reads this config on the operator's machine before
+    // it uploads, and warns about a code it would ignore; there only the build profiles' own QUVANI_EAS_BUILD
+    // (eas.json) tells it apart from a local build, which is the one place the code here is used.
+    versionCodeFromEas: env.EAS_BUILD === 'true' || env.QUVANI_EAS_BUILD === '1',
+  };
+  const eas = {
+    projectId: env.QUVANI_EAS_PROJECT_ID ? checkedProjectId(env.QUVANI_EAS_PROJECT_ID) : undefined,
+    owner: env.QUVANI_EAS_OWNER ? checkedOwner(env.QUVANI_EAS_OWNER) : undefined,
+  };
+  const keystore = env.QUVANI_UPLOAD_KEYSTORE || '';
+  const keyAlias = env.QUVANI_UPLOAD_KEY_ALIAS || '';
+  if (Boolean(keystore) !== Boolean(keyAlias)) {
+    throw new Error(
+      'QUVANI_UPLOAD_KEYSTORE and QUVANI_UPLOAD_KEY_ALIAS must be given together: ' +
+        `${keystore ? 'QUVANI_UPLOAD_KEY_ALIAS' : 'QUVANI_UPLOAD_KEYSTORE'} is missing`,
+    );
+  }
+  // Only where the key is and its name; the passwords are Gradle's to read when it signs (plugins/withReleaseSigning).
+  const signing = keystore ? { keystore, keyAlias } : null;
+  const sitePermissions = resolveSitePermissions(env);
+  return { siteHomeUrl, noContentCheckUrl, defaultCheckTargets, release, eas, signing, sitePermissions };
+}
+
+module.exports = {
+  DEFAULT_SITE_HOME_URL,
+  DEFAULT_NO_CONTENT_CHECK_URL,
+  DEFAULT_CHECK_TARGETS,
+  DEFAULT_APPLICATION_ID,
+  DEFAULT_VERSION_NAME,
+  DEFAULT_VERSION_CODE,
+  resolveSettings,
+};
