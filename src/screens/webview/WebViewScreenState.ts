@@ -7,9 +7,10 @@ import {
   type ScreenConnectivity,
 } from '@/screens/webview/ConnectionRecovery';
 import { LoadingCover } from '@/screens/webview/LoadingCover';
+import { PageEvents } from '@/screens/webview/PageEvents';
+import { PendingLink } from '@/screens/webview/PendingLink';
 import type { SiteWebViewController, SiteWebViewEvents, WebResourceError } from '@/screens/webview/ports';
 import { PullController, type PullValues } from '@/screens/webview/PullController';
-import { parsePullMessage } from '@/screens/webview/pullMessage';
 import { PULL_TO_REFRESH_SCRIPT } from '@/screens/webview/pullToRefreshScript';
 import { TimerScope } from '@/screens/webview/TimerScope';
 import { WebViewLife } from '@/screens/webview/WebViewLife';
@@ -50,9 +51,10 @@ export interface WebViewScreenStateDeps {
 }
 
 /**
- * The site screen's behaviour: the page loading flags and back handling, with the connection's
- * recovery, the pull controller and the web view's life composed in. No React in here; the screen
- * component renders `getSnapshot()`, which changes only in `update`.
+ * The site screen's behaviour: four parts composed (the loading cover's life, the connection's
+ * recovery, the pull controller and the web view's life), with the page events handed to them, the
+ * links that bring the player to a page, and back handling. No React in here; the screen component
+ * renders `getSnapshot()`, which changes only in `update`.
  */
 export class WebViewScreenState {
   private readonly deps: WebViewScreenStateDeps;
@@ -61,15 +63,10 @@ export class WebViewScreenState {
   private readonly pull: PullController;
   private readonly life: WebViewLife;
   private readonly cover: LoadingCover;
+  private readonly page: PageEvents;
+  private readonly links: PendingLink;
   private readonly listeners = new Set<() => void>();
-  /** The running load's page itself failed: its end shows an error page, which is no page loaded. */
-  private pageFailed = false;
-  private hasLoadedOnce = false;
   private started = false;
-  /** A page a link or notification brought the player to: the next home page load opens it instead. */
-  private pendingLink: string | undefined;
-  /** A home page load was issued: from then on a waiting link opens as soon as the site shows. */
-  private siteLoadIssued = false;
   private updating = false;
   private snapshot: WebViewScreenSnapshot;
 
@@ -84,7 +81,6 @@ export class WebViewScreenState {
     this.deps = deps;
     const { scope } = this;
     const update = (change: () => void) => this.update(change);
-    this.pendingLink = deps.startUrl;
     const clock = deps.clock ?? systemClock;
     this.cover = new LoadingCover({ scope, update, onStartOverdue: () => this.recovery.onStartOverdue() });
     this.recovery = new ConnectionRecovery({
@@ -111,7 +107,28 @@ export class WebViewScreenState {
       retry: this.recovery.retry,
     });
     this.life = new WebViewLife({ clock, scope, update, loadSite: () => this.recovery.loadIntoNewView() });
-    this.onPullMessage = (data) => this.onChannelMessage(data);
+    this.page = new PageEvents({
+      update,
+      stillOnDisplay: () => this.stillOnDisplay,
+      cover: this.cover,
+      recovery: this.recovery,
+      pull: this.pull,
+      life: this.life,
+      webView: deps.webView,
+      pullScript: deps.pullScript ?? PULL_TO_REFRESH_SCRIPT,
+      cookies: deps.cookies,
+    });
+    this.links = new PendingLink({
+      startUrl: deps.startUrl,
+      started: () => this.started,
+      showsSite: () => this.recovery.showsSite,
+      ended: () => this.scope.ended,
+      load: (url, options) => {
+        this.expectNewDocument();
+        return deps.webView.loadRequest(url, options);
+      },
+    });
+    this.onPullMessage = (data) => this.page.onChannelMessage(data);
     this.onRetry = this.recovery.retry;
     this.events = {
       onPageStarted: (url) => this.onPageStarted(url),
@@ -146,12 +163,12 @@ export class WebViewScreenState {
     return {
       ...connection,
       ...pull,
-      hasLoadedOnce: this.hasLoadedOnce,
+      hasLoadedOnce: this.page.hasLoadedOnce,
       isLoading: this.cover.isLoading,
       viewGeneration: this.life.viewGeneration,
       // Also while the card reconnects: under it the empty view looks like the page background,
       // and the load a restore or a Try Again issues is only taken by a view on screen.
-      showWebView: connection.isOnline || this.hasLoadedOnce || connection.isReconnecting,
+      showWebView: connection.isOnline || this.page.hasLoadedOnce || connection.isReconnecting,
       showLoadingCover,
       pageCovered: showLoadingCover || connection.showOfflineOverlay,
       pullShown: pull.pullOffset > 0,
@@ -173,7 +190,7 @@ export class WebViewScreenState {
     }
     this.snapshot = this.buildSnapshot();
     for (const listener of [...this.listeners]) listener();
-    this.openWaitingLink();
+    this.links.openWaiting();
   }
 
   // ---- lifecycle ----
@@ -187,57 +204,23 @@ export class WebViewScreenState {
     if (this.recovery.showsSite) void this.recovery.loadFirstPage();
   }
 
-  /**
-   * The app asks the web view for another document: from here until its page starts, the view shows
-   * the old page, an error page or nothing of the new one, so the cover is up (with its start limit).
-   */
   private expectNewDocument(): void {
-    this.update(() => {
-      this.pageFailed = false;
-      this.cover.requested();
-    });
+    this.page.expectNewDocument();
   }
 
   private async loadSite(): Promise<void> {
     this.life.replaceNowForLoad();
     this.expectNewDocument();
-    const url = this.pendingLink ?? this.deps.siteHomeUrl ?? configuredSiteHomeUrl;
-    this.pendingLink = undefined;
-    this.siteLoadIssued = true;
+    const url = this.links.takeForSiteLoad(this.deps.siteHomeUrl ?? configuredSiteHomeUrl);
     await this.deps.webView.loadRequest(url, { method: 'GET' });
   }
 
   /**
-   * A page a link or a tapped notification brings the player to (already checked, or the home page).
-   * Before the first load, and while the screen shows the offline card, it waits for the next home page
-   * load, which opens it instead; otherwise it loads in the main view now.
+   * A page a link or a tapped notification brings the player to (already checked, or the home page):
+   * it opens now in the main view, or with the next home page load while the site is not on screen.
    */
   openLink(url: string): void {
-    if (this.scope.ended) return;
-    if (!this.started || !this.recovery.showsSite) {
-      this.pendingLink = url;
-      return;
-    }
-    this.loadLink(url);
-  }
-
-  /**
-   * A link that came while the card was up, after the load that brings the site back had been issued
-   * (the card waits for the view to take it): it opens once the site shows. Before the first load, that
-   * load itself opens it.
-   */
-  private openWaitingLink(): void {
-    const url = this.pendingLink;
-    if (url === undefined || !this.siteLoadIssued || !this.recovery.showsSite || this.scope.ended) return;
-    this.pendingLink = undefined;
-    this.loadLink(url);
-  }
-
-  private loadLink(url: string): void {
-    this.expectNewDocument();
-    this.deps.webView.loadRequest(url, { method: 'GET' }).catch((error: unknown) => {
-      log.warn('The page a link brought the player to could not be loaded', error);
-    });
+    this.links.open(url);
   }
 
   dispose(): void {
@@ -270,93 +253,21 @@ export class WebViewScreenState {
     if (this.stillOnDisplay) await this.deps.closeApp();
   }
 
-  // ---- web view callbacks ----
+  // ---- web view callbacks (the page events part handles them) ----
 
-  /**
-   * Page finished waits for every image and script of the page; one that never arrives would keep
-   * a usable page hidden, and its touches taken, for minutes. So the cover lifts when the page says
-   * its own content is there (`onPageReady`), and LOADING_COVER_MAX_MS after the page started at the
-   * latest, as a browser would show the page as it arrives; the load itself (and a refresh waiting
-   * for it) goes on.
-   */
-  onPageStarted(_url: string): void {
-    this.deps.cookies?.mayHaveChanged();
-    let ready = false;
-    this.update(() => {
-      this.pageFailed = false;
-      ready = this.cover.started();
-      this.recovery.onPageStarted();
-    });
-    if (ready) void this.injectPullScript();
+  onPageStarted(url: string): void {
+    this.page.onPageStarted(url);
   }
 
-  private onChannelMessage(data: unknown): void {
-    const message = parsePullMessage(data);
-    if (message?.kind === 'ready') this.onPageReady();
-    else this.pull.onMessage(message);
-  }
-
-  /**
-   * The page on screen says its own content is there: the cover goes, and the pull script goes in
-   * now rather than at page finished, which an image that never arrives holds up, so the page shown
-   * can be pulled. Loading, and a refresh waiting for the page to finish, go on as before.
-   *
-   * The web view reports a page's start and the page's messages on two paths, and the message can
-   * overtake the start (a document parsed before the start was delivered). So a "ready" with no
-   * started load running is kept for the next page start. It may also be a finished page's late
-   * one; taken for the next page's, it lifts that page's cover early, which shows the page as it
-   * arrives, no worse than the limit does. Loads the app asks for drop it.
-   *
-   * Any script of the page's origin can post "ready" (a frame of that origin too): at most it lifts
-   * the cover early, in the same way.
-   */
-  private onPageReady(): void {
-    this.deps.cookies?.pageReady();
-    if (this.cover.ready()) void this.injectPullScript();
-  }
-
-  onPageFinished(_url: string): void {
-    this.deps.cookies?.mayHaveChanged();
-    this.endLoad({ pageFinished: true });
-    void this.injectPullScript();
-  }
-
-  private async injectPullScript(): Promise<void> {
-    try {
-      await this.deps.webView.runJavaScript(this.deps.pullScript ?? PULL_TO_REFRESH_SCRIPT);
-    } catch (error) {
-      log.warn('The pull-to-refresh script could not be injected; no pull until the next page', error);
-    }
-  }
-
-  /**
-   * Only a page that really finished counts as loaded once: not a view that died early, nor the
-   * error page of a page that failed.
-   */
-  private endLoad({ pageFinished }: { pageFinished: boolean }): void {
-    this.pull.onLoadEnded();
-    this.update(() => {
-      this.cover.ended();
-      if (pageFinished && !this.pageFailed) this.hasLoadedOnce = true;
-    });
+  onPageFinished(url: string): void {
+    this.page.onPageFinished(url);
   }
 
   onWebResourceError(error: WebResourceError): void {
-    if (error.isMainFrame) this.pageFailed = true;
-    this.pull.onLoadFailed(error);
-    this.recovery.onLoadFailed(error);
+    this.page.onWebResourceError(error);
   }
 
-  /**
-   * The dead view will never report its load's end, so the flags end here as a finished load would
-   * end them, but for loaded once: no page finished. A fresh view then loads the home page.
-   */
   onRenderProcessGone(): void {
-    if (!this.stillOnDisplay) return;
-    this.endLoad({ pageFinished: false });
-    // The dead view draws nothing: covered until its replacement's page starts, or, while the
-    // replacement waits out the minute, until the start limit brings the card with its Try Again.
-    this.expectNewDocument();
-    this.life.replaceDeadView();
+    this.page.onRenderProcessGone();
   }
 }
