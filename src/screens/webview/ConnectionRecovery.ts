@@ -1,7 +1,8 @@
-import { LOAD_ACCEPT_TIME_LIMIT_MS, RESTORE_RELOAD_DELAY_MS, RESTORE_RELOAD_MIN_INTERVAL_US } from '@/config';
+import { LOAD_ACCEPT_TIME_LIMIT_MS } from '@/config';
 import { log } from '@/log';
 import type { Clock } from '@/platform/clock';
 import type { WebResourceError, WebResourceErrorKind } from '@/screens/webview/ports';
+import { RestoreReload } from '@/screens/webview/RestoreReload';
 import type { TimerScope } from '@/screens/webview/TimerScope';
 import type { ConnectivityService } from '@/services/ConnectivityService';
 
@@ -62,14 +63,13 @@ export interface ConnectionRecoveryDeps {
 
 /**
  * Connection loss and recovery: the offline card's forms, the reload when the connection returns
- * (400 ms later, and not twice within 2 s), the re-check after a load error, and Try Again.
+ * (paced by RestoreReload: 400 ms later, and not twice within 2 s), the re-check after a load
+ * error, and Try Again.
  */
 export class ConnectionRecovery {
   private readonly deps: ConnectionRecoveryDeps;
   private readonly form: { -readonly [K in keyof ConnectionValues]: ConnectionValues[K] };
-  private lastRestoreReload: number | undefined; // µs
-  /** Restore reloads decided and not yet ended, including one deferred past the 2 s window. */
-  private pendingRestores = 0;
+  private readonly restore: RestoreReload;
   /** Try Agains started; only the newest one acts on its check's answer. */
   private retries = 0;
   /** Loads of the home page asked for; only a failure of the newest one shows the offline form. */
@@ -80,6 +80,15 @@ export class ConnectionRecovery {
     // Set here so the very first snapshot already shows the right layers.
     const online = deps.initiallyOnline;
     this.form = { isOnline: online, isReconnecting: false, showOfflineOverlay: !online, isSiteDown: false };
+    this.restore = new RestoreReload({
+      clock: deps.clock,
+      scope: deps.scope,
+      isOnline: () => this.isOnline,
+      cardUpOnline: () => this.form.isOnline && this.form.showOfflineOverlay,
+      reload: async () => {
+        if (await this.loadOrShowOffline('The reload after the connection came back')) this.showSiteBack();
+      },
+    });
   }
 
   get values(): ConnectionValues {
@@ -190,7 +199,7 @@ export class ConnectionRecovery {
     if (this.form.isSiteDown && this.form.isOnline) return;
     if (!this.showsSite) {
       this.show({ isOnline: true, isReconnecting: true, showOfflineOverlay: true, isSiteDown: false });
-      void this.reloadAfterRestore();
+      void this.restore.request();
     }
   }
 
@@ -214,36 +223,6 @@ export class ConnectionRecovery {
   private showSiteBack(): void {
     // A page that failed before its load was reported taken keeps its site-down form.
     if (!this.deps.scope.ended && this.form.isOnline && !this.form.isSiteDown) this.show(SITE_BACK);
-  }
-
-  private async reloadAfterRestore(): Promise<void> {
-    const now = this.deps.clock.nowMicros();
-    const last = this.lastRestoreReload;
-    if (last !== undefined && now - last < RESTORE_RELOAD_MIN_INTERVAL_US) {
-      // Nothing else would end the reconnecting form unless an earlier restore is still on its way.
-      if (this.pendingRestores === 0) this.deferRestore(last + RESTORE_RELOAD_MIN_INTERVAL_US - now);
-      return;
-    }
-    this.lastRestoreReload = now;
-    this.pendingRestores += 1;
-    try {
-      await this.deps.scope.wait(RESTORE_RELOAD_DELAY_MS);
-      if (this.deps.scope.ended || !this.isOnline) return;
-      if (await this.loadOrShowOffline('The reload after the connection came back')) this.showSiteBack();
-    } finally {
-      this.pendingRestores -= 1;
-    }
-  }
-
-  private deferRestore(delayUs: number): void {
-    this.pendingRestores += 1;
-    this.deps.scope.after(Math.ceil(delayUs / 1000), () => {
-      this.pendingRestores -= 1;
-      // Only while the card is still up: a Try Again may have brought the site back meanwhile,
-      // and reloading then would replace the page the user is on.
-      if (!this.deps.scope.ended && this.form.isOnline && this.form.showOfflineOverlay)
-        void this.reloadAfterRestore();
-    });
   }
 
   /**
