@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +6,6 @@ import { REFRESH_CHANNEL_NAME, siteHomeUrl } from '@/config';
 import { notificationsEnabled } from '@/notifications/enabled';
 import { appLinkInbox } from '@/links/appLinks';
 import type { LinkConsumer } from '@/links/LinkInbox';
-import { PageNotificationsBridge } from '@/notifications/PageNotificationsBridge';
 import { pageNotificationsScript } from '@/notifications/pageNotificationsScript';
 import { pushPort } from '@/notifications/pushPort';
 import { registerForPush, type PushAnswer } from '@/notifications/registerForPush';
@@ -19,18 +18,19 @@ import { createSiteWebViewController, SiteWebView, type SiteWebViewProps } from 
 import { subscribeBackAction } from '@/platform/systemBack';
 import { closeApp } from '@/platform/systemUi';
 import { originOf } from '@/platform/address';
-import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
+import type { SiteWebViewController } from '@/screens/webview/ports';
 import { PAGE_READY_SCRIPT } from '@/screens/webview/pageReadyScript';
+import { withPageNotifications } from '@/screens/webview/pageNotificationsEvents';
 import {
-  WebViewScreenState,
-  type ScreenConnectivity,
-  type WebViewScreenSnapshot,
-} from '@/screens/webview/WebViewScreenState';
+  LoadingCoverLayer,
+  OfflineOverlayLayer,
+  PullIndicatorLayer,
+  WebViewLayer,
+} from '@/screens/webview/WebViewScreenLayers';
+import { WebViewScreenState, type ScreenConnectivity } from '@/screens/webview/WebViewScreenState';
 import { colors } from '@/theme/palette';
-import { NoInternetOverlay } from '@/widgets/NoInternetOverlay';
-import { PullMotion } from '@/widgets/PullMotion';
-import { Spinner } from '@/widgets/Spinner';
-import { WebViewPullRefreshOverlay } from '@/widgets/WebViewPullRefreshOverlay';
+
+export { LOADING_LABEL } from '@/screens/webview/WebViewScreenLayers';
 
 /** What the screen uses of the platform; tests pass fakes. */
 export interface WebViewScreenPorts {
@@ -83,150 +83,6 @@ export interface WebViewScreenProps {
   ports?: Partial<WebViewScreenPorts>;
 }
 
-/**
- * One field of the state's snapshot. Selectors return primitives, so a layer re-renders only when
- * its own values change: pull messages at touch-move rate reach the indicator and nothing else.
- */
-function useScreenValue<T extends string | number | boolean>(
-  state: WebViewScreenState,
-  select: (snapshot: WebViewScreenSnapshot) => T,
-): T {
-  return useSyncExternalStore(
-    state.subscribe,
-    () => select(state.getSnapshot()),
-    () => select(state.getSnapshot()),
-  );
-}
-
-const selectShowWebView = (s: WebViewScreenSnapshot) => s.showWebView;
-const selectViewGeneration = (s: WebViewScreenSnapshot) => s.viewGeneration;
-const selectShowCover = (s: WebViewScreenSnapshot) => s.showLoadingCover;
-const selectPullShown = (s: WebViewScreenSnapshot) => s.pullShown;
-const selectPullArmed = (s: WebViewScreenSnapshot) => s.pullArmed;
-const selectRefreshing = (s: WebViewScreenSnapshot) => s.isRefreshing;
-const selectShowOverlay = (s: WebViewScreenSnapshot) => s.showOfflineOverlay;
-const selectPageCovered = (s: WebViewScreenSnapshot) => s.pageCovered;
-const selectReconnecting = (s: WebViewScreenSnapshot) => s.isReconnecting;
-const selectHasLoadedOnce = (s: WebViewScreenSnapshot) => s.hasLoadedOnce;
-const selectSiteDown = (s: WebViewScreenSnapshot) => s.isSiteDown;
-
-/** What a screen reader says for the loading cover. */
-export const LOADING_LABEL = 'Loading';
-
-interface LayerProps {
-  state: WebViewScreenState;
-}
-
-const WebViewLayer = memo(function WebViewLayer({
-  state,
-  controller,
-  WebView,
-  events,
-  documentScript,
-  onTouchEnd,
-}: LayerProps & {
-  controller: SiteWebViewController;
-  WebView: WebViewScreenPorts['WebView'];
-  events: SiteWebViewEvents;
-  documentScript: string;
-  /** A touch on the page ended: what it did (a login, say) may set cookies. */
-  onTouchEnd: () => void;
-}) {
-  const shown = useScreenValue(state, selectShowWebView);
-  // A new key mounts a fresh view after the old one's render process died.
-  const generation = useScreenValue(state, selectViewGeneration);
-  // What the cover or the card hides from the eye is hidden from the screen reader too.
-  const covered = useScreenValue(state, selectPageCovered);
-  if (!shown) return null;
-  return (
-    <View testID="webview-layer" style={styles.layer} aria-hidden={covered} onTouchEnd={onTouchEnd}>
-      <WebView
-        key={generation}
-        controller={controller}
-        events={events}
-        channelName={REFRESH_CHANNEL_NAME}
-        documentScript={documentScript}
-        backgroundColor={colors.background}
-      />
-    </View>
-  );
-});
-
-// The cover hides the page while it loads and takes its touches.
-const claimTouch = () => true;
-
-const LoadingCoverLayer = memo(function LoadingCoverLayer({ state }: LayerProps) {
-  const shown = useScreenValue(state, selectShowCover);
-  return (
-    // A live region that stays mounted, so the cover is announced as it appears.
-    <View testID="loading-cover-announcer" aria-live="polite" style={[styles.layer, styles.passThrough]}>
-      {shown ? (
-        <View
-          testID="loading-cover"
-          style={[styles.layer, styles.cover]}
-          onStartShouldSetResponder={claimTouch}
-          onMoveShouldSetResponder={claimTouch}
-          accessible
-          role="progressbar"
-          aria-label={LOADING_LABEL}
-        >
-          {/* The cover says "Loading" for its spinner. */}
-          <View aria-hidden>
-            <Spinner testID="loading-cover-spinner" size={32} strokeWidth={2.5} color={colors.brandGreen} />
-          </View>
-        </View>
-      ) : null}
-    </View>
-  );
-});
-
-/**
- * The indicator renders only for what changes in steps (shown, armed, refreshing); the offset and
- * progress of every pull message and spring-back frame reach it as animated values.
- */
-const PullIndicatorLayer = memo(function PullIndicatorLayer({ state }: LayerProps) {
-  const [motion] = useState(() => new PullMotion());
-  // Subscribed before the layer's own store hooks, so the values are in place when a step renders.
-  useLayoutEffect(() => {
-    const publish = () => {
-      const { pullOffset, pullProgress } = state.getSnapshot();
-      motion.update(pullOffset, pullProgress);
-    };
-    publish();
-    return state.subscribe(publish);
-  }, [state, motion]);
-  const shown = useScreenValue(state, selectPullShown);
-  const armed = useScreenValue(state, selectPullArmed);
-  const refreshing = useScreenValue(state, selectRefreshing);
-  return (
-    // The page's own refresh gesture; the reader has nothing to do with the disc.
-    <View testID="pull-indicator-layer" style={[styles.layer, styles.passThrough]} aria-hidden>
-      <WebViewPullRefreshOverlay motion={motion} shown={shown} armed={armed} refreshing={refreshing} />
-    </View>
-  );
-});
-
-const OfflineOverlayLayer = memo(function OfflineOverlayLayer({ state }: LayerProps) {
-  const shown = useScreenValue(state, selectShowOverlay);
-  const isReconnecting = useScreenValue(state, selectReconnecting);
-  const hasLoadedOnce = useScreenValue(state, selectHasLoadedOnce);
-  const isSiteDown = useScreenValue(state, selectSiteDown);
-  return (
-    // Mounted all the time as a polite live region: the card is read out when it appears and
-    // again when it changes form, without cutting into what is being read.
-    <View testID="offline-overlay-announcer" aria-live="polite" style={[styles.layer, styles.passThrough]}>
-      {shown ? (
-        <NoInternetOverlay
-          onRetry={state.onRetry}
-          isReconnecting={isReconnecting}
-          hasLoadedOnce={hasLoadedOnce}
-          isSiteDown={isSiteDown}
-        />
-      ) : null}
-    </View>
-  );
-});
-
 /** The site full screen, with its loading cover, pull indicator and offline card. */
 export function WebViewScreen({ initiallyOnline, connectivity, active = true, ports }: WebViewScreenProps) {
   // Created once per screen; of later prop values only `active` counts, as the screen owns the
@@ -243,21 +99,9 @@ export function WebViewScreen({ initiallyOnline, connectivity, active = true, po
       cookies,
     });
     const { registerForPush: register } = platform;
-    let events = state.events;
-    if (register) {
-      const bridge = new PageNotificationsBridge({
-        siteOrigin: SITE_ORIGIN,
-        register,
-        runScript: (script) => webView.runJavaScript(script),
-      });
-      // The page API's requests share the channel with the pull script's messages.
-      events = {
-        ...state.events,
-        onChannelMessage: (text, origin) => {
-          if (!bridge.onMessage(text, origin)) state.events.onChannelMessage(text, origin);
-        },
-      };
-    }
+    const events = register
+      ? withPageNotifications(state.events, { siteOrigin: SITE_ORIGIN, register, webView })
+      : state.events;
     return {
       controller: webView,
       platform,
@@ -312,7 +156,4 @@ export function WebViewScreen({ initiallyOnline, connectivity, active = true, po
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   stack: { flex: 1 },
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  cover: { backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
-  passThrough: { pointerEvents: 'box-none' },
 });
