@@ -8,7 +8,7 @@ import { bringPlayers } from '@/links/bringPlayers';
 import { LinkInbox } from '@/links/LinkInbox';
 import { linkPort } from '@/links/linkPort';
 import { notificationTapPort } from '@/notifications/pushPort';
-import { originOf } from '@/platform/address';
+import { originOf } from '@/siteWebView/links/address';
 
 export const appLinkInbox = new LinkInbox();
 

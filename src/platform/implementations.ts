@@ -1,7 +1,7 @@
 import type { PlatformImplementation } from '@/root/registration';
 import { installPreferencesBackend } from '@/platform/preferencesBackend';
 import { installPreviewFontScale } from '@/platform/previewFontScale';
-import { installWebView } from '@/platform/webViewBackend';
+import { installWebView } from '@/siteWebView/webViewBackend';
 
 /** Installed in this order before the app starts. */
 export const platformImplementations: readonly PlatformImplementation[] = [
