@@ -1,9 +1,14 @@
+/**
+ * src/siteWebView/frame/ is the preview's twin of the phone's web view: the site in an iframe of the app's
+ * own origin (this file), its links and windows, its page dialogs held while out of sight, its failed
+ * requests told as error kinds, and the permissions the demo site may ask. Only SiteWebView.web uses it.
+ */
 import { log } from '@/log';
-import type { SiteWebViewEvents, WebResourceError } from '@/screens/webview/ports';
+import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import type { SiteWebViewHost } from '@/siteWebView/siteWebViewController';
 import { FrameLinks } from '@/siteWebView/frame/frameLinks';
+import { CONNECT, frameError, FrameRequestErrors, HOST_LOOKUP } from '@/siteWebView/frame/frameRequestErrors';
 import type { FrameWindows } from '@/siteWebView/windows/frameWindows';
-import { errorKindForCode } from '@/siteWebView/webViewEvents';
 
 /** The iframe as this adapter uses it (an HTMLIFrameElement; tests pass a stand-in). */
 export interface FrameElement {
@@ -32,15 +37,6 @@ export interface FrameSurroundings {
   windows?: FrameWindows;
 }
 
-const HOST_LOOKUP = -2;
-const CONNECT = -6;
-const TIMEOUT = -8;
-
-function error(code: number, url: string | undefined, description: string): WebResourceError {
-  const kind = errorKindForCode(code) ?? 'unknown';
-  return url === undefined ? { kind, code, description } : { kind, code, description, url };
-}
-
 type Pending = 'load' | 'reload' | 'back' | undefined;
 
 /**
@@ -64,6 +60,10 @@ export class FrameWebView {
   private releaseDocument: (() => void) | undefined;
   private disposed = false;
   private readonly links: FrameLinks;
+  private readonly requests = new FrameRequestErrors(
+    () => this.around.isOnline(),
+    (failure) => this.events().onWebResourceError(failure),
+  );
 
   constructor(
     private readonly frame: FrameElement,
@@ -168,7 +168,7 @@ export class FrameWebView {
     if (failed) {
       const code = this.around.isOnline() ? CONNECT : HOST_LOOKUP;
       this.events().onWebResourceError({
-        ...error(code, url, 'the page could not be loaded'),
+        ...frameError(code, url, 'the page could not be loaded'),
         isMainFrame: true,
       });
     }
@@ -228,14 +228,14 @@ export class FrameWebView {
       },
     };
     win.addEventListener('pagehide', this.onPageHide);
-    win.addEventListener('error', this.onResourceError, true);
+    win.addEventListener('error', this.requests.onResourceError, true);
     win.addEventListener('hashchange', this.onAddressChange);
     this.links.watch(win);
     this.releaseDocument?.();
     this.releaseDocument = this.around.watchDocument(doc);
     this.hookHistory(win);
-    this.hookFetch(win);
-    this.hookXhr(win);
+    this.requests.hookFetch(win);
+    this.requests.hookXhr(win);
     this.around.holdDialogs?.(win);
   }
 
@@ -254,65 +254,5 @@ export class FrameWebView {
         this.onAddressChange();
       };
     }
-  }
-
-  private networkError(url: string | undefined, timedOut = false): WebResourceError {
-    if (timedOut) return error(TIMEOUT, url, 'the request timed out');
-    return this.around.isOnline()
-      ? error(CONNECT, url, 'the connection failed')
-      : error(HOST_LOOKUP, url, 'no connection');
-  }
-
-  /** A failed element resource (image, script, style, media). HTTP error statuses are not failures. */
-  private readonly onResourceError = (event: Event) => {
-    const target = event.target as (Element & { src?: string; currentSrc?: string; href?: string }) | null;
-    if (!target || typeof (target as { tagName?: unknown }).tagName !== 'string') return;
-    const url = target.currentSrc || target.src || target.href || undefined;
-    if (!url) return;
-    if (this.around.isOnline() && this.answeredWithStatus(target.ownerDocument?.defaultView, url)) return;
-    this.events().onWebResourceError(this.networkError(url));
-  };
-
-  /** True when the resource's timing entry shows an HTTP answer: the server was reached. */
-  private answeredWithStatus(win: Window | null | undefined, url: string): boolean {
-    const entries = win?.performance?.getEntriesByName?.(url, 'resource') ?? [];
-    const last = entries[entries.length - 1] as (PerformanceEntry & { responseStatus?: number }) | undefined;
-    return (last?.responseStatus ?? 0) >= 100;
-  }
-
-  private hookFetch(win: Window): void {
-    type Fetch = (input: unknown, init?: unknown) => Promise<unknown>;
-    const frameWin = win as unknown as { fetch?: Fetch };
-    const original = frameWin.fetch;
-    if (typeof original !== 'function') return;
-    frameWin.fetch = (input, init) =>
-      original.call(win, input, init).catch((reason: unknown) => {
-        if ((reason as { name?: unknown } | null)?.name !== 'AbortError') {
-          // A string, a URL or a Request, possibly of the page's own realm.
-          const request = input as { url?: unknown; href?: unknown };
-          const url = typeof input === 'string' ? input : String(request.url ?? request.href ?? input);
-          this.events().onWebResourceError(this.networkError(url));
-        }
-        throw reason;
-      });
-  }
-
-  private hookXhr(win: Window): void {
-    const Xhr = (win as Window & { XMLHttpRequest?: typeof XMLHttpRequest }).XMLHttpRequest;
-    if (!Xhr) return;
-    type Open = (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) => void;
-    const open = Xhr.prototype.open as Open;
-    const urls = new WeakMap<XMLHttpRequest, string>();
-    const report = (xhr: XMLHttpRequest, timedOut: boolean) =>
-      this.events().onWebResourceError(this.networkError(urls.get(xhr), timedOut));
-    const watched: Open = function (method, url, ...rest) {
-      if (!urls.has(this)) {
-        this.addEventListener('error', () => report(this, false));
-        this.addEventListener('timeout', () => report(this, true));
-      }
-      urls.set(this, String(url));
-      open.call(this, method, url, ...rest);
-    };
-    Xhr.prototype.open = watched as typeof Xhr.prototype.open;
   }
 }

@@ -1,3 +1,8 @@
+/**
+ * src/siteWebView/links/ decides where a link of the site's pages goes: addresses parsed (address), the
+ * rules per address and tap (linkRules), the hand-off to other apps and the browser (externalLinks,
+ * outsideApps), and this router, which the site's web view and its windows ask on every navigation.
+ */
 import { log } from '@/log';
 import { parseAddress } from '@/siteWebView/links/address';
 import { navigationRoute, windowRoute, type LinkRoute, type WebRoute } from '@/siteWebView/links/linkRules';

@@ -1,4 +1,7 @@
 /**
+ * src/siteWebView/pageFeatures/ is the native side of the page scripts: this script, and the share it
+ * carries to the phone's share sheet (pageShare, shareSheet).
+ *
  * What the app adds to every page of the site's main frame as it starts, beside the channel: the Web Share
  * API, which Android's web view lacks, and the reader of files made in the page for download. Both reach the
  * app through the channel (share) or the web view's own download path (files).

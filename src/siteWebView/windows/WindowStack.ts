@@ -1,3 +1,8 @@
+/**
+ * src/siteWebView/windows/ holds the windows the site's pages open over it (window.open, target=_blank):
+ * this stack, which owns Back while one is open, the rules for what opens as a window, the layer and its
+ * bar that draw them, the phone's native window view and the preview's frame windows.
+ */
 import { log } from '@/log';
 import type { SiteWebViewHost } from '@/siteWebView/siteWebViewController';
 import { MAX_WINDOW_DEPTH, windowHost } from '@/siteWebView/windows/windowRules';
