@@ -3,6 +3,7 @@ import { resolve as resolvePath } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { declaredPermissions, resolveSitePermissions } from './plugins/withSitePermissions';
 import { resolveCrashReportsSettings, sentryPlugin } from './appConfig/crashReports';
 import {
   ancestorCommandLines,
@@ -272,7 +273,8 @@ export function resolveSettings(env: Env, { updateExport = false }: { updateExpo
   }
   // Only where the key is and its name; the passwords are Gradle's to read when it signs (plugins/withReleaseSigning).
   const signing = keystore ? { keystore, keyAlias } : null;
-  return { siteHomeUrl, noContentCheckUrl, defaultCheckTargets, release, eas, signing };
+  const sitePermissions = resolveSitePermissions(env);
+  return { siteHomeUrl, noContentCheckUrl, defaultCheckTargets, release, eas, signing, sitePermissions };
 }
 
 // A DNS name as Android's intent filters and Digital Asset Links take it: letters, digits and dashes in
@@ -383,6 +385,11 @@ const BRAND_GREEN = '#178358';
 // The channel pushes go to when the sender names none (src/notifications/channel.ts makes it; a test keeps them equal).
 const NOTIFICATION_CHANNEL_ID = 'site-updates';
 
+// The preview's site is a path on the preview's own origin; it has no Android build.
+function siteOriginOf(siteHomeUrl: string): string {
+  return siteHomeUrl.startsWith('/') ? '' : new URL(siteHomeUrl).origin;
+}
+
 // Read whenever Expo reads the config: an invalid setting stops `expo config`, `expo export`, prebuild and
 // EAS Build here. `config` is app.json's, where `eas init` writes the project id; what it holds is kept.
 export default (context: ConfigContext): ExpoConfig => stopsOnce(() => appConfig(context));
@@ -399,6 +406,7 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
     settings.eas.projectId,
   );
   const owner = agreed('QUVANI_EAS_OWNER', 'owner', config.owner, settings.eas.owner);
+  const sitePermissions = declaredPermissions(settings.sitePermissions);
   const storeBuild = isStoreBuild(process.env);
   const updates = resolveUpdatesSettings(process.env, {
     projectRoot: projectRoot ?? __dirname,
@@ -435,11 +443,12 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
         foregroundImage: './assets/images/app_icon_foreground.png',
         backgroundColor: BRAND_GREEN,
       },
-      // Only what the app uses. Web pages can never be granted camera, microphone or location,
-      // because the app itself does not hold those permissions.
+      // Only what the app uses. Web pages can never be granted camera, microphone or location unless
+      // their setting is on (plugins/withSitePermissions), because otherwise the app does not hold them.
       permissions: [
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
+        ...sitePermissions,
         // Android 13+ asks the player, when the site's page asks for notifications.
         ...(notifications ? ['android.permission.POST_NOTIFICATIONS'] : []),
       ],
@@ -456,7 +465,7 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
         // never schedules; the second only where notifications are on.
         'android.permission.RECEIVE_BOOT_COMPLETED',
         ...(notifications ? [] : ['android.permission.POST_NOTIFICATIONS']),
-      ],
+      ].filter((name) => !sitePermissions.includes(name)),
     },
     web: {
       output: 'single',
@@ -477,6 +486,10 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
       './plugins/withSensorPortrait',
       ['./plugins/withReleaseSigning', settings.signing],
+      [
+        './plugins/withSitePermissions',
+        { settings: settings.sitePermissions, siteOrigin: siteOriginOf(settings.siteHomeUrl) },
+      ],
       ['./plugins/withAppLinks', { hosts: reach.appLinkHosts ?? [] }],
       ...(notifications
         ? [
@@ -515,6 +528,7 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
       siteHomeUrl: settings.siteHomeUrl,
       noContentCheckUrl: settings.noContentCheckUrl,
       defaultCheckTargets: settings.defaultCheckTargets,
+      sitePermissions: settings.sitePermissions,
       // The public DSN only: what uploads source maps stays in the plugin's build-time options.
       ...(crashReports ? { crashReports: { dsn: crashReports.dsn } } : {}),
       ...(reach.appLinkHosts ? { appLinkHosts: reach.appLinkHosts } : {}),

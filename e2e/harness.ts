@@ -192,6 +192,8 @@ const CHROMIUM_ARGS = [
   '--no-first-run',
   '--disable-quic',
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  // A camera for pages that ask for one (the account page's selfie), granted only where a test says so.
+  '--use-fake-device-for-media-stream',
 ];
 
 export async function launchBrowser(): Promise<Browser> {

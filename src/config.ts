@@ -8,9 +8,17 @@ type Extra = {
   siteHomeUrl?: string;
   noContentCheckUrl?: string;
   defaultCheckTargets?: string[];
+  sitePermissions?: Partial<SitePermissions>;
   appLinkHosts?: string[];
   notifications?: boolean;
 };
+
+/** What the site's own pages may ask of the phone (QUVANI_SITE_CAMERA, _MICROPHONE, _LOCATION). */
+export interface SitePermissions {
+  camera: boolean;
+  microphone: boolean;
+  location: boolean;
+}
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 
@@ -31,6 +39,11 @@ function required(name: keyof Extra): string {
 export const siteHomeUrl: string = required('siteHomeUrl');
 export const noContentCheckUrl: string = required('noContentCheckUrl');
 export const defaultCheckTargets: readonly string[] = (extra.defaultCheckTargets ?? []).map(absolute);
+export const sitePermissions: Readonly<SitePermissions> = {
+  camera: extra.sitePermissions?.camera === true,
+  microphone: extra.sitePermissions?.microphone === true,
+  location: extra.sitePermissions?.location === true,
+};
 /** The hosts whose https links open the app; the site's own where the config names none (the preview). */
 export const appLinkHosts: readonly string[] = extra.appLinkHosts ?? [new URL(siteHomeUrl).hostname];
 /** The site's pages may ask for notifications: the operator gave the Firebase config (the preview: always). */

@@ -31,6 +31,7 @@ describe('resolveSettings', () => {
       },
       eas: { projectId: undefined, owner: undefined },
       signing: null,
+      sitePermissions: { camera: false, microphone: false, location: false },
     };
     expect(resolveSettings({})).toEqual(defaults);
     expect(
@@ -40,6 +41,7 @@ describe('resolveSettings', () => {
         QUVANI_STORE_BUILD: '',
         QUVANI_EAS_PROJECT_ID: '',
         QUVANI_UPLOAD_KEYSTORE: '',
+        QUVANI_SITE_CAMERA: '',
       }),
     ).toEqual(defaults);
   });
@@ -113,6 +115,9 @@ describe('resolveSettings', () => {
     ['QUVANI_EAS_OWNER', '-team', 'must be an Expo account name'],
     ['QUVANI_EAS_OWNER', 'a..b', 'must be an Expo account name'],
     ['QUVANI_STORE_BUILD', 'true', 'must be 1 (a build for the store) or not set'],
+    ['QUVANI_SITE_CAMERA', 'true', 'must be 1 (pages of the site may ask) or not set'],
+    ['QUVANI_SITE_MICROPHONE', 'yes', 'must be 1 (pages of the site may ask) or not set'],
+    ['QUVANI_SITE_LOCATION', '0', 'must be 1 (pages of the site may ask) or not set'],
     ['QUVANI_UPLOAD_KEYSTORE', '/keys/upload.keystore', 'QUVANI_UPLOAD_KEY_ALIAS is missing'],
     ['QUVANI_UPLOAD_KEY_ALIAS', 'upload', 'QUVANI_UPLOAD_KEYSTORE is missing'],
   ])('rejects %s=%s, naming the variable', (name, value, problem) => {
@@ -307,9 +312,26 @@ describe('app config', () => {
       siteHomeUrl: 'https://play.example/',
       noContentCheckUrl: DEFAULT_NO_CONTENT_CHECK_URL,
       defaultCheckTargets: DEFAULT_CHECK_TARGETS,
+      sitePermissions: { camera: false, microphone: false, location: false },
       appLinkHosts: ['play.example'],
       notifications: false,
     });
+  });
+
+  it.each([
+    ['QUVANI_SITE_CAMERA', { camera: true }, ['android.permission.CAMERA']],
+    ['QUVANI_SITE_LOCATION', { location: true }, ['android.permission.ACCESS_FINE_LOCATION']],
+  ])('with %s on, declares its permission and no longer blocks it', (name, on, permissions) => {
+    const config = configWith({ [name]: '1' });
+    expect(config.extra?.sitePermissions).toEqual({
+      camera: false,
+      microphone: false,
+      location: false,
+      ...on,
+    });
+    expect(config.android?.permissions).toEqual(expect.arrayContaining(permissions));
+    for (const permission of permissions)
+      expect(config.android?.blockedPermissions).not.toContain(permission);
   });
 
   it("keeps what app.json holds, where `eas init` writes the project id, and takes the settings' values", () => {

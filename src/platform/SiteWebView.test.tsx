@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Share } from 'react-native';
 
 import appConfig from '../../app.config';
 import { createSiteWebViewController, SiteWebView } from '@/platform/SiteWebView';
@@ -1050,5 +1051,77 @@ describe('rendering', () => {
     call('onLoadStart', nav(HOME));
     expect(first).toEqual([]);
     expect(second).toEqual([['onPageStarted', HOME]]);
+  });
+});
+
+describe('what the page asks of the phone', () => {
+  function wrapper(mounted: ReturnType<typeof mount>) {
+    return mounted.view.UNSAFE_root.find((node) => typeof node.props.onTouchStart === 'function');
+  }
+
+  function tapOn(mounted: ReturnType<typeof mount>) {
+    const view = wrapper(mounted);
+    const event = (touches: number) => ({ nativeEvent: { pageX: 100, pageY: 300, touches: Array(touches) } });
+    act(() => (view.props.onTouchStart as (e: unknown) => void)(event(1)));
+    act(() => (view.props.onTouchEnd as (e: unknown) => void)(event(0)));
+  }
+
+  function openHome() {
+    const mounted = mount();
+    call('onLoadStart', nav(HOME));
+    call('onLoad', nav(HOME, { loading: false }));
+    mounted.log.length = 0;
+    return mounted;
+  }
+
+  const shareMessage = (origin: string, data: string) => ({
+    nativeEvent: { ...nav(origin).nativeEvent, data },
+  });
+
+  it("takes the main page's share requests off the channel and opens Android's share sheet after a tap", async () => {
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
+    const mounted = openHome();
+    tapOn(mounted);
+    call(
+      'onMessage',
+      shareMessage(HOME, 'share:1:{"title":"Slip","text":"My acca","url":"https://quvani.example/s/1"}'),
+    );
+    expect(share).toHaveBeenCalledWith(
+      { title: 'Slip', message: 'My acca https://quvani.example/s/1' },
+      { dialogTitle: 'Slip', subject: 'Slip' },
+    );
+    await act(async () => {});
+    expect(mounted.log.filter(([name]) => name === 'onChannelMessage')).toEqual([]);
+    expect(Commands.injectJavaScript).toHaveBeenLastCalledWith(
+      expect.anything(),
+      expect.stringContaining('__quvaniShareAnswered(1, null)'),
+    );
+  });
+
+  it('refuses a share with no tap before it, and one from a frame of another origin never arrives', () => {
+    const share = jest.spyOn(Share, 'share');
+    openHome();
+    call('onMessage', shareMessage(HOME, 'share:2:{"text":"x"}'));
+    call('onMessage', shareMessage('https://ads.example', 'share:3:{"text":"x"}'));
+    expect(share).not.toHaveBeenCalled();
+    expect(Commands.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(Commands.injectJavaScript).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.stringContaining('__quvaniShareAnswered(2, "NotAllowedError")'),
+    );
+  });
+
+  it('adds navigator.share and the download reader to every page, and leaves location off by default', () => {
+    mount();
+    for (const script of [
+      latestProps().injectedJavaScriptBeforeContentLoaded,
+      latestProps().injectedJavaScript,
+    ]) {
+      expect(script).toContain("Object.defineProperty(navigator, 'share'");
+      expect(script).toContain('"__quvaniSaveDownload"');
+    }
+    expect(latestProps().geolocationEnabled).toBe(false);
   });
 });

@@ -25,7 +25,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { siteHomeUrl } from '@/config';
+import { siteHomeUrl, sitePermissions } from '@/config';
 import { log } from '@/log';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import {
@@ -35,6 +35,10 @@ import {
 } from '@/platform/siteWebViewController';
 import { webViewLibrary, type WebViewLibrary } from '@/platform/webViewBackend';
 import { LinkRouter } from '@/platform/linkRouter';
+import { PAGE_FEATURES_SCRIPT } from '@/platform/pageFeaturesScript';
+import { PageShare } from '@/platform/pageShare';
+import { openShareSheet } from '@/platform/shareSheet';
+import { useKeyboardInset } from '@/platform/keyboardInset';
 import { originOf } from '@/platform/address';
 import { openOutside } from '@/platform/outsideApps';
 import { SITE_WEB_VIEW_SETTINGS } from '@/platform/siteWebViewSettings';
@@ -74,6 +78,11 @@ class NativeViewBinding {
       this.host.load(url);
     },
     openOutside,
+  });
+  private readonly share = new PageShare({
+    takeRecentTap: () => this.gestures.takeRecentTap(),
+    openSheet: openShareSheet,
+    runJavaScript: (script) => this.host.runJavaScript(script),
   });
 
   constructor(
@@ -243,6 +252,7 @@ class NativeViewBinding {
     if (this.mainFrameOrigin === undefined) return;
     // The main frame's messages carry its address: parsed only when another one comes.
     if (nativeEvent.url !== this.mainFrameUrl && originOf(nativeEvent.url) !== this.mainFrameOrigin) return;
+    if (this.share.onMessage(nativeEvent.data)) return;
     this.events.current.onChannelMessage(nativeEvent.data, this.mainFrameOrigin);
   };
 
@@ -292,10 +302,13 @@ const NativeSiteWebView = memo(function NativeSiteWebView({
   // The library runs this at page started, which Android's web view calls once the new document has
   // committed: it runs in that document, though not always before the page's own scripts.
   const script = useMemo(
-    () => `${channelScript(channelName)}\n${documentScript}`,
+    () => `${channelScript(channelName)}\n${PAGE_FEATURES_SCRIPT}\n${documentScript}`,
     [channelName, documentScript],
   );
   const style = useMemo(() => [styles.fill, { backgroundColor }], [backgroundColor]);
+  // Edge to edge, the window keeps its size under the keyboard: the page's view gives it room instead.
+  const { ref: keyboardRef, inset: keyboardInset, onLayout: onKeyboardLayout } = useKeyboardInset();
+  const outerStyle = useMemo(() => [style, { paddingBottom: keyboardInset }], [style, keyboardInset]);
 
   useEffect(() => {
     binding.attach();
@@ -315,7 +328,9 @@ const NativeSiteWebView = memo(function NativeSiteWebView({
 
   return (
     <View
-      style={style}
+      ref={keyboardRef}
+      onLayout={onKeyboardLayout}
+      style={outerStyle}
       onTouchStart={binding.onTouchStart}
       onTouchMove={binding.onTouchMove}
       onTouchEnd={binding.onTouchEnd}
@@ -324,6 +339,8 @@ const NativeSiteWebView = memo(function NativeSiteWebView({
       <UnderWindows windows={binding.windows}>
         <WebView
           {...SITE_WEB_VIEW_SETTINGS}
+          // Asked of Android only for the site's own origin, when the build allows it (patches/).
+          geolocationEnabled={sitePermissions.location}
           originWhitelist={originWhitelist}
           nativeConfig={nativeConfig}
           style={style}

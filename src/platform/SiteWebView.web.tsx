@@ -1,13 +1,17 @@
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { siteHomeUrl } from '@/config';
+import { siteHomeUrl, sitePermissions, type SitePermissions } from '@/config';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import { browserBackAction } from '@/platform/browserBack';
 import { elementSight, holdPageDialogs } from '@/platform/framePageDialogs';
 import { FrameWebView, type FrameSurroundings } from '@/platform/frameWebView';
 import { openOutside } from '@/platform/outsideApps';
+import { PAGE_FEATURES_SCRIPT } from '@/platform/pageFeaturesScript';
+import { PageShare } from '@/platform/pageShare';
+import { previewSitePermissions } from '@/platform/previewSitePermissions';
+import { openShareSheet } from '@/platform/shareSheet';
 import {
   QueuedSiteWebViewController,
   type SiteWebViewHost,
@@ -48,6 +52,36 @@ function surroundings(frame: Element, windows: FrameWindows): FrameSurroundings 
   };
 }
 
+/**
+ * What the site's frame may use, as the build's settings say: the preview answers the camera, the microphone
+ * and location as the phone would (asked, then the browser's own prompt), or refuses them as a browser does.
+ */
+export function frameAllow(permissions: Readonly<SitePermissions>): string {
+  // The demo site shares the app's origin, where these are allowed by default: refused by name when off.
+  const feature = (name: string, on: boolean) => (on ? name : `${name} 'none'`);
+  return [
+    'fullscreen',
+    'autoplay',
+    feature('camera', permissions.camera),
+    feature('microphone', permissions.microphone),
+    feature('geolocation', permissions.location),
+  ].join('; ');
+}
+
+/** The screen's events, with the page's share requests taken off the channel first. */
+function withShare(events: RefObject<SiteWebViewEvents>, share: PageShare): () => SiteWebViewEvents {
+  const routed: SiteWebViewEvents = {
+    onPageStarted: (url) => events.current.onPageStarted(url),
+    onPageFinished: (url) => events.current.onPageFinished(url),
+    onWebResourceError: (error) => events.current.onWebResourceError(error),
+    onChannelMessage: (text, origin) => {
+      if (!share.onMessage(text)) events.current.onChannelMessage(text, origin);
+    },
+    onRenderProcessGone: () => events.current.onRenderProcessGone(),
+  };
+  return () => routed;
+}
+
 interface FrameProps extends Omit<SiteWebViewProps, 'events'> {
   events: RefObject<SiteWebViewEvents>;
 }
@@ -76,6 +110,7 @@ const SiteFrame = memo(function SiteFrame({
     ),
     [windows, backgroundColor],
   );
+  const script = useMemo(() => `${PAGE_FEATURES_SCRIPT}\n${documentScript}`, [documentScript]);
 
   const attachFrame = useCallback(
     (frame: HTMLIFrameElement | null) => {
@@ -85,18 +120,24 @@ const SiteFrame = memo(function SiteFrame({
         adapter.current = null;
       }
       if (!frame) return;
-      const view = new FrameWebView(
+      const share = new PageShare({
+        // The page's own check of its user activation is the browser's, and holds here.
+        takeRecentTap: () => true,
+        openSheet: openShareSheet,
+        runJavaScript: (code) => view.host.runJavaScript(code),
+      });
+      const view: FrameWebView = new FrameWebView(
         frame,
         channelName,
-        documentScript,
-        () => events.current,
+        script,
+        withShare(events, share),
         surroundings(frame, windows),
       );
       const host = withWindows(view.host, windows.stack);
       adapter.current = { view, host };
       queued.attach(host);
     },
-    [queued, channelName, documentScript, events, windows],
+    [queued, channelName, script, events, windows],
   );
 
   return (
@@ -105,7 +146,7 @@ const SiteFrame = memo(function SiteFrame({
         <iframe
           ref={attachFrame}
           title="site"
-          allow="fullscreen; autoplay"
+          allow={frameAllow(previewSitePermissions(window.location?.search ?? '', sitePermissions))}
           style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor }}
         />
       </UnderWindows>

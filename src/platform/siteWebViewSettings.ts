@@ -20,7 +20,7 @@ export const SITE_WEB_VIEW_SETTINGS = {
   // Every address passes the library's own check, which would hand addresses out with no tap and no
   // BROWSABLE category; the app's link rules decide instead.
   originWhitelist: ['*'],
-  // The app holds no location permission, and pages are not asked.
+  // Off unless the build lets the site's pages ask (QUVANI_SITE_LOCATION): SiteWebView sets it then.
   geolocationEnabled: false,
   // Videos (live streams) may go full screen.
   allowsFullscreenVideo: true,

@@ -3,18 +3,14 @@
 // RNCSubResourceErrors, as postinstall patched it, and RNCWebViewClient's onReceivedError that hands
 // failures to it, with stand-ins for the few Android classes they use, and runs the Java cases.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-const ROOT = path.resolve(HERE, '../..');
-const LIBRARY = path.join(ROOT, 'node_modules/react-native-webview/android/src/main/java');
-const ERRORS = path.join(LIBRARY, 'com/reactnativecommunity/webview/RNCSubResourceErrors.java');
-const CLIENT = path.join(LIBRARY, 'com/reactnativecommunity/webview/RNCWebViewClient.java');
+import { assertPatched, compile, HERE, javaFiles, libraryClass, runCases } from './javaCases.mjs';
+
+const ERRORS = libraryClass('RNCSubResourceErrors');
+const CLIENT = libraryClass('RNCWebViewClient');
 
 /**
  * RNCWebViewClient needs most of React Native to compile; its onReceivedError for every request, as
@@ -57,44 +53,12 @@ ${method}}
 `;
 }
 
-const javaFiles = (dir) =>
-  fs
-    .readdirSync(dir, { recursive: true })
-    .filter((file) => file.endsWith('.java'))
-    .map((file) => path.join(dir, file));
-
-function run(command, args) {
-  const result = spawnSync(command, args, { encoding: 'utf8' });
-  if (result.error) {
-    throw new Error(
-      `${command} did not run (${result.error.message}); the set-up installs a JDK when javac is missing`,
-    );
-  }
-  return result;
-}
-
 test('a failed request of the page', async (t) => {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quvani-subresource-'));
-  t.after(() => fs.rmSync(out, { recursive: true, force: true }));
-  assert.ok(fs.existsSync(ERRORS), `${ERRORS} is missing: the patch in patches/ was not applied (npm ci)`);
-  const harness = path.join(out, 'src', 'RNCWebViewClient.java');
-  fs.mkdirSync(path.dirname(harness), { recursive: true });
-  fs.writeFileSync(harness, clientHarness());
-  const sources = [
-    ERRORS,
-    harness,
-    ...javaFiles(path.join(HERE, 'stubs')),
-    ...javaFiles(path.join(HERE, 'subResourceErrors')),
-  ];
-  const compiled = run('javac', ['--release', '17', '-Xlint:all', '-Werror', '-d', out, ...sources]);
-  assert.equal(compiled.status, 0, `javac failed:\n${compiled.stdout}${compiled.stderr}`);
-
-  const cases = run('java', ['-cp', out, 'com.reactnativecommunity.webview.SubResourceErrorCases']);
-  const lines = cases.stdout.split('\n').filter((line) => /^(not )?ok /.test(line));
-  assert.ok(lines.length > 0, `no cases ran:\n${cases.stdout}${cases.stderr}`);
-  for (const line of lines) {
-    const [, failed, name, why] = line.match(/^(not )?ok (.*?)(?:: (.*))?$/);
-    await t.test(name, () => assert.ok(!failed, why));
-  }
-  assert.equal(cases.status, 0, cases.stderr);
+  assertPatched(ERRORS);
+  const out = compile(t, {
+    name: 'subresource',
+    sources: [ERRORS, ...javaFiles(path.join(HERE, 'subResourceErrors'))],
+    harnesses: { 'RNCWebViewClient.java': clientHarness() },
+  });
+  await runCases(t, out, 'SubResourceErrorCases');
 });

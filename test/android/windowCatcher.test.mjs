@@ -5,19 +5,15 @@
 // (onCreateWindow, onCloseWindow), with stand-ins for the few Android and React Native classes they
 // use, and runs the Java cases.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-const ROOT = path.resolve(HERE, '../..');
-const LIBRARY = path.join(ROOT, 'node_modules/react-native-webview/android/src/main/java');
-const CATCHER = path.join(LIBRARY, 'com/reactnativecommunity/webview/RNCWindowCatcher.java');
-const WINDOWS = path.join(LIBRARY, 'com/reactnativecommunity/webview/RNCWindows.java');
-const CHROME_CLIENT = path.join(LIBRARY, 'com/reactnativecommunity/webview/RNCWebChromeClient.java');
+import { assertPatched, compile, HERE, javaFiles, libraryClass, runCases } from './javaCases.mjs';
+
+const CATCHER = libraryClass('RNCWindowCatcher');
+const WINDOWS = libraryClass('RNCWindows');
+const CHROME_CLIENT = libraryClass('RNCWebChromeClient');
 const CASES = ['WindowCatcherCases', 'WindowLayerCases'];
 
 /**
@@ -54,47 +50,12 @@ ${lift('public void onCloseWindow')}}
 `;
 }
 
-const javaFiles = (dir) =>
-  fs
-    .readdirSync(dir, { recursive: true })
-    .filter((file) => file.endsWith('.java'))
-    .map((file) => path.join(dir, file));
-
-function run(command, args) {
-  const result = spawnSync(command, args, { encoding: 'utf8' });
-  if (result.error) {
-    throw new Error(
-      `${command} did not run (${result.error.message}); the set-up installs a JDK when javac is missing`,
-    );
-  }
-  return result;
-}
-
 test('a window the page opens', async (t) => {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quvani-window-'));
-  t.after(() => fs.rmSync(out, { recursive: true, force: true }));
-  assert.ok(fs.existsSync(CATCHER), `${CATCHER} is missing: the patch in patches/ was not applied (npm ci)`);
-  const harness = path.join(out, 'src', 'RNCWebChromeClient.java');
-  fs.mkdirSync(path.dirname(harness), { recursive: true });
-  fs.writeFileSync(harness, chromeClientHarness());
-  const sources = [
-    CATCHER,
-    WINDOWS,
-    harness,
-    ...javaFiles(path.join(HERE, 'stubs')),
-    ...javaFiles(path.join(HERE, 'com')),
-  ];
-  const compiled = run('javac', ['--release', '17', '-Xlint:all', '-Werror', '-d', out, ...sources]);
-  assert.equal(compiled.status, 0, `javac failed:\n${compiled.stdout}${compiled.stderr}`);
-
-  for (const name of CASES) {
-    const cases = run('java', ['-cp', out, `com.reactnativecommunity.webview.${name}`]);
-    const lines = cases.stdout.split('\n').filter((line) => /^(not )?ok /.test(line));
-    assert.ok(lines.length > 0, `no cases of ${name} ran:\n${cases.stdout}${cases.stderr}`);
-    for (const line of lines) {
-      const [, failed, caseName, why] = line.match(/^(not )?ok (.*?)(?:: (.*))?$/);
-      await t.test(caseName, () => assert.ok(!failed, why));
-    }
-    assert.equal(cases.status, 0, cases.stderr);
-  }
+  assertPatched(CATCHER);
+  const out = compile(t, {
+    name: 'window',
+    sources: [CATCHER, WINDOWS, ...javaFiles(path.join(HERE, 'com'))],
+    harnesses: { 'RNCWebChromeClient.java': chromeClientHarness() },
+  });
+  for (const name of CASES) await runCases(t, out, name);
 });

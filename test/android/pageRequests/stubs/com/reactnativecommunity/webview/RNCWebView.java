@@ -1,0 +1,17 @@
+package com.reactnativecommunity.webview;
+
+import android.webkit.WebView;
+import com.facebook.react.uimanager.ThemedReactContext;
+
+public class RNCWebView extends WebView {
+    private final ThemedReactContext reactContext;
+
+    public RNCWebView(ThemedReactContext context) {
+        super(context);
+        reactContext = context;
+    }
+
+    public ThemedReactContext getThemedReactContext() {
+        return reactContext;
+    }
+}
