@@ -1,4 +1,7 @@
 /**
+ * src/links/ brings a player to a page: app links and tapped notifications, the rules for which
+ * addresses the app takes (appLinkRules), and the inbox the site screen reads (LinkInbox).
+ *
  * The run's one inbox of pages to bring the player to, and its sources, started with the app so the
  * address of a cold start is read before the site screen asks for it.
  */
