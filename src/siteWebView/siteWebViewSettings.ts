@@ -1,6 +1,6 @@
 /**
  * Every setting of the site's web view, named even where it is the library's default, so a library
- * update cannot change what the site meets. Each line says why. See the README for what the
+ * update cannot change what the site meets. Each line says why. See docs/web-view.md for what the
  * library does differently from a browser tab.
  */
 export const SITE_WEB_VIEW_SETTINGS = {
