@@ -10,9 +10,6 @@ import { networkMonitor } from '@/services/networkMonitor';
 import { ReachabilityChecker, reachabilityTarget } from '@/services/reachability';
 import { BroadcastController, type Stream, type Subscription } from '@/services/stream';
 
-// Also exported from here, for the service's callers.
-export type { ConnectionKind, InternetChecker, NetworkMonitor };
-
 export interface ConnectivityServiceDeps {
   monitor?: NetworkMonitor;
   internetChecker?: InternetChecker;

@@ -8,7 +8,8 @@ import { createSiteWebViewController } from '@/siteWebView/SiteWebView';
 import { QueuedSiteWebViewController, type SiteWebViewHost } from '@/siteWebView/siteWebViewController';
 import type { SiteWebViewController } from '@/screens/webview/ports';
 import { WebViewScreenState } from '@/screens/webview/WebViewScreenState';
-import { ConnectivityService, type ConnectionKind } from '@/services/ConnectivityService';
+import { ConnectivityService } from '@/services/ConnectivityService';
+import type { ConnectionKind } from '@/services/connectivityPorts';
 import { BroadcastController } from '@/services/stream';
 
 /** A view on screen that notes when each load reaches it. */
