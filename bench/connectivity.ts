@@ -8,11 +8,8 @@ import { fork } from 'node:child_process';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
-import {
-  ConnectivityService,
-  type ConnectionKind,
-  type NetworkMonitor,
-} from '@/services/ConnectivityService';
+import { ConnectivityService } from '@/services/ConnectivityService';
+import type { ConnectionKind, NetworkMonitor } from '@/services/connectivityPorts';
 import { probeTarget, ReachabilityChecker, reachabilityTarget } from '@/services/reachability';
 import { listenOnLoopback, refusedUrl } from '@/testing/loopback';
 import { stopAfter } from './deadline';

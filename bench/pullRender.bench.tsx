@@ -13,7 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kPullTrigger, PULL_RESET_MS, REFRESH_CHANNEL_NAME } from '@/config';
-import { SiteWebView } from '@/platform/SiteWebView';
+import { SiteWebView } from '@/siteWebView/SiteWebView';
 import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
 import { PAGE_READY_SCRIPT } from '@/screens/webview/pageReadyScript';
 import { WebViewScreen } from '@/screens/webview/WebViewScreen';
@@ -37,7 +37,7 @@ const countCommit = () => {
 const mockLastEvents: { current?: SiteWebViewEvents } = {};
 
 // The web view element: memoised like the real adapters, so it renders only when a prop changes.
-jest.mock('@/platform/SiteWebView', () => {
+jest.mock('@/siteWebView/SiteWebView', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   return {
     createSiteWebViewController: () => ({
@@ -286,7 +286,7 @@ function plainScreen(): ComponentType {
   return memo(function PlainScreen() {
     const [controller] = useState<SiteWebViewController>(() =>
       jest
-        .requireMock<typeof import('@/platform/SiteWebView')>('@/platform/SiteWebView')
+        .requireMock<typeof import('@/siteWebView/SiteWebView')>('@/siteWebView/SiteWebView')
         .createSiteWebViewController(),
     );
     return <StateInScreen controller={controller} />;

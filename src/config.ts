@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 /**
- * Build-time settings (see app.config.ts and the README) and the app's fixed durations and distances.
+ * Build-time settings (see app.config.ts and docs/release.md) and the app's fixed durations and distances.
  * Addresses given as a path (the web preview) are resolved against the page that serves the app.
  */
 type Extra = {

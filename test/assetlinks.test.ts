@@ -1,6 +1,6 @@
 /**
  * `npm run assetlinks`: the assetlinks.json for a throwaway upload keystore (made here with keytool, as
- * the README makes the real one), and for fingerprints copied from the Play or EAS console.
+ * docs/release.md makes the real one), and for fingerprints copied from the Play or EAS console.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -3,7 +3,7 @@
  * loads in the main view. Anything else brings the player to the home page: the app never loads an
  * address another app or a push sender chose unless it is the operator's own.
  */
-import { originOf, parseAddress } from '@/platform/address';
+import { originOf, parseAddress } from '@/siteWebView/links/address';
 
 /** Longer than any address a page of the site needs; a longer one is not followed. */
 export const OUTSIDE_URL_MAX_LENGTH = 4096;

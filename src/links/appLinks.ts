@@ -1,4 +1,7 @@
 /**
+ * src/links/ brings a player to a page: app links and tapped notifications, the rules for which
+ * addresses the app takes (appLinkRules), and the inbox the site screen reads (LinkInbox).
+ *
  * The run's one inbox of pages to bring the player to, and its sources, started with the app so the
  * address of a cold start is read before the site screen asks for it.
  */
@@ -8,7 +11,7 @@ import { bringPlayers } from '@/links/bringPlayers';
 import { LinkInbox } from '@/links/LinkInbox';
 import { linkPort } from '@/links/linkPort';
 import { notificationTapPort } from '@/notifications/pushPort';
-import { originOf } from '@/platform/address';
+import { originOf } from '@/siteWebView/links/address';
 
 export const appLinkInbox = new LinkInbox();
 

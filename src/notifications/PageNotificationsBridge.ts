@@ -1,3 +1,8 @@
+/**
+ * src/notifications/ gives the site's pages notifications: the page script and this bridge that answers
+ * it, asking the player and registering for push (pushPort, with its .web twin), the Android channel,
+ * whether this build has notifications at all, and the page's test that it runs in the main frame.
+ */
 import { log } from '@/log';
 import {
   answerScript,

@@ -15,7 +15,7 @@ const mockSite = {
   events: undefined as SiteWebViewEvents | undefined,
   backHandlers: new Set<() => void>(),
 };
-jest.mock('@/platform/SiteWebView', () => ({
+jest.mock('@/siteWebView/SiteWebView', () => ({
   createSiteWebViewController: () => ({
     loadRequest: async (url: string) => void mockSite.loads.push(url),
     reload: async () => {},

@@ -1,3 +1,8 @@
+/**
+ * src/root/ starts the app and holds its screens: this entry (registration, crash reports, the update
+ * check, the native splash), QuvaniApp and its RootState (which screen shows), the screen layer and its
+ * transitions, and the boundary that recovers from a screen's crash.
+ */
 import { useEffect, useState, type ReactNode } from 'react';
 import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';

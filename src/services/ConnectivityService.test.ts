@@ -1,9 +1,5 @@
-import {
-  ConnectivityService,
-  type ConnectionKind,
-  type InternetChecker,
-  type NetworkMonitor,
-} from '@/services/ConnectivityService';
+import { ConnectivityService } from '@/services/ConnectivityService';
+import type { ConnectionKind, InternetChecker, NetworkMonitor } from '@/services/connectivityPorts';
 import type { Stream } from '@/services/stream';
 import { CHECK_TIME_LIMIT_MS } from '@/config';
 import { recordLog } from '@/testing/recordLog';

@@ -1,12 +1,14 @@
+/**
+ * src/services/ holds what the screens use that is not drawn: this connectivity service with its ports
+ * (connectivityPorts.ts), the network monitor and the reachability probes behind it, the onboarding
+ * service and preferences, crash reports and their scrubbing, and the update for the next launch.
+ */
 import { CHECK_TIME_LIMIT_MS, INTERFACE_DEBOUNCE_MS, noContentCheckUrl, siteHomeUrl } from '@/config';
 import { log } from '@/log';
 import type { ConnectionKind, InternetChecker, NetworkMonitor } from '@/services/connectivityPorts';
 import { networkMonitor } from '@/services/networkMonitor';
 import { ReachabilityChecker, reachabilityTarget } from '@/services/reachability';
 import { BroadcastController, type Stream, type Subscription } from '@/services/stream';
-
-// Also exported from here, for the service's callers.
-export type { ConnectionKind, InternetChecker, NetworkMonitor };
 
 export interface ConnectivityServiceDeps {
   monitor?: NetworkMonitor;

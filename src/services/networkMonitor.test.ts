@@ -1,6 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { ConnectivityService, type ConnectionKind } from '@/services/ConnectivityService';
+import { ConnectivityService } from '@/services/ConnectivityService';
+import type { ConnectionKind } from '@/services/connectivityPorts';
 import { connectionKinds, NetInfoMonitor, networkMonitor } from '@/services/networkMonitor';
 
 const state = (type: string, isConnected: boolean | null = true) =>

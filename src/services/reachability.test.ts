@@ -1,5 +1,6 @@
 import { defaultCheckTargets, noContentCheckUrl, siteHomeUrl } from '@/config';
-import { ConnectivityService, type NetworkMonitor } from '@/services/ConnectivityService';
+import { ConnectivityService } from '@/services/ConnectivityService';
+import type { NetworkMonitor } from '@/services/connectivityPorts';
 import {
   isReachableStatus,
   probeTarget,

@@ -1,3 +1,7 @@
+/**
+ * src/theme/ holds how the app looks and moves: the palette, this theme (colour scheme, shapes, the
+ * buttons' styles) and its context, the two buttons, easing curves and the frame animation.
+ */
 import { colors } from '@/theme/palette';
 
 export interface RoundedShape {

@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { siteHomeUrl } from '@/config';
 import { LinkInbox } from '@/links/LinkInbox';
 import type { PushAnswer } from '@/notifications/registerForPush';
-import type { SiteWebViewProps } from '@/platform/SiteWebView';
-import { originOf } from '@/platform/address';
+import type { SiteWebViewProps } from '@/siteWebView/SiteWebView';
+import { originOf } from '@/siteWebView/links/address';
 import { FakeConnectivity } from '@/testing/fakeConnectivity';
 
 import { WebViewScreen, type WebViewScreenPorts } from './WebViewScreen';

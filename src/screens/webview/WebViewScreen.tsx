@@ -14,10 +14,10 @@ import {
   flushCookiesWhileActive,
   type CookieFlushWhileActive,
 } from '@/platform/cookieFlush';
-import { createSiteWebViewController, SiteWebView, type SiteWebViewProps } from '@/platform/SiteWebView';
+import { createSiteWebViewController, SiteWebView, type SiteWebViewProps } from '@/siteWebView/SiteWebView';
 import { subscribeBackAction } from '@/platform/systemBack';
 import { closeApp } from '@/platform/systemUi';
-import { originOf } from '@/platform/address';
+import { originOf } from '@/siteWebView/links/address';
 import type { SiteWebViewController } from '@/screens/webview/ports';
 import { PAGE_READY_SCRIPT } from '@/screens/webview/pageReadyScript';
 import { withPageNotifications } from '@/screens/webview/pageNotificationsEvents';

@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useState, useSyncExternalStore, type ComponentTy
 import { StyleSheet, View } from 'react-native';
 
 import { REFRESH_CHANNEL_NAME } from '@/config';
-import type { SiteWebViewProps } from '@/platform/SiteWebView';
+import type { SiteWebViewProps } from '@/siteWebView/SiteWebView';
 import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
 import type { WebViewScreenSnapshot, WebViewScreenState } from '@/screens/webview/WebViewScreenState';
 import { colors } from '@/theme/palette';

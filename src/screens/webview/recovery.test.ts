@@ -4,11 +4,12 @@
  * view's acceptance of a load is the one the app runs with.
  */
 import { CHECK_TIME_LIMIT_MS } from '@/config';
-import { createSiteWebViewController } from '@/platform/SiteWebView';
-import { QueuedSiteWebViewController, type SiteWebViewHost } from '@/platform/siteWebViewController';
+import { createSiteWebViewController } from '@/siteWebView/SiteWebView';
+import { QueuedSiteWebViewController, type SiteWebViewHost } from '@/siteWebView/siteWebViewController';
 import type { SiteWebViewController } from '@/screens/webview/ports';
 import { WebViewScreenState } from '@/screens/webview/WebViewScreenState';
-import { ConnectivityService, type ConnectionKind } from '@/services/ConnectivityService';
+import { ConnectivityService } from '@/services/ConnectivityService';
+import type { ConnectionKind } from '@/services/connectivityPorts';
 import { BroadcastController } from '@/services/stream';
 
 /** A view on screen that notes when each load reaches it. */

@@ -19,7 +19,8 @@ import { RootState } from '@/root/RootState';
 import { SplashScreenState } from '@/screens/SplashScreenState';
 import type { SiteWebViewController } from '@/screens/webview/ports';
 import { WebViewScreenState } from '@/screens/webview/WebViewScreenState';
-import { ConnectivityService, type ConnectionKind } from '@/services/ConnectivityService';
+import { ConnectivityService } from '@/services/ConnectivityService';
+import type { ConnectionKind } from '@/services/connectivityPorts';
 import { deferred, type Deferred } from '@/services/deferred';
 import { BroadcastController } from '@/services/stream';
 

@@ -365,7 +365,7 @@ public final class PageRequestCases {
             check(fake.scripts.get(0).contains("window.__quvaniSaveDownload;") && fake.scripts.get(0).contains("s(\"blob:https://play.example/6f1c-4b2a\")===true"), fake.scripts.get(0));
             check(fake.log.isEmpty(), "acted before the page answered: " + fake.log);
             fake.results.get(0).value("true");
-            // What the page's saver then starts (src/platform/pageDownloadsScript.ts):
+            // What the page's saver then starts (src/siteWebView/pageFeatures/pageFeaturesScript.ts):
             downloads.onDownloadStart("data:application/pdf;quvani-name=Statement%20Nov%202026.pdf;base64,JVBERi0xLjQK", "UA", "application/pdf", "downloadfile.pdf");
             check(fake.log.equals(List.of("save Statement Nov 2026.pdf (application/pdf, 9 bytes)")), "log " + fake.log);
             check(text(fake.saved.get("Statement Nov 2026.pdf")).equals("%PDF-1.4\n"), "bytes differ");

@@ -207,7 +207,7 @@ public final class PageRequestGlueCases {
             d.start("blob:" + SITE + "/6f1c", null, "text/csv");
             check(d.webView.scripts.size() == 1 && d.webView.scripts.get(0).contains("__quvaniSaveDownload"), "scripts " + d.webView.scripts);
             d.webView.results.get(0).onReceiveValue("true");
-            // The page's reader hands the file back (src/platform/pageFeaturesScript.ts):
+            // The page's reader hands the file back (src/siteWebView/pageFeatures/pageFeaturesScript.ts):
             d.start("data:text/csv;quvani-name=statement-2026-11.csv;base64,ZGF0ZSxiZXQK", null, "text/csv");
             d.settle();
             Map.Entry<Uri, ContentValues> row = Context.app.contentResolver.rows.entrySet().iterator().next();
