@@ -1,3 +1,7 @@
+/**
+ * src/screens/ holds the app's three screens: this splash, the first-run introduction and, in webview/,
+ * the site screen; each screen's behaviour lives in a plain state class beside its component.
+ */
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';

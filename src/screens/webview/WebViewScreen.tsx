@@ -1,3 +1,9 @@
+/**
+ * src/screens/webview/ holds the site screen: this component with its layers, and the plain state that
+ * drives it (WebViewScreenState and the parts it composes: the loading cover, the connection's recovery,
+ * the pull controller, the web view's life, page events and links), the screen's ports, the channel
+ * parser and the scripts put into every page.
+ */
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
