@@ -30,7 +30,7 @@ registerRootComponent(App);
 `;
 
 // Each library is used, as the app uses it, so none of it can be left out of the bundle.
-const FOUR_LIBRARIES_ENTRY = `import { useEffect, useState } from 'react';
+const SAME_LIBRARIES_ENTRY = `import { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -127,12 +127,12 @@ function main(): void {
     { build: { name: 'app', projectDir: ROOT, outDir: path.join(WORK, 'app') }, label: 'the app' },
     { build: writeMinimalApp('bare', BARE_ENTRY), label: 'minimal Expo app' },
     {
-      build: writeMinimalApp('four-libraries', FOUR_LIBRARIES_ENTRY),
+      build: writeMinimalApp('same-libraries', SAME_LIBRARIES_ENTRY),
       label: 'minimal Expo app + webview, NetInfo, AsyncStorage, svg, Sentry, expo-updates, notifications',
     },
   ];
   const sizes = builds.map(({ build, label }) => ({ label, bytes: exportAndroid(build) }));
-  const [app, bare, four] = sizes as [(typeof sizes)[0], (typeof sizes)[0], (typeof sizes)[0]];
+  const [app, bare, withLibraries] = sizes as [(typeof sizes)[0], (typeof sizes)[0], (typeof sizes)[0]];
 
   console.log('');
   console.log('| Bundle | Bytes | App ÷ this |');
@@ -140,11 +140,11 @@ function main(): void {
   for (const { label, bytes } of sizes) {
     console.log(`| ${label} | ${bytes.toLocaleString('en-US')} | ${(app.bytes / bytes).toFixed(2)} × |`);
   }
-  const ratio = app.bytes / four.bytes;
+  const ratio = app.bytes / withLibraries.bytes;
   console.log('');
   console.log(
-    `The app's own share beyond those libraries: ${(app.bytes - four.bytes).toLocaleString('en-US')} B; ` +
-      `those libraries add ${(four.bytes - bare.bytes).toLocaleString('en-US')} B to a bare app.`,
+    `The app's own share beyond those libraries: ${(app.bytes - withLibraries.bytes).toLocaleString('en-US')} B; ` +
+      `those libraries add ${(withLibraries.bytes - bare.bytes).toLocaleString('en-US')} B to a bare app.`,
   );
   const goal = `the app's Hermes bundle ≤ ${GOAL_RATIO.toFixed(2)} × the minimal app with the same libraries`;
   console.log(`verdict: ${goal}: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'} (${ratio.toFixed(2)} ×)`);
