@@ -133,12 +133,15 @@ for (const [what, thrower, mechanism] of CASES) {
   });
 }
 
-test('without a DSN nothing is sent', async () => {
+test('without a DSN nothing is sent, and the SDK is never fetched', async () => {
   const receiver = await startReceiver();
+  const scripts: string[] = [];
   try {
     await withApp(
       async (app) => {
         await siteOpened(app);
+        // The app's own bundle only: the SDK's chunk comes only with a DSN.
+        assert.equal(scripts.length, 1, `scripts fetched: ${scripts.join(', ')}`);
         const requests: string[] = [];
         app.page.on('request', (request) => requests.push(request.url()));
         await app.page.evaluate(() => {
@@ -156,7 +159,16 @@ test('without a DSN nothing is sent', async () => {
         );
         assert.equal(receiver.envelopes.length, 0);
       },
-      { storage: SKIP_INTRODUCTION, shortSplash: true, name: 'crash-reports-off' },
+      {
+        storage: SKIP_INTRODUCTION,
+        shortSplash: true,
+        name: 'crash-reports-off',
+        beforeLoad: async (page) => {
+          page.on('request', (request) => {
+            if (request.url().includes('/_expo/static/js/')) scripts.push(request.url());
+          });
+        },
+      },
     );
   } finally {
     await receiver.close();

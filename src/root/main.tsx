@@ -7,16 +7,15 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
 
-import * as Sentry from '@sentry/react-native';
-
 import { startBringingPlayers } from '@/links/appLinks';
 import { log } from '@/log';
 import { QuvaniApp } from '@/root/QuvaniApp';
 import { RecoveryBoundary } from '@/root/RecoveryBoundary';
+import { crashReportsPorts } from '@/platform/crashReportsSdk';
 import { crashReportsTarget } from '@/platform/crashReportsTarget';
 import { lockPortrait, prepareHost } from '@/platform/systemUi';
 import { platformUpdates } from '@/platform/updates';
-import { startCrashReports, type CrashReporter } from '@/services/crashReports';
+import { startCrashReports, type PendingCrashReporter } from '@/services/crashReports';
 import { fetchUpdateForNextLaunch } from '@/services/updateForNextLaunch';
 
 interface MainDeps {
@@ -24,8 +23,13 @@ interface MainDeps {
   register: (root: () => ReactNode) => void;
   holdLaunchScreen: () => Promise<unknown>;
   releaseLaunchScreen: () => Promise<unknown>;
-  /** Starts crash reports when the build carries a DSN; before anything else can throw. */
-  startCrashReports: () => CrashReporter;
+  /**
+   * Crash reports when the build carries a DSN: holding errors from before anything else can throw,
+   * their SDK started once the first frame is on screen.
+   */
+  startCrashReports: () => PendingCrashReporter;
+  /** Calls back once the frame being drawn now has been painted. */
+  afterFirstFrame: (then: () => void) => void;
   /** Downloads an update for the next launch, behind the splash. */
   fetchUpdate: () => Promise<unknown>;
   /** Starts reading the links and tapped notifications that bring the player to a page. */
@@ -40,8 +44,9 @@ const defaultDeps: MainDeps = {
   startCrashReports: () =>
     startCrashReports(
       { ...crashReportsTarget(), development: typeof __DEV__ !== 'undefined' && __DEV__ },
-      Sentry,
+      crashReportsPorts,
     ),
+  afterFirstFrame: (then) => requestAnimationFrame(() => setTimeout(then, 0)),
   fetchUpdate: () => fetchUpdateForNextLaunch(platformUpdates),
   bringPlayers: () => void startBringingPlayers(),
 };
@@ -86,10 +91,13 @@ export async function main(given: Partial<MainDeps> = {}): Promise<void> {
   deps.holdLaunchScreen().catch((error: unknown) => log.warn('Holding the launch screen failed', error));
   // If the platform refuses the lock, start anyway: the manifest already asks for portrait.
   const ready = deps.lock().catch((error: unknown) => log.warn('The portrait lock was refused', error));
-  const release = () =>
+  const release = () => {
     void deps
       .releaseLaunchScreen()
       .catch((error: unknown) => log.warn('Hiding the launch screen failed', error));
+    // The splash's first frame comes first; the SDK's load and start come after it.
+    deps.afterFirstFrame(crashReports.start);
+  };
   deps.register(function Root() {
     return (
       <StartupGate ready={ready} onOpen={release}>
