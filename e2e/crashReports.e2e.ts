@@ -93,6 +93,7 @@ for (const [what, thrower, mechanism] of CASES) {
           });
           await app.page.evaluate(thrower);
           await app.until(() => receiver.events().length > 0, 'the receiver has an event');
+          assert.equal(await app.page.evaluate(() => '__SENTRY__' in globalThis), true);
 
           const [event] = receiver.events() as [Record<string, any>];
           const [exception] = event.exception.values;
@@ -135,13 +136,12 @@ for (const [what, thrower, mechanism] of CASES) {
 
 test('without a DSN nothing is sent, and the SDK is never fetched', async () => {
   const receiver = await startReceiver();
-  const scripts: string[] = [];
   try {
     await withApp(
       async (app) => {
         await siteOpened(app);
-        // The app's own bundle only: the SDK's chunk comes only with a DSN.
-        assert.equal(scripts.length, 1, `scripts fetched: ${scripts.join(', ')}`);
+        // The SDK's chunk comes only with a DSN: nothing of it ran (it keeps its hub on this global).
+        assert.equal(await app.page.evaluate(() => '__SENTRY__' in globalThis), false);
         const requests: string[] = [];
         app.page.on('request', (request) => requests.push(request.url()));
         await app.page.evaluate(() => {
@@ -159,16 +159,7 @@ test('without a DSN nothing is sent, and the SDK is never fetched', async () => 
         );
         assert.equal(receiver.envelopes.length, 0);
       },
-      {
-        storage: SKIP_INTRODUCTION,
-        shortSplash: true,
-        name: 'crash-reports-off',
-        beforeLoad: async (page) => {
-          page.on('request', (request) => {
-            if (request.url().includes('/_expo/static/js/')) scripts.push(request.url());
-          });
-        },
-      },
+      { storage: SKIP_INTRODUCTION, shortSplash: true, name: 'crash-reports-off' },
     );
   } finally {
     await receiver.close();

@@ -11,6 +11,7 @@ import { startBringingPlayers } from '@/links/appLinks';
 import { log } from '@/log';
 import { QuvaniApp } from '@/root/QuvaniApp';
 import { RecoveryBoundary } from '@/root/RecoveryBoundary';
+import { preloadScreens } from '@/root/screens';
 import { crashReportsPorts } from '@/platform/crashReportsSdk';
 import { crashReportsTarget } from '@/platform/crashReportsTarget';
 import { lockPortrait, prepareHost } from '@/platform/systemUi';
@@ -19,7 +20,8 @@ import { startCrashReports, type PendingCrashReporter } from '@/services/crashRe
 import { fetchUpdateForNextLaunch } from '@/services/updateForNextLaunch';
 
 interface MainDeps {
-  lock: () => Promise<void>;
+  /** The portrait lock; null where there is nothing to lock (the preview). */
+  lock: () => Promise<void> | null;
   register: (root: () => ReactNode) => void;
   holdLaunchScreen: () => Promise<unknown>;
   releaseLaunchScreen: () => Promise<unknown>;
@@ -51,18 +53,22 @@ const defaultDeps: MainDeps = {
   bringPlayers: () => void startBringingPlayers(),
 };
 
-/** Shows nothing (the launch screen stays up) until the orientation lock has completed. */
+/**
+ * Shows nothing (the launch screen stays up) until the orientation lock has completed; with nothing to
+ * wait for (null), the children show in the first frame.
+ */
 export function StartupGate({
   ready,
   onOpen,
   children,
 }: {
-  ready: Promise<void>;
+  ready: Promise<void> | null;
   onOpen: () => void;
   children: ReactNode;
 }) {
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState(ready === null);
   useEffect(() => {
+    if (ready === null) return;
     let live = true;
     void ready.then(() => {
       if (live) setOpen(true);
@@ -90,13 +96,17 @@ export async function main(given: Partial<MainDeps> = {}): Promise<void> {
   deps.bringPlayers?.();
   deps.holdLaunchScreen().catch((error: unknown) => log.warn('Holding the launch screen failed', error));
   // If the platform refuses the lock, start anyway: the manifest already asks for portrait.
-  const ready = deps.lock().catch((error: unknown) => log.warn('The portrait lock was refused', error));
+  const ready =
+    deps.lock()?.catch((error: unknown) => log.warn('The portrait lock was refused', error)) ?? null;
   const release = () => {
     void deps
       .releaseLaunchScreen()
       .catch((error: unknown) => log.warn('Hiding the launch screen failed', error));
-    // The splash's first frame comes first; the SDK's load and start come after it.
-    deps.afterFirstFrame(crashReports.start);
+    // The splash's first frame comes first; the later screens' code and the crash reports' SDK after it.
+    deps.afterFirstFrame(() => {
+      preloadScreens();
+      crashReports.start();
+    });
   };
   deps.register(function Root() {
     return (

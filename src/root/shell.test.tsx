@@ -95,6 +95,17 @@ describe('start-up', () => {
     expect(opened).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the root in the first render where there is no lock to wait for', () => {
+    const opened = jest.fn();
+    render(
+      <StartupGate ready={null} onOpen={opened}>
+        <Text>root</Text>
+      </StartupGate>,
+    );
+    expect(screen.getByText('root')).toBeOnTheScreen();
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['completes', (d: Deferred<void>) => d.resolve()],
     ['is refused', (d: Deferred<void>) => d.reject(new Error('unsupported'))],
