@@ -18,3 +18,9 @@ export function setViewMotion(target: unknown, motion: ViewMotion): void {
 export function setStrokeDashoffset(target: unknown, value: number): void {
   (target as NativeTarget)?.setNativeProps?.({ strokeDashoffset: value });
 }
+
+/**
+ * Draws the view on a layer of its own where the platform composes layers itself (the preview), so
+ * repainting it (a shape that changes every frame) repaints nothing around it. Nothing to do on a phone.
+ */
+export function paintOnOwnLayer(_target: unknown): void {}

@@ -1,6 +1,6 @@
 import { JSDOM } from 'jsdom';
 
-import { setStrokeDashoffset, setViewMotion } from '@/platform/directProps.web';
+import { paintOnOwnLayer, setStrokeDashoffset, setViewMotion } from '@/platform/directProps.web';
 
 const { document } = new JSDOM('<!doctype html><body></body>').window;
 
@@ -25,6 +25,14 @@ describe('direct props on the web', () => {
     expect(style.willChange).toBe('transform');
     setViewMotion(element, { translateY: 12 });
     expect(writes.at(-1)).toBe('translateY(12px)');
+  });
+
+  it('puts an element on a layer of its own, and leaves a target that is not on screen alone', () => {
+    const element = document.createElement('div');
+    paintOnOwnLayer(element);
+    expect(element.style.willChange).toBe('transform');
+    expect(() => paintOnOwnLayer(null)).not.toThrow();
+    expect(() => paintOnOwnLayer({})).not.toThrow();
   });
 
   it("sets the shape's stroke-dashoffset attribute, and leaves a target that is not on screen alone", () => {

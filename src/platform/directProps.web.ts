@@ -37,6 +37,15 @@ export function setViewMotion(target: unknown, { translateY, rotateRad, opacity 
   }
 }
 
+/**
+ * A layer of its own for the element: what changes inside it every frame (the arc's dash) is painted
+ * again alone, not with the disc's blurred shadow and background under it.
+ */
+export function paintOnOwnLayer(target: unknown): void {
+  const element = target as HTMLElement | null | undefined;
+  if (element?.style) element.style.willChange = 'transform';
+}
+
 type WebShape = {
   elementRef?: { current: Element | null };
   setNativeProps?: (props: { style: object }) => void;
