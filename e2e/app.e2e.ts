@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { brand } from '../brand';
 import { startPreviewServer } from '../preview/server.mjs';
 import { PHONE, withApp, type Picture } from './harness';
 
-const BACKGROUND = '#0A0A0A';
-const BRAND_GREEN = '#178358';
+const { background: BACKGROUND, brandGreen: BRAND_GREEN } = brand.palette;
 /**
  * How far towards brand green the splash's glow may tint the background. The glow starts at 0.12;
  * blending colour and opacity separately (as SVG and Skia gradients do) brightens its middle to about 0.28.
@@ -61,7 +61,7 @@ test('the app opens on the splash, on the dark background', () =>
         );
       }
 
-      assert.equal(await app.page.title(), 'QUVani');
+      assert.equal(await app.page.title(), brand.name);
       assert.equal(await app.page.evaluate(() => document.documentElement.lang), 'en-US');
     },
     {

@@ -3,12 +3,11 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { brand } from '../brand';
 import { holdProbes, withApp, type App, type Picture } from './harness';
 
 const SPLASH_MIN_MS = 2200;
-const BACKGROUND = '#0A0A0A';
-const BRAND_GREEN = '#178358';
-const OUTLINE = '#2A2A2A';
+const { background: BACKGROUND, brandGreen: BRAND_GREEN, outline: OUTLINE } = brand.palette;
 const FLAG_KEY = 'quvani.onboarding_completed';
 
 /**
@@ -200,14 +199,12 @@ test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the
       assert.ok(firstRun.untilNext >= SPLASH_MIN_MS - 20, `the splash stayed ${firstRun.untilNext} ms`);
 
       await pagerRestsOn(app, 0);
-      await page.getByText('Casino & Slots').waitFor({ state: 'visible' });
+      await page.getByText(brand.slides[0]!.title).waitFor({ state: 'visible' });
       await assertDots(app, await app.screenshot('onboarding-1', { docs: true }), 0);
       // The slide starts at the top of the pager, not centred in its height.
       const tileBelowPager = await page.evaluate(() => {
         const pager = document.querySelector('[data-testid="onboarding-pager"]')!;
-        const tile = document.querySelector(
-          '[data-testid="onboarding-slide-casino_outlined"]',
-        )!.firstElementChild!;
+        const tile = document.querySelector('[data-testid="onboarding-slide-0"]')!.firstElementChild!;
         return tile.getBoundingClientRect().top - pager.getBoundingClientRect().top;
       });
       assert.equal(Math.round(tileBelowPager), 0, `the tile starts ${tileBelowPager} px below the pager`);

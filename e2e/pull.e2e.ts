@@ -8,6 +8,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { brand } from '../brand';
 import { dampedOffset } from '../src/screens/webview/pullToRefreshScript';
 import {
   holdLoads,
@@ -21,8 +22,7 @@ import {
 
 const INDICATOR = 'pull-refresh-indicator';
 const SPINNER = 'pull-refresh-spinner';
-const BRAND_GREEN = '#178358';
-const MUTED_TEXT = '#9CA3AF';
+const { brandGreen: BRAND_GREEN, mutedText: MUTED_TEXT } = brand.palette;
 /** The web build has no status bar: the indicator's top inset is 0. */
 const INSET_TOP = 0;
 const DISC = 40;
