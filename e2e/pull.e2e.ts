@@ -10,6 +10,7 @@ import { test } from 'node:test';
 
 import { brand } from '../brand';
 import { dampedOffset } from '../src/screens/webview/pullToRefreshScript';
+import { withOpacity } from '../src/theme/palette';
 import {
   holdLoads,
   siteReadyToPull,
@@ -126,7 +127,7 @@ test('a pull on the home page: the indicator follows the finger, turns green, sp
       await discTopSettles(app, restingTop(200));
       const armed = await colours(app);
       assert.equal(armed.arc, BRAND_GREEN);
-      assert.equal(armed.border, 'rgba(23, 131, 88, 0.55)');
+      assert.equal(armed.border, withOpacity(BRAND_GREEN, 0.55));
       assert.ok((await pixelsLike(app, BRAND_GREEN)) > 20, 'the green arc and arrow are drawn');
       await app.screenshot('pull-to-refresh-armed', { docs: true });
 

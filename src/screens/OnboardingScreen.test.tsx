@@ -8,6 +8,7 @@ import { installPreferencesBackend } from '@/platform/preferencesBackend';
 import { OnboardingScreen } from '@/screens/OnboardingScreen';
 import { PREFERENCES_KEY_PREFIX } from '@/services/preferences';
 import { FakeConnectivity } from '@/testing/fakeConnectivity';
+import { colors, withOpacity } from '@/theme/palette';
 
 const WIDTH = 390;
 
@@ -77,8 +78,12 @@ describe('OnboardingScreen', () => {
     expect(screen.getByText('Get Started')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(250));
     expect(dotWidths()).toEqual([8, 8, 22]);
-    expect(screen.getByTestId('onboarding-dot-2')).toHaveStyle({ backgroundColor: 'rgba(23, 131, 88, 1)' });
-    expect(screen.getByTestId('onboarding-dot-0')).toHaveStyle({ backgroundColor: 'rgba(42, 42, 42, 1)' });
+    expect(screen.getByTestId('onboarding-dot-2')).toHaveStyle({
+      backgroundColor: withOpacity(colors.brandGreen, 1),
+    });
+    expect(screen.getByTestId('onboarding-dot-0')).toHaveStyle({
+      backgroundColor: withOpacity(colors.outline, 1),
+    });
 
     await act(async () => swipeTo(WIDTH));
     expect(screen.getByText('Continue')).toBeOnTheScreen();

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { brand } from '@/brand';
-import { colors } from '@/theme/palette';
+import { colors, withOpacity } from '@/theme/palette';
 import {
   LOST_BODY,
   NOT_LOADED_BODY,
@@ -69,7 +69,7 @@ describe('NoInternetOverlay', () => {
         width: 72,
         height: 72,
         borderWidth: 1.5,
-        borderColor: 'rgba(237, 28, 36, 0.35)',
+        borderColor: withOpacity(colors.brandRed, 0.35),
         backgroundColor: colors.surface,
       });
     },
