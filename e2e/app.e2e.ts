@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { brand } from '../brand';
 import { startPreviewServer } from '../preview/server.mjs';
-import { PHONE, withApp, type Picture } from './harness';
+import { PHONE, strongestChannel, withApp, type Picture } from './harness';
 
 const { background: BACKGROUND, brandGreen: BRAND_GREEN } = brand.palette;
 /**
@@ -19,8 +19,9 @@ function channels(colour: string): number[] {
 /** The background, or the background moved a little towards brand green (within rounding). */
 function isTintedBackground(colour: string): boolean {
   const [bg, green, c] = [channels(BACKGROUND), channels(BRAND_GREEN), channels(colour)];
-  // The green channel moves most, so it tells how far the tint goes; the others must agree with it.
-  const tint = (c[1]! - bg[1]!) / (green[1]! - bg[1]!);
+  // The channel that moves most tells how far the tint goes; the others must agree with it.
+  const k = strongestChannel(BRAND_GREEN, BACKGROUND);
+  const tint = (c[k]! - bg[k]!) / (green[k]! - bg[k]!);
   if (tint < -0.01 || tint > GLOW_MAX_TINT) return false;
   return c.every((value, i) => Math.abs(value - (bg[i]! + tint * (green[i]! - bg[i]!))) <= 2);
 }

@@ -366,6 +366,18 @@ export function docsShotChanged(current: Buffer | undefined, next: Buffer): bool
 }
 
 /**
+ * The colour channel (0 red, 1 green, 2 blue) in which `colour` differs most from `background`: the
+ * one to measure how far a pixel is tinted with `colour` (the brand green's green, whatever it is).
+ */
+export function strongestChannel(colour: string, background: string): 0 | 1 | 2 {
+  const difference = (i: number) =>
+    Math.abs(
+      parseInt(colour.slice(1 + 2 * i, 3 + 2 * i), 16) - parseInt(background.slice(1 + 2 * i, 3 + 2 * i), 16),
+    );
+  return ([0, 1, 2] as const).reduce((best, i) => (difference(i) > difference(best) ? i : best));
+}
+
+/**
  * Set to 1 by `npm run docs:shots`, which retakes the docs' screenshots: a shot that differs from its
  * docs/ file is then the new picture, not a failure.
  */

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { brand } from '../brand';
-import { holdProbes, withApp, type App, type Picture } from './harness';
+import { holdProbes, strongestChannel, withApp, type App, type Picture } from './harness';
 
 const SPLASH_MIN_MS = 2200;
 const { background: BACKGROUND, brandGreen: BRAND_GREEN, outline: OUTLINE } = brand.palette;
@@ -159,17 +159,20 @@ test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the
 
       // The glow: brand green at 0.12 over the background at its centre, 37.5 % down, fading evenly
       // outwards; the plain background at the bottom.
+      // Measured in the channel the green stands out in from the background (its green, for QUVani's).
       const glowY = splash.height * 0.375;
-      const greens = [splash.width / 2, splash.width / 2 - 100, 4].map(
-        (x) => channels(splash.colourAt(x, glowY))[1]!,
+      const k = strongestChannel(BRAND_GREEN, BACKGROUND);
+      const [from, to] = [channels(BACKGROUND)[k]!, channels(BRAND_GREEN)[k]!];
+      const tints = [splash.width / 2, splash.width / 2 - 100, 4].map(
+        (x) => (channels(splash.colourAt(x, glowY))[k]! - from) / (to - from),
       );
       assert.ok(
-        Math.abs(greens[0]! - 25) <= 2,
-        `the glow's centre is green at 0.12 (green channel ${greens[0]})`,
+        Math.abs(tints[0]! - 0.12) <= 2 / Math.abs(to - from),
+        `the glow's centre is green at 0.12 (${tints[0]!.toFixed(3)})`,
       );
       assert.ok(
-        greens[0]! > greens[1]! && greens[1]! > greens[2]!,
-        `the glow fades outwards: ${greens.join(' > ')}`,
+        tints[0]! > tints[1]! && tints[1]! > tints[2]!,
+        `the glow fades outwards: ${tints.map((t) => t.toFixed(3)).join(' > ')}`,
       );
       assert.equal(splash.colourAt(8, splash.height - 8), BACKGROUND);
       assert.ok(
