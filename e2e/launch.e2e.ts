@@ -1,13 +1,17 @@
 import assert from 'node:assert/strict';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { brand } from '../brand';
-import { holdProbes, strongestChannel, withApp, type App, type Picture } from './harness';
+import { decodePng, holdProbes, strongestChannel, withApp, type App, type Picture } from './harness';
 
 const SPLASH_MIN_MS = 2200;
 const { background: BACKGROUND, brandGreen: BRAND_GREEN, outline: OUTLINE } = brand.palette;
+/** The packaged icon the logo shows (its artwork keeps its own colours). */
+const APP_ICON = decodePng(fs.readFileSync(path.join(__dirname, '..', 'assets/images/app_icon.png')));
 const FLAG_KEY = 'quvani.onboarding_completed';
 
 /**
@@ -178,7 +182,7 @@ test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the
       assert.ok(
         near(
           splash.colourAt(logoBox.x + logoBox.width * 0.06, logoBox.y + logoBox.height / 2),
-          BRAND_GREEN,
+          APP_ICON.colourAt(APP_ICON.width * 0.06, APP_ICON.height / 2),
           40,
         ),
         'the icon is on screen',
