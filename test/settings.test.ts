@@ -13,11 +13,12 @@ import makeConfig, {
   resolveSettings,
 } from '../app.config';
 import { colors } from '../src/theme/palette';
+import { cleanEnv, ProjectCopy } from './projectCopy';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { reservedHostProblem } = require('../appConfig/addresses') as {
   reservedHostProblem: (host: string) => string | null;
 };
-import { cleanEnv, ProjectCopy } from './projectCopy';
 
 const TARGETS = 'https://a.quvani.com/,https://b.quvani.com/,https://c.quvani.com/x,https://d.quvani.com/';
 
