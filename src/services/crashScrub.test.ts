@@ -176,6 +176,11 @@ describe('scrubText', () => {
     );
   });
 
+  it('cuts a very long text to its start before it looks at it', () => {
+    const scrubbed = scrubText(`${'?a.b'.repeat(50_000)}=1`);
+    expect(scrubbed.length).toBeLessThanOrEqual(4097);
+  });
+
   // Whatever surrounds it, a secret planted in one of the forms a page or a request writes never survives.
   it('leaves nothing of a planted secret, in any of its forms', () => {
     const secret = fc

@@ -19,6 +19,8 @@ export interface ScrubbableBreadcrumb {
   [key: string]: unknown;
 }
 
+// Longer texts are cut first: a report needs the start of a message, and the patterns stay quick.
+const MAX_TEXT_CHARS = 4096;
 // What the scrubbed parts are replaced with; none of them can be read as an address or a pair again.
 const CUT = '[cut]';
 const ID_SEGMENT = ':id';
@@ -129,7 +131,7 @@ function scrubWords(text: string): string {
  * (bearer tokens, authorization and cookie headers, JWTs), name=value pairs and long tokens replaced.
  */
 export function scrubText(text: string): string {
-  const early = text
+  const early = (text.length > MAX_TEXT_CHARS ? `${text.slice(0, MAX_TEXT_CHARS)}…` : text)
     .replace(CREDENTIAL_HEADER, (_match, name: string, separator: string) => `${name}${separator}${CUT}`)
     .replace(BEARER, (_match, scheme: string, space: string) => `${scheme}${space}${CUT}`)
     .replace(ENCODED_CREDENTIAL, (_match, scheme: string, space: string) => `${scheme}${space}${CUT}`)
