@@ -381,6 +381,58 @@ describe('scrubEvent', () => {
     }
   });
 
+  // A key the event does not need, planted with a value of the player's: it never leaves, whoever set it.
+  it.each([
+    ['extra.token', { extra: { token: 'PLAYER' } }],
+    ['extra.email', { extra: { email: 'PLAYER' } }],
+    ['user.id (the native SDK’s installation id)', { user: { id: 'PLAYER' } }],
+    ['user.email and ip_address', { user: { email: 'PLAYER', ip_address: 'PLAYER' } }],
+    ['request.headers', { request: { url: '/', headers: { Authorization: 'PLAYER' } } }],
+    ['request.cookies', { request: { url: '/', cookies: 'PLAYER' } }],
+    ['request.data', { request: { url: '/', data: 'PLAYER' } }],
+    ['request.query_string', { request: { url: '/', query_string: 'PLAYER' } }],
+    [
+      'a log breadcrumb’s data.request_headers',
+      { breadcrumbs: [{ category: 'log', data: { request_headers: 'PLAYER' } }] },
+    ],
+    [
+      'a log breadcrumb’s data.body',
+      { breadcrumbs: [{ category: 'log', message: 'm', data: { body: 'PLAYER' } }] },
+    ],
+    ['an xhr breadcrumb', { breadcrumbs: [{ category: 'xhr', data: { url: '/PLAYER' } }] }],
+    ['contexts.device.id', { contexts: { device: { id: 'PLAYER', model: 'Pixel' } } }],
+    ['contexts.device.name', { contexts: { device: { name: 'PLAYER', model: 'Pixel' } } }],
+    ['contexts.device.timezone', { contexts: { device: { timezone: 'PLAYER' } } }],
+    ['contexts.culture', { contexts: { culture: { locale: 'PLAYER' } } }],
+    ['contexts.trace', { contexts: { trace: { trace_id: 'PLAYER' } } }],
+    ['a context of its own', { contexts: { wallet: { balance: 'PLAYER' } } }],
+    ['tags of others', { tags: { player: 'PLAYER' } }],
+    ['server_name', { server_name: 'PLAYER' }],
+    ['transaction', { transaction: 'PLAYER' }],
+    ['fingerprint', { fingerprint: ['PLAYER'] }],
+    ['modules', { modules: { PLAYER: '1' } }],
+    ['threads', { threads: { values: [{ name: 'PLAYER' }] } }],
+    [
+      'a frame’s vars',
+      { exception: { values: [{ type: 'E', stacktrace: { frames: [{ vars: { pin: 'PLAYER' } }] } }] } },
+    ],
+    [
+      'a frame’s source lines',
+      { exception: { values: [{ type: 'E', stacktrace: { frames: [{ context_line: 'PLAYER' }] } }] } },
+    ],
+    [
+      'a mechanism’s data',
+      { exception: { values: [{ type: 'E', mechanism: { type: 'x', data: { PLAYER: 1 } } }] } },
+    ],
+    ['a message’s params', { logentry: { message: 'm %s', params: ['PLAYER'] } }],
+    [
+      'the SDK’s integrations and packages',
+      { sdk: { name: 's', integrations: ['PLAYER'], packages: [{ name: 'PLAYER' }] } },
+    ],
+  ])('drops %s', (_, planted) => {
+    expect(JSON.stringify(scrubEvent(planted as never))).not.toContain('PLAYER');
+  });
+
   it('does not change the event it is given', () => {
     const original = event();
     scrubEvent(original);
