@@ -514,6 +514,18 @@ describe('npx expo config', () => {
     expect(project.config({ ...env, ...SITE }).extra?.siteHomeUrl).toBe('https://play.quvani.com/');
   });
 
+  it('exits non-zero once, without a stack trace, for a store build on a reserved name', () => {
+    const run = project.expo(['config', '--json'], {
+      QUVANI_STORE_BUILD: '1',
+      QUVANI_SITE_HOME_URL: 'https://play.quvani.example/',
+    });
+    expect(run.status).not.toBe(0);
+    const message = 'QUVANI_SITE_HOME_URL must name a host a player';
+    expect(run.stderr.split(message).length).toBe(2);
+    expect(run.stderr).toContain('not a .example host');
+    expect(run.stderr).not.toMatch(/^\s+at /m);
+  });
+
   it("keeps app.json's extra.eas.projectId and owner", () => {
     project.writeAppJson({ owner: 'quvani-team', extra: { eas: { projectId: PROJECT_ID } } });
     const config = project.config();
