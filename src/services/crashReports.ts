@@ -1,8 +1,9 @@
 /**
  * Crash reports, when the build was given a DSN (QUVANI_SENTRY_DSN): JavaScript errors, unhandled
  * promise rejections and native crashes go to Sentry, with the app's log lines as breadcrumbs, and
- * nothing about the player (see crashScrub). Without a DSN nothing starts, nothing is sent, and the SDK
- * is not even loaded (a build without one does not carry it: see appConfig/bundleSwitches.js).
+ * nothing about the player (see crashScrub, which keeps the SDK out of its imports). Without a DSN
+ * nothing starts, nothing is sent, and the SDK is not even loaded (a build without one does not carry
+ * it: see appConfig/bundleSwitches.js).
  *
  * With a DSN the SDK is loaded and started only once the splash's first frame is on screen, so it costs
  * the start nothing. Until then what would have gone to it is held: errors nobody caught, errors the
@@ -92,9 +93,15 @@ function sdkOptions(options: CrashReportsOptions & { dsn: string }): Record<stri
     enableAutoSessionTracking: false,
     attachScreenshot: false,
     attachViewHierarchy: false,
-    // The native SDK's own request breadcrumbs would reach native crash reports without passing
-    // beforeBreadcrumb, addresses and all.
+    // The native SDK's own breadcrumbs (requests, activities, the app's and the system's events) would
+    // reach native crash reports without passing beforeBreadcrumb, addresses and all.
     enableNetworkBreadcrumbs: false,
+    enableNetworkEventBreadcrumbs: false,
+    enableActivityLifecycleBreadcrumbs: false,
+    enableAppLifecycleBreadcrumbs: false,
+    enableSystemEventBreadcrumbs: false,
+    enableAppComponentBreadcrumbs: false,
+    attachThreads: false,
     enableCaptureFailedRequests: false,
     maxBreadcrumbs: 50,
   };
