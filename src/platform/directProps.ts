@@ -11,7 +11,8 @@ export { viewMotionStyle, type ViewMotion };
 
 type NativeTarget = { setNativeProps?: (props: object) => void } | null | undefined;
 
-export function setViewMotion(target: unknown, motion: ViewMotion): void {
+/** `layer` is the preview's (whether the view moves on a layer of its own); a phone's views need no hint. */
+export function setViewMotion(target: unknown, motion: ViewMotion, _options: { layer?: boolean } = {}): void {
   (target as NativeTarget)?.setNativeProps?.({ style: viewMotionStyle(motion) });
 }
 

@@ -27,6 +27,13 @@ describe('direct props on the web', () => {
     expect(writes.at(-1)).toBe('translateY(12px)');
   });
 
+  it('moves a view inside a layer that is painted anyway without a layer of its own', () => {
+    const element = document.createElement('div');
+    setViewMotion(element, { rotateRad: 0.5, opacity: 1 }, { layer: false });
+    expect(element.style.transform).toBe('rotate(0.5rad)');
+    expect(element.style.willChange).toBe('');
+  });
+
   it('puts an element on a layer of its own, and leaves a target that is not on screen alone', () => {
     const element = document.createElement('div');
     paintOnOwnLayer(element);

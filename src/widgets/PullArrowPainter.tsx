@@ -107,7 +107,12 @@ export const PullArrow = memo(function PullArrow({ motion, armed, size }: PullAr
       painted = painter;
       const next = painter.motion(area);
       setStrokeDashoffset(arc.current, next.arcDashOffset);
-      setViewMotion(arrow.current, { rotateRad: next.arrowRotation, opacity: next.arrowOpacity });
+      // Inside the arc's layer, which is painted again on every frame anyway: no layer of its own.
+      setViewMotion(
+        arrow.current,
+        { rotateRad: next.arrowRotation, opacity: next.arrowOpacity },
+        { layer: false },
+      );
     };
     // The value may have moved between the render and this effect.
     repaint(motion.currentProgress);
