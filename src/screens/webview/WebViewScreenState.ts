@@ -94,6 +94,8 @@ export class WebViewScreenState {
         this.cover.ended();
         this.pull.dismiss();
       },
+      pageFailed: () => this.page.pageFailedSinceStart,
+      onSiteBack: () => this.page.coverUnstartedDocument(),
     });
     this.pull = new PullController({
       scope,
