@@ -77,14 +77,25 @@ describe('links', () => {
     expect(f.opened).toEqual([]);
   });
 
-  it('warm: each link reaches the connected screen as it comes; refused ones as the home page', async () => {
+  it('warm: each link the rules take reaches the connected screen as it comes; a refused one changes nothing', async () => {
     const f = fakes();
     f.run();
     await f.answerStart();
     f.connect();
     f.intent(PAGE);
     f.intent('https://evil.example/steal');
-    expect(f.opened).toEqual([PAGE, HOME]);
+    f.intent('http://play.example/cashier');
+    expect(f.opened).toEqual([PAGE]);
+  });
+
+  it('warm, before the site screen is there: a refused link does not replace a waiting one', async () => {
+    const f = fakes();
+    f.run();
+    await f.answerStart();
+    f.intent(PAGE);
+    f.intent('https://evil.example/');
+    f.connect();
+    expect(f.opened).toEqual([PAGE]);
   });
 
   it('a link that came while the start address was being read is newer and wins', async () => {
@@ -128,14 +139,16 @@ describe('tapped notifications', () => {
     expect(f.taps.clearLast).toHaveBeenCalledTimes(1);
   });
 
-  it('warm: pushes show while the app is open too, and each tap opens its page', () => {
+  it('warm: pushes show while the app is open too; a tap opens its page, one the rules refuse changes nothing', () => {
     const f = fakes();
     f.run();
     expect(f.taps.showWhileOpen).toHaveBeenCalledTimes(1);
     f.connect();
     f.tap({ id: 'a', data: { url: PAGE } });
     f.tap({ id: 'b', data: { url: 'javascript:alert(1)' } });
-    expect(f.opened).toEqual([PAGE, HOME]);
+    f.tap({ id: 'c', data: { title: 'The match starts' } });
+    f.tap({ id: 'd', data: { url: 'https://evil.example/' } });
+    expect(f.opened).toEqual([PAGE]);
   });
 
   it('with notifications off, taps are not followed', () => {
