@@ -124,6 +124,38 @@ describe('links', () => {
   });
 });
 
+describe('what each source opens, cold and warm', () => {
+  type Source = ['link', string] | ['tap', unknown];
+  // A refused one at a cold start is the home page the app opens anyway; while the app runs, nothing.
+  it.each<[string, Source, string | null, string | null]>([
+    ['a claimed https link', ['link', PAGE], PAGE, PAGE],
+    ['a link to another host', ['link', 'https://evil.example/'], HOME, null],
+    ['a plain http link', ['link', 'http://play.example/cashier'], HOME, null],
+    ['a link with a login', ['link', 'https://a:b@play.example/'], HOME, null],
+    ['a link of another scheme', ['link', 'quvani://play.example/cashier'], HOME, null],
+    ['a tap with a url on the site', ['tap', { url: PAGE }], PAGE, PAGE],
+    ['a tap with a url of another origin', ['tap', { url: 'https://evil.example/' }], HOME, null],
+    ['a tap with no url', ['tap', { title: 'The match starts' }], HOME, null],
+    ['a tap with no data', ['tap', null], HOME, null],
+  ])('%s: cold %s, warm %s', async (_, [kind, value], cold, warm) => {
+    const coldStart = fakes(
+      kind === 'link' ? { initial: value as string } : { lastTap: { id: 'cold', data: value } },
+    );
+    coldStart.run();
+    await coldStart.answerStart();
+    coldStart.connect();
+    expect(coldStart.opened).toEqual(cold === null ? [] : [cold]);
+
+    const running = fakes();
+    running.run();
+    await running.answerStart();
+    running.connect();
+    if (kind === 'link') running.intent(value as string);
+    else running.tap({ id: 'warm', data: value });
+    expect(running.opened).toEqual(warm === null ? [] : [warm]);
+  });
+});
+
 describe('tapped notifications', () => {
   it.each([
     ['a url on the site', { url: PAGE }, PAGE],

@@ -104,6 +104,10 @@ it('never loses the newest link', async () => {
         state.dispose();
       },
     ),
-    { numRuns: 400 },
+    {
+      numRuns: Number(process.env.MODEL_RUNS ?? 400),
+      // MODEL_SEED=<seed> replays a run fast-check reported; a loop over random seeds hunts for more.
+      ...(process.env.MODEL_SEED ? { seed: Number(process.env.MODEL_SEED) } : {}),
+    },
   );
 }, 30_000);
