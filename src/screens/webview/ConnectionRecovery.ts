@@ -274,7 +274,7 @@ export class ConnectionRecovery {
     try {
       answer = await this.deps.connectivity.checkConnection();
     } catch (error) {
-      log.warn('The check after a page failed failed; the offline card shows', error);
+      log.warn('The connection check after a failed page could not tell; the offline card shows', error);
       answer = false;
     }
     if (this.deps.scope.ended || check !== this.siteChecks) return;

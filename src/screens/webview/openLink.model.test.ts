@@ -91,12 +91,21 @@ it('never loses the newest link', async () => {
           if (windowsOpen) expect(webView.loads.slice(before).filter(isLink)).toEqual([]);
         }
         if (windowsOpen) state.events.onWindowsOpenChanged(false);
-        // The connection comes back for good and the view takes everything.
+        // The connection comes back for good and the view takes everything. Every check answers
+        // online, as the service's checks do within their time limit once the connection is there.
+        const answerChecks = () => {
+          while (connectivity.checks.length > 0) connectivity.answer(true);
+        };
         webView.holdLoads = false;
         while (webView.heldLoads.length > 0) settleOne(true);
         connectivity.emit(true);
+        answerChecks();
         await jest.advanceTimersByTimeAsync(6000);
-        if (h.snap().showOfflineOverlay) await h.state.onRetry();
+        answerChecks();
+        await jest.advanceTimersByTimeAsync(0);
+        if (h.snap().showOfflineOverlay) void h.state.onRetry();
+        await jest.advanceTimersByTimeAsync(0);
+        answerChecks();
         await jest.advanceTimersByTimeAsync(6000);
         if (newest) {
           expect(webView.loads.slice(newest.loadsBefore)).toContain(newest.url);
@@ -108,6 +117,20 @@ it('never loses the newest link', async () => {
       numRuns: Number(process.env.MODEL_RUNS ?? 400),
       // MODEL_SEED=<seed> replays a run fast-check reported; a loop over random seeds hunts for more.
       ...(process.env.MODEL_SEED ? { seed: Number(process.env.MODEL_SEED) } : {}),
+      // A first page that stalls past its start limit leaves the card on a check's spinner, with no
+      // Try Again, until that check answers; the link has to wait for it.
+      examples: [
+        [
+          true,
+          undefined,
+          [
+            { kind: 'take' },
+            { kind: 'advance', ms: 5000 },
+            { kind: 'advance', ms: 5000 },
+            { kind: 'link', n: 0 },
+          ],
+        ],
+      ],
     },
   );
 }, 30_000);
