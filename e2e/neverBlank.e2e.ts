@@ -11,6 +11,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Request, Route } from 'playwright-core';
 
+import { brand } from '../brand';
 import {
   holdLoads,
   holdProbes,
@@ -24,9 +25,8 @@ import {
 
 const OFFLINE_TITLE = 'No Internet Connection';
 const NOT_LOADED_BODY = 'Please check your Wi\u2011Fi or mobile data and try again.';
-const SITE_DOWN_TITLE = 'QUVani Is Not Answering';
-const SITE_DOWN_BODY =
-  "Your connection works, but QUVani isn't answering right now. Please try again in a moment.";
+const SITE_DOWN_TITLE = `${brand.name} Is Not Answering`;
+const SITE_DOWN_BODY = `Your connection works, but ${brand.name} isn't answering right now. Please try again in a moment.`;
 /** The card's form while a check runs (Try Again's from the offline card, or the one a failed page starts). */
 const CHECKING_TITLE = 'Reconnecting\u2026';
 /** The start limit (PAGE_START_LIMIT_MS in src/config.ts): a load that starts no page by then is carded. */
@@ -91,7 +91,7 @@ test('reconnected to a server that stalls: the cover with its spinner, then the 
       await app.page.getByTestId('no-internet-overlay').waitFor({ state: 'detached' });
       await app.page.getByTestId('loading-cover-spinner').waitFor({ state: 'visible' });
       const covered = await app.screenshot('never-blank-stalled-cover');
-      assert.equal(covered.colourAt(20, 200), '#0A0A0A', 'the cover hides the empty view');
+      assert.equal(covered.colourAt(20, 200), brand.palette.background, 'the cover hides the empty view');
       // Its wait ends in a check, then, the connection working, the card with Try Again.
       await app.page.getByText(SITE_DOWN_TITLE).waitFor({ timeout: PAGE_START_LIMIT_MS + 10_000 });
       await app.page.getByRole('button', { name: 'Try Again' }).waitFor();
