@@ -48,7 +48,14 @@ export class PageNotificationsBridge {
 
   private async answer(id: number, siteOrigin: string): Promise<void> {
     if (!this.running) {
-      this.running = this.deps.register().finally(() => (this.running = undefined));
+      // Settles whatever register does, so a failure answers every waiting request and the next asks anew.
+      this.running = this.deps
+        .register()
+        .catch((error: unknown): PushAnswer => {
+          log.warn('Registering for notifications failed', error);
+          return { status: 'unavailable', message: 'This device could not register for notifications' };
+        })
+        .finally(() => (this.running = undefined));
     }
     const answer = await this.running;
     try {

@@ -46,10 +46,12 @@ public final class PageRequestGlueCases {
     static final class DialogActivity extends Activity implements PermissionAwareActivity {
         final List<String[]> asked = new ArrayList<>();
         final List<PermissionListener> listeners = new ArrayList<>();
+        int requestCode;
 
         public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
             asked.add(permissions);
             listeners.add(listener);
+            this.requestCode = requestCode;
         }
 
         void answer(String... granted) {
@@ -60,7 +62,7 @@ public final class PageRequestGlueCases {
                 results[i] = yes ? 0 : -1;
                 if (yes) ContextCompat.granted.add(permissions[i]);
             }
-            listeners.remove(0).onRequestPermissionsResult(3, permissions, results);
+            listeners.remove(0).onRequestPermissionsResult(requestCode, permissions, results);
         }
     }
 
@@ -91,10 +93,31 @@ public final class PageRequestGlueCases {
         }
     }
 
-    /** A fresh app: its manifest declares `permissions` and names the site; the main page is `pageUrl`. */
+    /** The web view's permission callbacks as the library hands them to the app's hooks. */
+    private static final class Client {
+        private final RNCWebView webView;
+
+        Client(RNCWebView webView) {
+            this.webView = webView;
+        }
+
+        void onPermissionRequest(PermissionRequest request) {
+            check(RNCWebViewHooks.app().onPermissionRequest(webView, request), "the app did not take the request");
+        }
+
+        void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {
+            check(RNCWebViewHooks.app().onGeolocationPermissionsShowPrompt(webView, origin, callback), "the app did not take the request");
+        }
+    }
+
+    /**
+     * A fresh app, started as Android starts it (the module's package fills the library's hooks, its
+     * activity listener follows the activity): its manifest declares `permissions` and names the site;
+     * the main page is `pageUrl`.
+     */
     private static final class App {
         final DialogActivity activity = new DialogActivity();
-        final RNCWebChromeClient client;
+        final Client client;
         final RNCWebView webView;
 
         App(String pageUrl, String... permissions) {
@@ -102,12 +125,18 @@ public final class PageRequestGlueCases {
             ContextCompat.granted.clear();
             Context.app.packageManager.declared.addAll(List.of(permissions));
             Context.app.packageManager.metaData.putString("com.quvani.SITE_ORIGIN", SITE);
+            // A new app: nothing of the last case's dialogs is left in the app's one broker.
+            com.quvani.siteview.PermissionBroker.shared().activityGone();
+            com.quvani.siteview.QuvaniSiteViewPackage app = new com.quvani.siteview.QuvaniSiteViewPackage();
+            app.createApplicationLifecycleListeners(Context.app).get(0).onCreate(new android.app.Application());
+            app.createReactActivityLifecycleListeners(activity).get(0).onCreate(activity, null);
             ThemedReactContext react = new ThemedReactContext();
             react.currentActivity = activity;
             webView = new RNCWebView(react);
             webView.url = pageUrl;
-            client = new RNCWebChromeClient(webView);
+            client = new Client(webView);
         }
+
     }
 
     private static final class Downloads {
@@ -182,6 +211,36 @@ public final class PageRequestGlueCases {
             List<String> answers = new ArrayList<>();
             app.client.onGeolocationPermissionsShowPrompt("https://maps.example/", (origin, allow, retain) -> answers.add(origin + " " + allow + " " + retain));
             check(answers.equals(List.of("https://maps.example/ false false")) && app.activity.asked.isEmpty(), "answered " + answers);
+        });
+
+        cases.put("a file input asks for the camera first where pages may use it and the player has not said; the chooser opens either way", () -> {
+            for (String choice : new String[] {"granted", "refused"}) {
+                App app = new App(SITE + "/kyc", "android.permission.CAMERA");
+                List<String> seen = new ArrayList<>();
+                check(RNCWebViewHooks.app().onShowFileChooser(app.webView, new String[] {"image/*"}, () -> seen.add("opened"), files -> seen.add("answered")), "not taken");
+                check(seen.isEmpty() && app.activity.asked.size() == 1 && app.activity.asked.get(0)[0].equals("android.permission.CAMERA"), "asked " + app.activity.asked.size() + ", " + seen);
+                if (choice.equals("granted")) app.activity.answer("android.permission.CAMERA");
+                else app.activity.answer();
+                check(seen.equals(List.of("opened")), choice + ": " + seen);
+            }
+        });
+
+        cases.put("a file input that takes no pictures, or a camera already granted, opens the chooser at once", () -> {
+            App app = new App(SITE + "/kyc", "android.permission.CAMERA");
+            List<String> seen = new ArrayList<>();
+            RNCWebViewHooks.app().onShowFileChooser(app.webView, new String[] {"application/pdf"}, () -> seen.add("opened"), files -> seen.add("answered"));
+            ContextCompat.granted.add("android.permission.CAMERA");
+            RNCWebViewHooks.app().onShowFileChooser(app.webView, new String[] {"image/*"}, () -> seen.add("opened"), files -> seen.add("answered"));
+            check(seen.equals(List.of("opened", "opened")) && app.activity.asked.isEmpty(), seen + ", asked " + app.activity.asked.size());
+        });
+
+        cases.put("a view that goes while its file input waits for the camera answers the input with nothing, and the chooser never opens", () -> {
+            App app = new App(SITE + "/kyc", "android.permission.CAMERA");
+            List<String> seen = new ArrayList<>();
+            RNCWebViewHooks.app().onShowFileChooser(app.webView, new String[] {"image/*"}, () -> seen.add("opened"), files -> seen.add(files == null ? "nothing" : "files"));
+            RNCWebViewHooks.app().onDropView(app.webView);
+            app.activity.answer("android.permission.CAMERA");
+            check(seen.equals(List.of("nothing")), "seen " + seen);
         });
 
         cases.put("an http(s) download goes to the download manager with cookies, user agent and referrer, into Downloads", () -> {
