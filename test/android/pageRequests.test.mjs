@@ -25,7 +25,7 @@ const PERMISSIONS = [
   'ExpoPermissionsSlot',
   'CurrentActivity',
 ].map(moduleClass);
-const DOWNLOADS = [path.join(PACKAGE, 'RNCDownloads.java')];
+const DOWNLOADS = ['PageDownloads', 'Taps'].map(moduleClass);
 const javaFiles = (dir) =>
   fs
     .readdirSync(dir, { recursive: true })
@@ -33,10 +33,10 @@ const javaFiles = (dir) =>
     .map((file) => path.join(dir, file));
 
 const GLUE = [
-  ...['RNCSiteDownloads.java', 'URLUtil.java', 'RNCWebViewModuleImpl.java', 'RNCWebViewHooks.java'].map(
-    (name) => path.join(PACKAGE, name),
+  ...['URLUtil.java', 'RNCWebViewModuleImpl.java', 'RNCWebViewHooks.java'].map((name) =>
+    path.join(PACKAGE, name),
   ),
-  ...['PagePermissions', 'SiteViewHooks', 'QuvaniSiteViewPackage'].map(moduleClass),
+  ...['PagePermissions', 'SiteViewHooks', 'QuvaniSiteViewPackage', 'SiteDownloads'].map(moduleClass),
 ];
 const GLUE_CASES = javaFiles(path.join(HERE, 'pageRequests/glue'));
 const STUBS = path.join(HERE, 'pageRequests/stubs');
@@ -96,10 +96,7 @@ test("the Android side, from the web view's callbacks to Android's dialog, the f
   await runCases(
     t,
     [...DOWNLOADS, ...PERMISSIONS, ...GLUE, ...javaFiles(STUBS), ...GLUE_CASES],
-    [
-      'com.reactnativecommunity.webview.PageRequestGlueCases',
-      'com.reactnativecommunity.webview.FileChooserCases',
-    ],
+    ['com.quvani.siteview.PageRequestGlueCases', 'com.reactnativecommunity.webview.FileChooserCases'],
   );
 });
 
@@ -121,9 +118,9 @@ test('what a page asks of the phone', async (t) => {
       ...DOWNLOADS,
       ...PERMISSIONS,
       ...javaFiles(STUBS),
-      casesOf('com/reactnativecommunity/webview/PageRequestCases.java'),
+      casesOf('com/quvani/siteview/PageDownloadCases.java'),
       casesOf('com/quvani/siteview/SitePermissionCases.java'),
     ],
-    ['com.reactnativecommunity.webview.PageRequestCases', 'com.quvani.siteview.SitePermissionCases'],
+    ['com.quvani.siteview.PageDownloadCases', 'com.quvani.siteview.SitePermissionCases'],
   );
 });

@@ -5,7 +5,7 @@ import java.util.ArrayList;
 import java.util.List;
 
 /** A web view showing one page: its address, its download listener, the scripts run in it. */
-public class WebView {
+public class WebView extends android.view.View {
     private final Context context;
     public String url;
     public DownloadListener downloadListener;

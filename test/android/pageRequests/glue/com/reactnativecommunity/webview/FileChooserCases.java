@@ -183,6 +183,17 @@ public final class FileChooserCases {
             check(second.answers.isEmpty(), "second " + second.answers);
         });
 
+        cases.put("a second input while a picker is open deletes the files the first made for the camera", () -> {
+            Phone phone = new Phone(FILES, PHOTO, VIDEO);
+            phone.open(new String[] {"image/*", "video/*"}, false, false);
+            File[] first = phone.context.externalFiles.listFiles((dir, name) -> name.startsWith("image-") || name.startsWith("video-"));
+            check(first != null && first.length == 2, "the first picker made " + (first == null ? 0 : first.length) + " files");
+            phone.open(new String[] {"image/*"}, false, false);
+            for (File file : first) check(!file.exists(), file.getName() + " was left behind");
+            File[] left = phone.context.externalFiles.listFiles((dir, name) -> name.startsWith("image-") || name.startsWith("video-"));
+            check(left != null && left.length == 1 && left[0].getName().startsWith("image-"), "the second picker's file is not alone");
+        });
+
         int failed = 0;
         for (Map.Entry<String, Case> entry : cases.entrySet()) {
             try {

@@ -12,10 +12,18 @@ import com.reactnativecommunity.webview.RNCWebViewHooks;
 final class SiteViewHooks implements RNCWebViewHooks.App {
     private final PermissionBroker broker;
     private final PagePermissions permissions;
+    private final String siteOrigin;
 
     SiteViewHooks(Context context, PermissionBroker broker, PermissionBroker.Slot slot) {
         this.broker = broker;
         this.permissions = new PagePermissions(context, broker, slot);
+        this.siteOrigin = PagePermissions.siteOrigin(context.getApplicationContext());
+    }
+
+    @Override
+    public void onCreateView(WebView view) {
+        // Only what the player asked for is downloaded: the site's pages, a tap a moment before.
+        SiteDownloads.attach(view, siteOrigin);
     }
 
     @Override

@@ -1,4 +1,4 @@
-package com.reactnativecommunity.webview;
+package com.quvani.siteview;
 
 import android.app.Activity;
 import android.app.DownloadManager;
@@ -9,6 +9,8 @@ import android.net.Uri;
 import android.os.Build;
 import android.os.Handler;
 import android.os.Looper;
+import android.os.SystemClock;
+import android.view.MotionEvent;
 import android.webkit.CookieManager;
 import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
@@ -17,6 +19,8 @@ import androidx.core.content.ContextCompat;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
 import com.facebook.react.uimanager.ThemedReactContext;
+import com.reactnativecommunity.webview.RNCWebView;
+import com.reactnativecommunity.webview.RNCWebViewHooks;
 import java.io.File;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
@@ -26,9 +30,10 @@ import java.util.List;
 import java.util.Map;
 
 /**
- * The installed library's Android side of page requests, on stand-ins for Android: RNCWebChromeClient's
- * permission callbacks (lifted out of it with what they read) from Android's request to the page's answer,
- * and RNCSiteDownloads from the web view's download listener to the download manager or MediaStore.
+ * The Android side of page requests, on stand-ins for Android, with the app started as Android starts it:
+ * the web view's permission callbacks and file inputs, as the library hands them to the app's hooks, to
+ * Android's dialog and the page's answer; and SiteDownloads from the web view's taps and download
+ * listener to the download manager or MediaStore.
  * Prints "ok <name>" or "not ok <name>", a tab and why.
  */
 public final class PageRequestGlueCases {
@@ -126,8 +131,8 @@ public final class PageRequestGlueCases {
             Context.app.packageManager.declared.addAll(List.of(permissions));
             Context.app.packageManager.metaData.putString("com.quvani.SITE_ORIGIN", SITE);
             // A new app: nothing of the last case's dialogs is left in the app's one broker.
-            com.quvani.siteview.PermissionBroker.shared().activityGone();
-            com.quvani.siteview.QuvaniSiteViewPackage app = new com.quvani.siteview.QuvaniSiteViewPackage();
+            PermissionBroker.shared().activityGone();
+            QuvaniSiteViewPackage app = new QuvaniSiteViewPackage();
             app.createApplicationLifecycleListeners(Context.app).get(0).onCreate(new android.app.Application());
             app.createReactActivityLifecycleListeners(activity).get(0).onCreate(activity, null);
             ThemedReactContext react = new ThemedReactContext();
@@ -152,11 +157,42 @@ public final class PageRequestGlueCases {
             Toast.shown.clear();
             webView = new RNCWebView(new ThemedReactContext());
             webView.url = SITE + "/account/statements";
-            RNCSiteDownloads.attach(webView, new RNCSiteDownloads(webView.getContext(), writes::add, main));
+            SiteDownloads.attach(webView, SITE, new SiteDownloads(webView.getContext(), writes::add, main));
+        }
+
+        /** The player taps the page (the web view's own touch listener sees it). */
+        void tap() {
+            for (int action : new int[] {MotionEvent.ACTION_DOWN, MotionEvent.ACTION_UP}) {
+                webView.touchListener.onTouch(webView, MotionEvent.obtain(0, 0, action, 40, 300, 0));
+            }
         }
 
         void start(String url, String disposition, String mimeType) {
             webView.downloadListener.onDownloadStart(url, "Mozilla/5.0 (Linux; Android 15; wv)", disposition, mimeType, 0);
+        }
+
+        /** A tap, then a download. */
+        void tapped(String url, String disposition, String mimeType) {
+            tap();
+            start(url, disposition, mimeType);
+        }
+
+        /**
+         * A tapped link to a file made in the page (`made`); the page's reader reads it and hands it back
+         * as `named` carries it (src/siteWebView/pageFeatures/pageFeaturesScript.ts), with the token the
+         * web view gave it.
+         */
+        void pageFile(String made, String named, String mimeType) {
+            tapped(made, null, mimeType);
+            String script = webView.scripts.get(webView.scripts.size() - 1);
+            java.util.regex.Matcher token = java.util.regex.Pattern.compile(",\"([0-9a-f]{32})\"\\)===true").matcher(script);
+            check(script.contains("__quvaniSaveDownload") && token.find(), "the page's reader was not asked: " + script);
+            webView.results.get(webView.results.size() - 1).onReceiveValue("true");
+            int comma = named.indexOf(',');
+            String head = named.substring(0, comma);
+            boolean base64 = head.endsWith(";base64");
+            if (base64) head = head.substring(0, head.length() - 7);
+            start(head + ";quvani-token=" + token.group(1) + (base64 ? ";base64" : "") + named.substring(comma), null, mimeType);
         }
 
         /** The writer thread, then the main thread, run what they were given. */
@@ -246,7 +282,7 @@ public final class PageRequestGlueCases {
         cases.put("an http(s) download goes to the download manager with cookies, user agent and referrer, into Downloads", () -> {
             Downloads d = new Downloads(35);
             CookieManager.getInstance().cookies.put(SITE + "/files/statement.pdf?m=11", "session=abc");
-            d.start(SITE + "/files/statement.pdf?m=11", "attachment; filename=\"Statement Nov.pdf\"", "application/pdf");
+            d.tapped(SITE + "/files/statement.pdf?m=11", "attachment; filename=\"Statement Nov.pdf\"", "application/pdf");
             check(DownloadManager.enqueued.size() == 1, "enqueued " + DownloadManager.enqueued.size());
             DownloadManager.Request request = DownloadManager.enqueued.get(0);
             check(request.headers.equals(Map.of("Cookie", "session=abc", "User-Agent", "Mozilla/5.0 (Linux; Android 15; wv)", "Referer", SITE + "/account/statements")), "headers " + request.headers);
@@ -256,18 +292,14 @@ public final class PageRequestGlueCases {
 
         cases.put("on Android 9 an http(s) download goes to the app's own Downloads, asking no permission and showing no toast", () -> {
             Downloads d = new Downloads(28);
-            d.start(SITE + "/r.txt", null, "text/plain");
+            d.tapped(SITE + "/r.txt", null, "text/plain");
             check("app:Download/r.txt".equals(DownloadManager.enqueued.get(0).destination), DownloadManager.enqueued.get(0).destination);
             check(Toast.shown.isEmpty(), "toasts " + Toast.shown);
         });
 
         cases.put("a blob: download is read in the page and saved into MediaStore's Downloads under the page's name", () -> {
             Downloads d = new Downloads(35);
-            d.start("blob:" + SITE + "/6f1c", null, "text/csv");
-            check(d.webView.scripts.size() == 1 && d.webView.scripts.get(0).contains("__quvaniSaveDownload"), "scripts " + d.webView.scripts);
-            d.webView.results.get(0).onReceiveValue("true");
-            // The page's reader hands the file back (src/siteWebView/pageFeatures/pageFeaturesScript.ts):
-            d.start("data:text/csv;quvani-name=statement-2026-11.csv;base64,ZGF0ZSxiZXQK", null, "text/csv");
+            d.pageFile("blob:" + SITE + "/6f1c", "data:text/csv;quvani-name=statement-2026-11.csv;base64,ZGF0ZSxiZXQK", "text/csv");
             d.settle();
             Map.Entry<Uri, ContentValues> row = Context.app.contentResolver.rows.entrySet().iterator().next();
             check(row.getValue().values.equals(Map.of("_display_name", "statement-2026-11.csv", "mime_type", "text/csv", "relative_path", "Download", "is_pending", 0)), "row " + row.getValue().values);
@@ -282,13 +314,13 @@ public final class PageRequestGlueCases {
 
         cases.put("on Android 9 a page file goes to the app's own Downloads folder and opens through the file provider", () -> {
             Downloads d = new Downloads(28);
-            d.start("data:text/plain;quvani-name=receipt.txt,Receipt%201042", null, "text/plain");
+            d.pageFile("data:text/plain,Receipt%201042", "data:text/plain;quvani-name=receipt.txt,Receipt%201042", "text/plain");
             d.settle();
             File saved = new File(Context.app.externalFiles, "Download/receipt.txt");
             check(saved.isFile() && new String(Files.readAllBytes(saved.toPath()), StandardCharsets.UTF_8).equals("Receipt 1042"), "not saved");
             Intent view = (Intent) Context.app.started.get(0).extras.get(Intent.EXTRA_INTENT);
             check(view.data.toString().equals("content://com.quvani.app.fileprovider/shared/receipt.txt"), "opens " + view.data);
-            d.start("data:text/plain;quvani-name=receipt.txt,again", null, "text/plain");
+            d.pageFile("data:text/plain,again", "data:text/plain;quvani-name=receipt.txt,again", "text/plain");
             d.settle();
             check(new File(Context.app.externalFiles, "Download/receipt (1).txt").isFile(), "the second file replaced the first");
         });
@@ -296,7 +328,7 @@ public final class PageRequestGlueCases {
         cases.put("a page file MediaStore cannot take is removed again and the player is told", () -> {
             Downloads d = new Downloads(35);
             Context.app.contentResolver.failWrites = true;
-            d.start("data:text/plain;quvani-name=a.txt,x", null, "text/plain");
+            d.pageFile("data:text/plain,x", "data:text/plain;quvani-name=a.txt,x", "text/plain");
             d.settle();
             check(Context.app.contentResolver.rows.isEmpty() && Context.app.contentResolver.deleted == 1, "rows " + Context.app.contentResolver.rows);
             check(Toast.shown.equals(List.of("Download failed: a.txt")), "toasts " + Toast.shown);
@@ -305,10 +337,66 @@ public final class PageRequestGlueCases {
 
         cases.put("an APK is neither downloaded nor saved", () -> {
             Downloads d = new Downloads(35);
-            d.start(SITE + "/app.apk", null, "application/vnd.android.package-archive");
-            d.start("data:application/vnd.android.package-archive;quvani-name=app.apk;base64,UEs=", null, "");
+            d.tapped(SITE + "/app.apk", null, "application/vnd.android.package-archive");
+            d.pageFile("data:application/octet-stream;base64,UEs=", "data:application/vnd.android.package-archive;quvani-name=app.apk;base64,UEs=", "");
             d.settle();
             check(DownloadManager.enqueued.isEmpty() && Context.app.contentResolver.rows.isEmpty(), "downloaded an app");
+        });
+
+        cases.put("without a tap a moment before, nothing is downloaded, and one tap gives one download", () -> {
+            Downloads d = new Downloads(35);
+            d.start(SITE + "/r.pdf", null, "application/pdf");
+            check(DownloadManager.enqueued.isEmpty(), "downloaded without a tap");
+            d.tap();
+            SystemClock.now += 5001;
+            d.start(SITE + "/r.pdf", null, "application/pdf");
+            check(DownloadManager.enqueued.isEmpty(), "a tap over 5 s old was taken");
+            d.tap();
+            d.start(SITE + "/r.pdf", null, "application/pdf");
+            d.start(SITE + "/s.pdf", null, "application/pdf");
+            check(DownloadManager.enqueued.size() == 1, "one tap gave " + DownloadManager.enqueued.size() + " downloads");
+        });
+
+        cases.put("a scroll or a pinch is no tap", () -> {
+            Downloads d = new Downloads(35);
+            d.webView.touchListener.onTouch(d.webView, MotionEvent.obtain(0, 0, MotionEvent.ACTION_DOWN, 40, 300, 0));
+            d.webView.touchListener.onTouch(d.webView, MotionEvent.obtain(0, 0, MotionEvent.ACTION_MOVE, 40, 260, 0));
+            d.webView.touchListener.onTouch(d.webView, MotionEvent.obtain(0, 0, MotionEvent.ACTION_UP, 40, 260, 0));
+            d.start(SITE + "/r.pdf", null, "application/pdf");
+            check(DownloadManager.enqueued.isEmpty(), "a scroll started a download");
+        });
+
+        cases.put("a page of another origin in the view (a window's, say) downloads nothing, tap or not", () -> {
+            Downloads d = new Downloads(35);
+            d.webView.url = "https://pay.example/checkout";
+            d.tapped("https://pay.example/receipt.pdf", null, "application/pdf");
+            d.tapped("blob:https://pay.example/77aa", null, "application/pdf");
+            check(DownloadManager.enqueued.isEmpty() && d.webView.scripts.isEmpty(), "downloaded from another origin");
+        });
+
+        cases.put("a data: address naming itself, from any frame, is not saved without the reader's token", () -> {
+            Downloads d = new Downloads(35);
+            d.tapped("data:text/plain;quvani-name=x.txt,forged", null, "text/plain");
+            // It goes to the page's reader like any data: link; the page has none here (a window), so nothing.
+            d.webView.results.get(0).onReceiveValue("false");
+            d.start("data:text/plain;quvani-name=y.txt;quvani-token=00000000000000000000000000000000,forged", null, "text/plain");
+            d.settle();
+            check(Context.app.contentResolver.rows.isEmpty(), "saved " + Context.app.contentResolver.rows.size());
+        });
+
+        cases.put("on Android 9 a long name of CJK letters is cut to 255 bytes, and the next one with it stays within them", () -> {
+            Downloads d = new Downloads(28);
+            String name = "\u7d50\u7b97".repeat(60) + ".pdf";
+            for (int i = 0; i < 2; i++) {
+                d.pageFile("data:application/pdf,x", "data:application/pdf;quvani-name=" + java.net.URLEncoder.encode(name, "UTF-8") + ",x", "application/pdf");
+                d.settle();
+            }
+            File[] saved = new File(Context.app.externalFiles, "Download").listFiles();
+            check(saved != null && saved.length == 2, "saved " + (saved == null ? 0 : saved.length));
+            for (File file : saved) {
+                int bytes = file.getName().getBytes(StandardCharsets.UTF_8).length;
+                check(bytes <= 255 && file.getName().endsWith(".pdf"), file.getName() + ": " + bytes + " bytes");
+            }
         });
 
         int failed = 0;
