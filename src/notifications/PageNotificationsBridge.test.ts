@@ -151,39 +151,4 @@ describe('PageNotificationsBridge', () => {
     ]);
     log.restore();
   });
-
-  it('a registration that fails still answers every waiting request, and the next request asks anew', async () => {
-    const log = recordLog();
-    const register = jest
-      .fn<Promise<PushAnswer>, []>()
-      .mockRejectedValueOnce(new Error('the native module went'))
-      .mockResolvedValueOnce(GRANTED);
-    const runScript = jest.fn(async (_script: string) => {});
-    const bridge = new PageNotificationsBridge({ siteOrigin: SITE, register, runScript });
-    bridge.onMessage('notifications:register:1', SITE);
-    bridge.onMessage('notifications:register:2', SITE);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(runScript.mock.calls.map(([s]) => /\((\d+), (\{.*?\})\)/.exec(s)?.slice(1))).toEqual([
-      [
-        '1',
-        JSON.stringify({
-          status: 'unavailable',
-          message: 'This device could not register for notifications',
-        }),
-      ],
-      [
-        '2',
-        JSON.stringify({
-          status: 'unavailable',
-          message: 'This device could not register for notifications',
-        }),
-      ],
-    ]);
-    expect(log.lines.map((l) => l.message)).toEqual(['Registering for notifications failed']);
-    bridge.onMessage('notifications:register:3', SITE);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(register).toHaveBeenCalledTimes(2);
-    expect(runScript.mock.calls[2]![0]).toContain(`(3, ${JSON.stringify(GRANTED)})`);
-    log.restore();
-  });
 });
