@@ -40,7 +40,18 @@ public class Intent implements Parcelable {
         return this;
     }
 
-    public Intent putExtra(String name, Object value) {
+    // Android's overloads, each its own signature in the class files: the ones the library calls.
+    public Intent putExtra(String name, android.os.Parcelable value) {
+        extras.put(name, value);
+        return this;
+    }
+
+    public Intent putExtra(String name, android.os.Parcelable[] value) {
+        extras.put(name, value);
+        return this;
+    }
+
+    public Intent putExtra(String name, String[] value) {
         extras.put(name, value);
         return this;
     }
