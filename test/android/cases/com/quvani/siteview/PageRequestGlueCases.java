@@ -242,6 +242,26 @@ public final class PageRequestGlueCases {
             check(answers.equals(List.of(SITE + "/ true false")), "answered " + answers);
         });
 
+        cases.put("the main view's location and a window's camera at once: one dialog, then the other, and the window going cancels nothing of the main view's", () -> {
+            App app = new App(SITE + "/", "android.permission.ACCESS_FINE_LOCATION", "android.permission.ACCESS_COARSE_LOCATION", "android.permission.CAMERA");
+            RNCWebView window = new RNCWebView(app.webView.getThemedReactContext());
+            window.url = SITE + "/cashier";
+            Client windowClient = new Client(window);
+            Request camera = new Request(SITE + "/", PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+            windowClient.onPermissionRequest(camera);
+            List<String> answers = new ArrayList<>();
+            app.client.onGeolocationPermissionsShowPrompt(SITE + "/", (origin, allow, retain) -> answers.add(origin + " " + allow));
+            check(app.activity.asked.size() == 1 && app.activity.asked.get(0)[0].equals("android.permission.CAMERA"), "dialogs " + app.activity.asked.size());
+            app.activity.answer("android.permission.CAMERA");
+            // The next dialog is asked for from the main thread's queue, after Android's answer.
+            Looper.getMainLooper().advance(0);
+            check(camera.outcome.equals("granted " + PermissionRequest.RESOURCE_VIDEO_CAPTURE), camera.outcome);
+            check(app.activity.asked.size() == 2, "the main view's request was not asked: " + app.activity.asked.size());
+            RNCWebViewHooks.app().onDropView(window);
+            app.activity.answer("android.permission.ACCESS_FINE_LOCATION");
+            check(answers.equals(List.of(SITE + "/ true")), "answered " + answers);
+        });
+
         cases.put("location for a frame of another origin is refused with no dialog", () -> {
             App app = new App(SITE + "/", "android.permission.ACCESS_FINE_LOCATION", "android.permission.ACCESS_COARSE_LOCATION");
             List<String> answers = new ArrayList<>();
