@@ -1,6 +1,6 @@
 // `npm run test:e2e`: builds the web preview if it is out of date, then runs every e2e/*.e2e.ts with
 // Node's test runner. Arguments pass through: file names pick files, options (--test-name-pattern=…)
-// go to the runner. E2E_CONCURRENCY sets how many files run at once (half the cores by default);
+// go to the runner. E2E_CONCURRENCY sets how many files run at once (two for every three cores by default);
 // E2E_NO_BUILD=1 runs against the newest existing build without checking the sources (while the tree
 // is half-edited, say).
 import { spawn } from 'node:child_process';
@@ -27,10 +27,11 @@ const files = picked.length
       readDurations(),
     );
 
-// Each file starts its own browser and mostly waits on it, so about half the machine's cores keep
-// the CPUs busy without starving the checks that run beside the browser tests (4 on an 8-core machine).
+// Each file starts its own browser and mostly waits on it, so two files for every three cores keep the
+// CPUs busy (6 on an 8-core machine): the checks beside the browser tests are done within their first
+// third, and from then on the files alone decide how long the run takes.
 const concurrency =
-  Number(process.env.E2E_CONCURRENCY) || Math.max(2, Math.floor(os.availableParallelism() / 2));
+  Number(process.env.E2E_CONCURRENCY) || Math.max(2, Math.ceil((os.availableParallelism() * 2) / 3));
 
 try {
   if (process.env.E2E_NO_BUILD === '1') {
