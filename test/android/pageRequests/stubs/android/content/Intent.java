@@ -40,7 +40,19 @@ public class Intent implements Parcelable {
         return this;
     }
 
-    public Intent putExtra(String name, Object value) {
+    // Android's own overloads, each by the type it takes: the one javac picks here is the one it picks
+    // against Android.
+    public Intent putExtra(String name, Parcelable value) {
+        extras.put(name, value);
+        return this;
+    }
+
+    public Intent putExtra(String name, Parcelable[] value) {
+        extras.put(name, value);
+        return this;
+    }
+
+    public Intent putExtra(String name, String[] value) {
         extras.put(name, value);
         return this;
     }

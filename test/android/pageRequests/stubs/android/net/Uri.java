@@ -3,7 +3,7 @@ package android.net;
 import java.io.UnsupportedEncodingException;
 import java.net.URLDecoder;
 
-public final class Uri {
+public final class Uri implements android.os.Parcelable {
     private final String text;
 
     private Uri(String text) {

@@ -1,0 +1,150 @@
+// `npm run check:android-api`: compiles the app's native code (the Java and Kotlin the patch puts in the
+// library) against the stand-ins, reads the class files, and holds what they use, and what the
+// stand-ins declare, to the published Android, AndroidX and React Native API (surface.mjs). Prints each
+// finding with its class file and member, and exits 1 on any.
+//
+// What is compiled is listed once, in INPUTS below: point it at new sources or stand-ins there.
+import { spawnSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { ALLOWED } from './allowances.mjs';
+import { readClassFile } from './classFile.mjs';
+import { publishedApi } from './published.mjs';
+import { checkSurface, MIN_LEVEL } from './surface.mjs';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+const LIBRARY = 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
+const library = (...names) => names.map((name) => `${LIBRARY}/${name}`);
+
+/**
+ * The code held to the published API, as compile units: `java` (and `kotlin`) sources compiled with the
+ * `standIns` folders, or `classes`, a folder of class files compiled elsewhere (with `standInClasses`).
+ * Paths are from the repository's root.
+ */
+export const INPUTS = [
+  {
+    name: 'windows, held page dialogs, sub-resource errors',
+    java: library(
+      'RNCWindowCatcher.java',
+      'RNCWindows.java',
+      'RNCHeldPageDialogs.java',
+      'RNCSubResourceErrors.java',
+    ),
+    standIns: ['test/android/stubs'],
+  },
+  {
+    name: 'page permissions, downloads, the file chooser',
+    java: library(
+      'RNCSitePermissions.java',
+      'RNCDownloads.java',
+      'RNCSiteDownloads.java',
+      'URLUtil.java',
+      'RNCWebViewModuleImpl.java',
+    ),
+    standIns: ['test/android/pageRequests/stubs'],
+  },
+];
+
+const filesIn = (dir, ext) =>
+  fs
+    .readdirSync(dir, { recursive: true })
+    .filter((file) => file.endsWith(ext))
+    .map((file) => path.join(dir, file));
+
+/** Top-level class names (`android/webkit/WebView`) of the Java files under `dirs`. */
+const classNamesIn = (dirs) =>
+  new Set(
+    dirs.flatMap((dir) =>
+      filesIn(dir, '.java').map((file) => path.relative(dir, file).replace(/\.java$/, '')),
+    ),
+  );
+
+function javac(sources, out) {
+  const result = spawnSync('javac', ['--release', '17', '-nowarn', '-d', out, ...sources], {
+    encoding: 'utf8',
+  });
+  if (result.error) throw new Error(`javac did not run (${result.error.message}); the set-up installs a JDK`);
+  if (result.status !== 0) throw new Error(`javac failed:\n${result.stdout}${result.stderr}`);
+}
+
+/**
+ * Compiles one unit into `out` (unless it is compiled already) and reads its class files, each with
+ * its role: the app's code, or a stand-in.
+ */
+export function compileUnit(unit, out, root = ROOT) {
+  const abs = (p) => path.resolve(root, p);
+  let classDir = unit.classes && abs(unit.classes);
+  const standInDirs = (unit.standIns ?? []).map(abs);
+  const standInNames = classNamesIn(standInDirs);
+  if (!classDir) {
+    classDir = out;
+    javac([...unit.java.map(abs), ...standInDirs.flatMap((dir) => filesIn(dir, '.java'))], out);
+  }
+  const read = (dir, role) =>
+    filesIn(dir, '.class').map((file) => {
+      const relative = path.relative(dir, file);
+      const topLevel = relative.replace(/(\$.*)?\.class$/, '');
+      return {
+        file: relative,
+        role: role ?? (standInNames.has(topLevel) ? 'standIn' : 'code'),
+        parsed: readClassFile(fs.readFileSync(file)),
+      };
+    });
+  return [...read(classDir), ...(unit.standInClasses ? read(abs(unit.standInClasses), 'standIn') : [])];
+}
+
+/** Runs the check over `inputs`; returns the findings, each a line. */
+export function checkInputs(
+  inputs,
+  { root = ROOT, allowed = ALLOWED, index = publishedApi(root), requireAllUsed = false } = {},
+) {
+  const findings = [];
+  const usedAll = new Set();
+  const summary = [];
+  const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'quvani-android-api-'));
+  try {
+    inputs.forEach((unit, i) => {
+      const classes = compileUnit(unit, path.join(temp, String(i)), root);
+      const { findings: found, used } = checkSurface({ classes, index, allowed });
+      findings.push(...found.map((line) => `[${unit.name}] ${line}`));
+      used.forEach((entry) => usedAll.add(entry));
+      const code = classes.filter((c) => c.role === 'code');
+      summary.push(
+        `${unit.name}: ${code.length} class files, ${code.reduce((n, c) => n + c.parsed.uses.length, 0)} uses; ` +
+          `${classes.length - code.length} stand-in class files`,
+      );
+    });
+  } finally {
+    fs.rmSync(temp, { recursive: true, force: true });
+  }
+  if (requireAllUsed) {
+    for (const [list, entries] of Object.entries(allowed)) {
+      for (const entry of entries) {
+        if (!usedAll.has(entry))
+          findings.push(
+            `allowances.mjs: ${list} lists ${entry.member ?? entry.prefix}, which nothing uses now`,
+          );
+      }
+    }
+  }
+  return { findings, summary };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { findings, summary } = checkInputs(INPUTS, { requireAllUsed: true });
+  for (const line of summary) console.log(line);
+  console.log(`\nListed, not held to the published declarations (API ${MIN_LEVEL} is the minimum):`);
+  for (const a of ALLOWED.notDeclared) console.log(`  ${a.prefix}*: ${a.checkedIn}`);
+  for (const a of ALLOWED.newer) console.log(`  ${a.member} (newer than API ${MIN_LEVEL}): ${a.why}`);
+  for (const a of ALLOWED.testOnly) console.log(`  ${a.member} (a stand-in's test-only helper): ${a.why}`);
+  if (findings.length > 0) {
+    console.log(`\n${findings.length} uses not in the published API:`);
+    for (const line of findings) console.log(`  ${line}`);
+    process.exitCode = 1;
+  } else {
+    console.log('\nEvery use is in the published API, at the level its code checks for.');
+  }
+}
