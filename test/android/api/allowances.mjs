@@ -4,7 +4,13 @@
 // that nothing uses any more fails the check, so the lists stay true.
 export const ALLOWED = {
   /** { prefix, checkedIn }: packages the declarations leave out. */
-  notDeclared: [],
+  notDeclared: [
+    {
+      prefix: 'androidx/webkit/',
+      checkedIn:
+        "the development build: Gradle compiles the library against androidx.webkit (its build.gradle's webkit dependency); every call sits behind WebViewFeature.isFeatureSupported",
+    },
+  ],
   /** { member, why }: newer than the minimum, used without a guard the bytecode shows. */
   newer: [],
   /** { member, why }: what stand-ins declare for the tests alone; the app's code must not use them. */
@@ -142,10 +148,6 @@ export const ALLOWED = {
     {
       member: 'android/content/pm/PackageManager.metaData:Landroid/os/Bundle;',
       why: 'records what the code did, for the tests to read',
-    },
-    {
-      member: 'android/graphics/Bitmap.<init>()V',
-      why: 'the tests make one; on a phone Android makes it or hands it over',
     },
     {
       member: 'android/os/Handler.posted:Ljava/util/List;',

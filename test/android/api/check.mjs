@@ -1,5 +1,5 @@
 // `npm run check:android-api`: compiles the app's native code (the Java and Kotlin the patch puts in the
-// library) against the stand-ins, reads the class files, and holds what they use, and what the
+// library, and the library's Kotlin as patched) against the stand-ins, reads the class files, and holds what they use, and what the
 // stand-ins declare, to the published Android, AndroidX and React Native API (surface.mjs). Prints each
 // finding with its class file and member, and exits 1 on any.
 //
@@ -10,6 +10,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { findKotlinc } from '../../../scripts/setup.mjs';
 import { ALLOWED } from './allowances.mjs';
 import { readClassFile } from './classFile.mjs';
 import { publishedApi } from './published.mjs';
@@ -20,11 +21,25 @@ const LIBRARY = 'node_modules/react-native-webview/android/src/main/java/com/rea
 const library = (...names) => names.map((name) => `${LIBRARY}/${name}`);
 
 /**
- * The code held to the published API, as compile units: `java` (and `kotlin`) sources compiled with the
+ * The library's Kotlin, as patched: kotlinc compiles it with the library's Java sources (read for their
+ * declarations, not compiled) and the stand-ins (the library's own stand-ins left out: the real
+ * classes are there).
+ */
+export const KOTLIN = {
+  name: "the library's Kotlin",
+  kotlin: library('RNCWebViewManagerImpl.kt', 'RNCWebViewWrapper.kt'),
+  javaForKotlin: [LIBRARY, `${LIBRARY}/events`],
+  standIns: ['test/android/stubs', 'test/android/kotlin/stubs'],
+  leaveOut: /^com\/reactnativecommunity\//,
+};
+
+/**
+ * The code held to the published API, as compile units: `java` (or `kotlin`) sources compiled with the
  * `standIns` folders, or `classes`, a folder of class files compiled elsewhere (with `standInClasses`).
  * Paths are from the repository's root.
  */
 export const INPUTS = [
+  KOTLIN,
   {
     name: 'windows, held page dialogs, sub-resource errors',
     java: library(
@@ -54,13 +69,25 @@ const filesIn = (dir, ext) =>
     .filter((file) => file.endsWith(ext))
     .map((file) => path.join(dir, file));
 
-/** Top-level class names (`android/webkit/WebView`) of the Java files under `dirs`. */
-const classNamesIn = (dirs) =>
-  new Set(
-    dirs.flatMap((dir) =>
-      filesIn(dir, '.java').map((file) => path.relative(dir, file).replace(/\.java$/, '')),
-    ),
-  );
+/** The Java files under `dirs`, each with its top-level class name (`android/webkit/WebView`). */
+const javaClassesIn = (dirs, leaveOut) =>
+  dirs
+    .flatMap((dir) =>
+      filesIn(dir, '.java').map((file) => ({ file, name: path.relative(dir, file).replace(/\.java$/, '') })),
+    )
+    .filter(({ name }) => !leaveOut?.test(name));
+
+/** Runs kotlinc-jvm (installed by `node scripts/setup.mjs --kotlin`) on `sources` into `out`. */
+export function kotlinc(sources, out) {
+  const compiler = findKotlinc(process.env);
+  if (!compiler)
+    throw new Error('no Kotlin compiler: `node scripts/setup.mjs --kotlin` installs it (npm test does)');
+  const result = spawnSync(compiler, ['-jvm-target', '17', '-nowarn', '-d', out, ...sources], {
+    encoding: 'utf8',
+  });
+  if (result.error) throw new Error(`kotlinc-jvm did not run (${result.error.message})`);
+  if (result.status !== 0) throw new Error(`kotlinc-jvm failed:\n${result.stdout}${result.stderr}`);
+}
 
 function javac(sources, out) {
   const result = spawnSync('javac', ['--release', '17', '-nowarn', '-d', out, ...sources], {
@@ -77,11 +104,29 @@ function javac(sources, out) {
 export function compileUnit(unit, out, root = ROOT) {
   const abs = (p) => path.resolve(root, p);
   let classDir = unit.classes && abs(unit.classes);
-  const standInDirs = (unit.standIns ?? []).map(abs);
-  const standInNames = classNamesIn(standInDirs);
+  let standInClasses = unit.standInClasses && abs(unit.standInClasses);
+  const standIns = javaClassesIn((unit.standIns ?? []).map(abs), unit.leaveOut);
+  const standInNames = new Set(standIns.map((s) => s.name));
   if (!classDir) {
-    classDir = out;
-    javac([...unit.java.map(abs), ...standInDirs.flatMap((dir) => filesIn(dir, '.java'))], out);
+    classDir = path.join(out, 'classes');
+    if (unit.kotlin) {
+      // kotlinc reads the Java it is given and compiles none of it: the stand-ins get javac of their own.
+      const javaDirs = (unit.javaForKotlin ?? []).map(abs);
+      const javaForKotlin = javaDirs.flatMap((dir) =>
+        fs
+          .readdirSync(dir)
+          .filter((f) => f.endsWith('.java'))
+          .map((f) => path.join(dir, f)),
+      );
+      kotlinc([...unit.kotlin.map(abs), ...javaForKotlin, ...standIns.map((s) => s.file)], classDir);
+      standInClasses = path.join(out, 'standIns');
+      javac(
+        standIns.map((s) => s.file),
+        standInClasses,
+      );
+    } else {
+      javac([...unit.java.map(abs), ...standIns.map((s) => s.file)], classDir);
+    }
   }
   const read = (dir, role) =>
     filesIn(dir, '.class').map((file) => {
@@ -93,7 +138,7 @@ export function compileUnit(unit, out, root = ROOT) {
         parsed: readClassFile(fs.readFileSync(file)),
       };
     });
-  return [...read(classDir), ...(unit.standInClasses ? read(abs(unit.standInClasses), 'standIn') : [])];
+  return [...read(classDir), ...(standInClasses ? read(standInClasses, 'standIn') : [])];
 }
 
 /** Runs the check over `inputs`; returns the findings, each a line. */

@@ -175,8 +175,11 @@ export function checkSurface({ classes, index, allowed }) {
       }
       continue;
     }
-    // The declarations leave out some interfaces (Uri's Parcelable), so only the super class is held.
-    for (const superType of [parsed.superName].filter((s) => s && s !== 'java/lang/Object')) {
+    // The declarations leave out some interfaces (Uri's Parcelable), so only the super class is held,
+    // and enums are declared there as plain classes.
+    for (const superType of [parsed.superName].filter(
+      (s) => s && s !== 'java/lang/Object' && s !== 'java/lang/Enum',
+    )) {
       if (!ancestors(index, parsed.name).has(superType)) {
         findings.push(
           `${file}: stand-in ${parsed.name} extends ${superType}, which the published class does not`,

@@ -1,8 +1,10 @@
 package android.webkit;
 
 import android.content.Context;
+import android.widget.AbsoluteLayout;
 import java.util.ArrayList;
 import java.util.List;
+import java.util.Map;
 
 /**
  * Android's WebView as far as a window that is never attached sees it: navigations reach the client
@@ -10,7 +12,7 @@ import java.util.List;
  * if it is not taken; a POST is never offered), and View.post() on an unattached view keeps the
  * runnable until the view is attached, which here it never is.
  */
-public class WebView {
+public class WebView extends AbsoluteLayout {
     public static final List<WebView> created = new ArrayList<>();
 
     private WebViewClient client = new WebViewClient();
@@ -35,26 +37,22 @@ public class WebView {
         }
     }
 
-    private final Context context;
-
     public WebView(Context context) {
-        this.context = context;
+        super(context);
         created.add(this);
-    }
-
-    public Context getContext() {
-        return context;
     }
 
     public void setWebViewClient(WebViewClient client) {
         this.client = client;
     }
 
+    @Override
     public boolean post(Runnable action) {
         heldUntilAttached.add(action);
         return true;
     }
 
+    @Override
     public boolean postDelayed(Runnable action, long delayMillis) {
         heldUntilAttached.add(action);
         return true;
@@ -77,6 +75,43 @@ public class WebView {
         ownLoads++;
         loading = url;
     }
+
+    // What the library's view manager calls (its Kotlin compiles against these); they do nothing here.
+    public static void setWebContentsDebuggingEnabled(boolean enabled) {}
+
+    public WebSettings getSettings() {
+        return null;
+    }
+
+    public WebChromeClient getWebChromeClient() {
+        return null;
+    }
+
+    public void setWebChromeClient(WebChromeClient client) {}
+
+    public void loadUrl(String url, Map<String, String> additionalHttpHeaders) {
+        loadUrl(url);
+    }
+
+    public void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl) {}
+
+    public void postUrl(String url, byte[] postData) {}
+
+    public String getUrl() {
+        return loading;
+    }
+
+    public void goBack() {}
+
+    public void goForward() {}
+
+    public void reload() {}
+
+    public void clearFormData() {}
+
+    public void clearCache(boolean includeDiskFiles) {}
+
+    public void clearHistory() {}
 
     public boolean isDestroyed() {
         return destroyCalls > 0;
