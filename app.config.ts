@@ -167,6 +167,8 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
         { settings: settings.sitePermissions, siteOrigin: siteOriginOf(settings.siteHomeUrl) },
       ],
       ['./plugins/withAppLinks', { hosts: reach.appLinkHosts ?? [] }],
+      // The demo site from the computer over http: a development build's debug variant only.
+      ['./plugins/withDevServerCleartext', { host: settings.devServerHost }],
       ...(notifications
         ? [
             [

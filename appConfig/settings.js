@@ -36,12 +36,22 @@ const DEFAULT_VERSION_CODE = 1;
  */
 function resolveSettings(env, { updateExport = false } = {}) {
   const preview = env.QUVANI_PREVIEW === '1';
+  // A development build (EAS's development profile, or a local build for no store) may show the demo
+  // site that `npm run preview` serves from the computer over plain http; only its debug variant lets
+  // cleartext through, to that host alone (plugins/withDevServerCleartext).
+  const development =
+    !preview &&
+    !updateExport &&
+    !isStoreBuild(env) &&
+    (env.EAS_BUILD_PROFILE || 'development') === 'development';
   const siteHomeUrl = checkedUrl(
     'QUVANI_SITE_HOME_URL',
     env.QUVANI_SITE_HOME_URL || DEFAULT_SITE_HOME_URL,
     preview,
     (u) => (u.pathname === '/' && !u.search && !u.hash ? null : 'must be a home address with the path "/"'),
+    { localHttp: development },
   );
+  const devServerHost = siteHomeUrl.startsWith('http:') ? new URL(siteHomeUrl).hostname : null;
   const noContentCheckUrl = checkedUrl(
     'QUVANI_NO_CONTENT_CHECK_URL',
     env.QUVANI_NO_CONTENT_CHECK_URL || DEFAULT_NO_CONTENT_CHECK_URL,
@@ -98,7 +108,16 @@ function resolveSettings(env, { updateExport = false } = {}) {
   // Only where the key is and its name; the passwords are Gradle's to read when it signs (plugins/withReleaseSigning).
   const signing = keystore ? { keystore, keyAlias } : null;
   const sitePermissions = resolveSitePermissions(env);
-  return { siteHomeUrl, noContentCheckUrl, defaultCheckTargets, release, eas, signing, sitePermissions };
+  return {
+    siteHomeUrl,
+    noContentCheckUrl,
+    defaultCheckTargets,
+    release,
+    eas,
+    signing,
+    sitePermissions,
+    devServerHost,
+  };
 }
 
 module.exports = {

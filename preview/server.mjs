@@ -93,7 +93,13 @@ function checkedAppDir(dir) {
  * @param {{ port?: number, appDir?: string, liveReload?: boolean, siteDelayMs?: number }} [options]
  * @returns {Promise<PreviewServer>}
  */
-export async function startPreviewServer({ port = 0, appDir, liveReload = false, siteDelayMs = 0 } = {}) {
+export async function startPreviewServer({
+  port = 0,
+  host = '127.0.0.1',
+  appDir,
+  liveReload = false,
+  siteDelayMs = 0,
+} = {}) {
   let dir = checkedAppDir(appDir ?? currentBuild()?.dir);
 
   // The whole preview answers "no-cache", so a reload always asks the server again.
@@ -193,7 +199,7 @@ export async function startPreviewServer({ port = 0, appDir, liveReload = false,
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(undefined));
+    server.listen(port, host, () => resolve(undefined));
   });
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
