@@ -165,6 +165,16 @@ describe('Android manifest', () => {
     }
   });
 
+  it("opens from the development client's own links (expo-dev-client's scheme), which `npx expo start` shows", () => {
+    const activity = getMainActivityOrThrow(manifest) as unknown as {
+      'intent-filter'?: { data?: { $: Record<string, string> }[] }[];
+    };
+    const schemes = (activity['intent-filter'] ?? []).flatMap((f) =>
+      (f.data ?? []).map((d) => d.$['android:scheme']),
+    );
+    expect(schemes).toContain('exp+quvani');
+  });
+
   it('has no notifications: no Firebase file, no channel, no icon', () => {
     expect(existsSync(join(dir, 'android/app/google-services.json'))).toBe(false);
     expect(metaData(manifest)).not.toHaveProperty([
