@@ -1,5 +1,5 @@
-// The library's Kotlin, as the patch leaves it (the view manager, RNCWebViewManagerImpl.kt, and the
-// wrapper view it makes), compiled by kotlinc-jvm against the stand-ins, with the library's Java read
+// The library's Kotlin, as the patch leaves it (the view manager, RNCWebViewManagerImpl.kt, the wrapper
+// view it makes, the events it sends), compiled by kotlinc-jvm against the stand-ins, with the library's Java read
 // for its declarations: a patch hunk that no longer fits the Kotlin around it, or calls what the Java
 // does not declare, fails here rather than in the first Gradle build.
 import assert from 'node:assert/strict';

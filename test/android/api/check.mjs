@@ -20,14 +20,20 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const LIBRARY = 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
 const library = (...names) => names.map((name) => `${LIBRARY}/${name}`);
 
+const kotlinIn = (dir) =>
+  fs
+    .readdirSync(path.join(ROOT, dir))
+    .filter((name) => name.endsWith('.kt'))
+    .map((name) => `${dir}/${name}`);
+
 /**
- * The library's Kotlin, as patched: kotlinc compiles it with the library's Java sources (read for their
- * declarations, not compiled) and the stand-ins (the library's own stand-ins left out: the real
- * classes are there).
+ * The library's Kotlin, as patched (the view manager, its wrapper view, the events): kotlinc compiles it
+ * with the library's Java sources (read for their declarations, not compiled) and the stand-ins (the
+ * library's own stand-ins left out: the real classes are there).
  */
 export const KOTLIN = {
   name: "the library's Kotlin",
-  kotlin: library('RNCWebViewManagerImpl.kt', 'RNCWebViewWrapper.kt'),
+  kotlin: [...kotlinIn(LIBRARY), ...kotlinIn(`${LIBRARY}/events`)],
   javaForKotlin: [LIBRARY, `${LIBRARY}/events`],
   standIns: ['test/android/stubs', 'test/android/kotlin/stubs'],
   leaveOut: /^com\/reactnativecommunity\//,

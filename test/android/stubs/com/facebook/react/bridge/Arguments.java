@@ -23,6 +23,11 @@ public final class Arguments {
             }
 
             @Override
+            public void putBoolean(String key, boolean value) {
+                values.put(key, value);
+            }
+
+            @Override
             public int getInt(String key) {
                 return (Integer) values.get(key);
             }
