@@ -4,7 +4,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { checkInputs } from './api/check.mjs';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { checkInputs, compileUnit, javaSourceClasses, ROOT } from './api/check.mjs';
+import { publishedApi } from './api/published.mjs';
+import { checkSurface } from './api/surface.mjs';
 
 const FAULTS = 'test/android/api/faults';
 const PLANTED = {
@@ -15,6 +21,8 @@ const PLANTED = {
     'GuardedMediaStore',
     'LowGuardMediaStore',
     'OtherReactNativeSignature',
+    'LibraryView',
+    'ThroughLibraryView',
   ].map((name) => `${FAULTS}/code/app/${name}.java`),
   standIns: [`${FAULTS}/standIns`],
 };
@@ -62,6 +70,24 @@ describe('the check against the published Android API', () => {
 
   it('passes an API 29 call under SDK_INT >= 29, in its three shapes (if, ternary, early return)', () => {
     assert.deepEqual(of('app/GuardedMediaStore.class'), []);
+  });
+
+  it("follows a library class read only from its source (the Kotlin's case) to Android's class it extends", (t) => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quvani-android-api-test-'));
+    t.after(() => fs.rmSync(out, { recursive: true, force: true }));
+    // As kotlinc leaves it: no class file of the library's own, only its source.
+    const classes = compileUnit(PLANTED, out).filter((c) => c.parsed.name !== 'app/LibraryView');
+    const sources = javaSourceClasses([path.join(ROOT, FAULTS, 'code/app/LibraryView.java')]);
+    assert.equal(sources.get('app/LibraryView').superName, 'android/webkit/WebView');
+    const lines = checkSurface({
+      classes,
+      index: publishedApi(ROOT),
+      allowed: NOTHING_ALLOWED,
+      sources,
+    }).findings.filter((line) => line.startsWith('app/ThroughLibraryView.class: '));
+    assert.deepEqual(lines, [
+      'app/ThroughLibraryView.class: android/webkit/WebView.loadUrlNow(Ljava/lang/String;)V is not declared in the published API',
+    ]);
   });
 
   it('holds the stand-ins to the published API too: what Android does not declare fails', () => {

@@ -83,6 +83,39 @@ const javaClassesIn = (dirs, leaveOut) =>
     )
     .filter(({ name }) => !leaveOut?.test(name));
 
+const escape = (text) => text.replace(/[$]/g, '\\$&');
+
+/**
+ * What kotlinc read of the library's Java (it compiles none of it): each top-level class's super class,
+ * resolved through its imports or its package, and whether it declares a method or field of a name.
+ */
+export function javaSourceClasses(files) {
+  const out = new Map();
+  for (const file of files) {
+    const text = fs.readFileSync(file, 'utf8');
+    const pkg = text.match(/^package ([\w.]+);/m)?.[1];
+    const declared = text.match(
+      /^(?:public |abstract |final )*class (\w+)(?:<[^>{]*>)?(?: extends ([\w.]+))?/m,
+    );
+    if (!pkg || !declared) continue;
+    const resolve = (simple) => {
+      const imported = text.match(new RegExp(`^import ([\\w.]+\\.${simple});`, 'm'))?.[1];
+      return (imported ?? `${pkg}.${simple}`).replace(/\./g, '/');
+    };
+    out.set(`${pkg.replace(/\./g, '/')}/${declared[1]}`, {
+      superName: declared[2] ? resolve(declared[2]) : 'java/lang/Object',
+      declares: (kind, name) =>
+        new RegExp(
+          kind === 'field'
+            ? `^\\s*(?:[\\w@]+\\s+)*[\\w.<>\\[\\]?, ]+\\s${escape(name)}\\s*[=;]`
+            : `^\\s*(?:[\\w@]+\\s+)*[\\w.<>\\[\\]?, ]+\\s${escape(name)}\\s*\\(`,
+          'm',
+        ).test(text),
+    });
+  }
+  return out;
+}
+
 /** Runs kotlinc-jvm (installed by `node scripts/setup.mjs --kotlin`) on `sources` into `out`. */
 export function kotlinc(sources, out) {
   const compiler = findKotlinc(process.env);
@@ -103,6 +136,15 @@ function javac(sources, out) {
   if (result.status !== 0) throw new Error(`javac failed:\n${result.stdout}${result.stderr}`);
 }
 
+/** The Java files in a Kotlin unit's `javaForKotlin` folders (not their sub-folders). */
+const javaForKotlin = (unit, root) =>
+  (unit.javaForKotlin ?? []).flatMap((dir) =>
+    fs
+      .readdirSync(path.resolve(root, dir))
+      .filter((f) => f.endsWith('.java'))
+      .map((f) => path.resolve(root, dir, f)),
+  );
+
 /**
  * Compiles one unit into `out` (unless it is compiled already) and reads its class files, each with
  * its role: the app's code, or a stand-in.
@@ -117,14 +159,10 @@ export function compileUnit(unit, out, root = ROOT) {
     classDir = path.join(out, 'classes');
     if (unit.kotlin) {
       // kotlinc reads the Java it is given and compiles none of it: the stand-ins get javac of their own.
-      const javaDirs = (unit.javaForKotlin ?? []).map(abs);
-      const javaForKotlin = javaDirs.flatMap((dir) =>
-        fs
-          .readdirSync(dir)
-          .filter((f) => f.endsWith('.java'))
-          .map((f) => path.join(dir, f)),
+      kotlinc(
+        [...unit.kotlin.map(abs), ...javaForKotlin(unit, root), ...standIns.map((s) => s.file)],
+        classDir,
       );
-      kotlinc([...unit.kotlin.map(abs), ...javaForKotlin, ...standIns.map((s) => s.file)], classDir);
       standInClasses = path.join(out, 'standIns');
       javac(
         standIns.map((s) => s.file),
@@ -159,7 +197,8 @@ export function checkInputs(
   try {
     inputs.forEach((unit, i) => {
       const classes = compileUnit(unit, path.join(temp, String(i)), root);
-      const { findings: found, used } = checkSurface({ classes, index, allowed });
+      const sources = javaSourceClasses(javaForKotlin(unit, root));
+      const { findings: found, used } = checkSurface({ classes, index, allowed, sources });
       findings.push(...found.map((line) => `[${unit.name}] ${line}`));
       used.forEach((entry) => usedAll.add(entry));
       const code = classes.filter((c) => c.role === 'code');

@@ -69,10 +69,12 @@ const levelOf = (member, entry) => Math.max(member.since ?? 0, entry?.since ?? 0
 
 /**
  * `classes`: { file, role: 'code' | 'standIn', parsed } for every class file of the inputs.
- * `allowed`: the lists in allowances.mjs. Returns the findings (strings naming the class file and the
+ * `allowed`: the lists in allowances.mjs. `sources`: library classes the code uses that were read from
+ * their Java source rather than compiled (kotlinc reads them), by name: { superName, declares(kind, name) }.
+ * Returns the findings (strings naming the class file and the
  * member) and which allowances were used.
  */
-export function checkSurface({ classes, index, allowed }) {
+export function checkSurface({ classes, index, allowed, sources = new Map() }) {
   const findings = [];
   const used = new Set();
   const ours = new Map(classes.map((c) => [c.parsed.name, c]));
@@ -95,14 +97,20 @@ export function checkSurface({ classes, index, allowed }) {
     for (let depth = 0; current && depth < 20; depth++) {
       if (PUBLISHED.test(current) && !(ours.get(current)?.role === 'code')) return current;
       const own = ours.get(current);
-      if (!own) return null; // the JDK's, or a class of the library not compiled here
-      if (own.parsed.members.some((m) => m.kind === kind && m.name === name && m.descriptor === descriptor))
-        return null;
+      const source = own ? null : sources.get(current);
+      if (!own && !source) return null; // the JDK's, or a class of the library not read here
       if (kind === 'constructor') return null;
-      const next = [own.parsed.superName, ...own.parsed.interfaces].find(
-        (s) => s && (PUBLISHED.test(s) || ours.has(s)),
-      );
-      current = next;
+      if (own) {
+        if (own.parsed.members.some((m) => m.kind === kind && m.name === name && m.descriptor === descriptor))
+          return null;
+        current = [own.parsed.superName, ...own.parsed.interfaces].find(
+          (s) => s && (PUBLISHED.test(s) || ours.has(s) || sources.has(s)),
+        );
+      } else {
+        // A library class read only from its source: what it declares itself is its own.
+        if (source.declares(kind, name)) return null;
+        current = source.superName;
+      }
     }
     return null;
   };

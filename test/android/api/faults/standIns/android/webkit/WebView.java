@@ -1,7 +1,9 @@
 package android.webkit;
 
+import android.content.Context;
+
 public class WebView {
-    private WebView() {}
+    public WebView(Context context) {}
 
     public void loadUrl(String url) {}
 
