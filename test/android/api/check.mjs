@@ -229,7 +229,10 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   console.log(`\nListed, not held to the published declarations (API ${MIN_LEVEL} is the minimum):`);
   for (const a of ALLOWED.notDeclared) console.log(`  ${a.prefix}*: ${a.checkedIn}`);
   for (const a of ALLOWED.newer) console.log(`  ${a.member} (newer than API ${MIN_LEVEL}): ${a.why}`);
-  for (const a of ALLOWED.testOnly) console.log(`  ${a.member} (a stand-in's test-only helper): ${a.why}`);
+  const helpers = new Set(ALLOWED.testOnly.map((a) => a.member.replace(/[.:(].*$/, '')));
+  console.log(
+    `  ${ALLOWED.testOnly.length} members of ${helpers.size} stand-ins the tests alone use (allowances.mjs, each with why)`,
+  );
   if (findings.length > 0) {
     console.log(`\n${findings.length} uses not in the published API:`);
     for (const line of findings) console.log(`  ${line}`);
