@@ -314,3 +314,64 @@ export const ALLOWED = {
     },
   ],
 };
+
+const PRIMITIVES = {
+  Z: 'boolean',
+  B: 'byte',
+  C: 'char',
+  S: 'short',
+  I: 'int',
+  J: 'long',
+  F: 'float',
+  D: 'double',
+};
+
+/** A descriptor's parameters as simple Java names: `(ILjava/lang/String;[Landroid/net/Uri;)V` → int, String, Uri[]. */
+function simpleParams(descriptor) {
+  const out = [];
+  for (const m of descriptor.slice(1, descriptor.indexOf(')')).matchAll(/(\[*)(?:L([^;]+);|([ZBCSIJFD]))/g)) {
+    const name = m[2] ? m[2].split(/[/$]/).pop() : PRIMITIVES[m[3]];
+    out.push(name + '[]'.repeat(m[1].length));
+  }
+  return out;
+}
+
+/**
+ * The stand-ins' own list of their test-only members (`stubs/testOnly.json`: by class, dotted; members by
+ * name, methods and constructors with their parameters' simple names, a nested class's members after its
+ * name), as allowances that match a stand-in's class or member.
+ */
+export function testOnlyFromJson(json) {
+  const entries = [];
+  for (const [className, members] of Object.entries(json.members)) {
+    const parts = className.split('.');
+    const first = parts.findIndex((part) => /^[A-Z]/.test(part));
+    const owner = `${parts.slice(0, first).join('/')}/${parts.slice(first).join('$')}`;
+    for (const [key, why] of Object.entries(members)) {
+      const call = key.match(/^([\w.]+)\((.*)\)$/);
+      const path = (call ? call[1] : key).split('.');
+      const name = path.pop();
+      const where = [owner, ...path].join('$');
+      const params = call
+        ? call[2]
+            .split(',')
+            .map((p) => p.trim().replace(/\.\.\.$/, '[]'))
+            .filter(Boolean)
+        : null;
+      const simpleOwner = where.split('$').pop().split('/').pop();
+      entries.push({
+        member: `${where}.${call ? `${name}(${call[2]})` : name}`,
+        why,
+        matches: (text, member) => {
+          // A nested class of the stand-in's own (Activity.Started), named as a class.
+          if (!member) return text === `${where}$${name}`;
+          if (member.owner !== where) return false;
+          if (!call) return member.kind === 'field' && member.name === name;
+          const memberName = member.kind === 'constructor' ? simpleOwner : member.name;
+          return memberName === name && simpleParams(member.descriptor).join(',') === params.join(',');
+        },
+      });
+    }
+  }
+  return entries;
+}

@@ -41,8 +41,9 @@ export const KOTLIN = {
 
 /**
  * The code held to the published API, as compile units: `java` (or `kotlin`) sources compiled with the
- * `standIns` folders, or `classes`, a folder of class files compiled elsewhere (with `standInClasses`).
- * Paths are from the repository's root.
+ * `standIns` folders; or `classes`, a folder of class files compiled elsewhere (with `standInClasses`);
+ * or `build(out)`, which compiles into `out` and returns both folders ({ classes, stubs }). Paths are from
+ * the repository's root.
  */
 export const INPUTS = [
   KOTLIN,
@@ -153,6 +154,7 @@ export function compileUnit(unit, out, root = ROOT) {
   const abs = (p) => path.resolve(root, p);
   let classDir = unit.classes && abs(unit.classes);
   let standInClasses = unit.standInClasses && abs(unit.standInClasses);
+  if (unit.build) ({ classes: classDir, stubs: standInClasses } = unit.build(out));
   const standIns = javaClassesIn((unit.standIns ?? []).map(abs), unit.leaveOut);
   const standInNames = new Set(standIns.map((s) => s.name));
   if (!classDir) {

@@ -83,9 +83,11 @@ export function checkSurface({ classes, index, allowed, sources = new Map() }) {
     if (entry) used.add(entry);
     return Boolean(entry);
   };
-  const allowance = (list, text) => {
-    const entry = list.find(
-      (a) => text === a.member || text.startsWith(`${a.member}(`) || text.startsWith(`${a.member}:`),
+  const allowance = (list, text, member) => {
+    const entry = list.find((a) =>
+      a.matches
+        ? a.matches(text, member)
+        : text === a.member || text.startsWith(`${a.member}(`) || text.startsWith(`${a.member}:`),
     );
     if (entry) used.add(entry);
     return entry;
@@ -197,7 +199,7 @@ export function checkSurface({ classes, index, allowed, sources = new Map() }) {
     for (const m of parsed.members) {
       if (m.isPrivate || m.isSynthetic || m.name === '<clinit>') continue;
       const text = memberText(parsed.name, m.name, m.descriptor);
-      if (allowance(allowed.testOnly, text)) continue;
+      if (allowance(allowed.testOnly, text, { owner: parsed.name, ...m })) continue;
       const found = lookUp(index, parsed.name, m.kind, m.name, m.descriptor, m.isStatic);
       if (found.member) continue;
       findings.push(
