@@ -155,10 +155,6 @@ export const ALLOWED = {
     },
     { member: 'android/os/Handler.runPosted()V', why: 'runs what the code posted, when the test says' },
     {
-      member: 'android/os/Looper$Entry',
-      why: "the tests' main-thread clock: runs what was posted, in time order",
-    },
-    {
       member: 'android/os/Looper.<init>()V',
       why: "the tests' main-thread clock: runs what was posted, in time order",
     },
@@ -168,14 +164,6 @@ export const ALLOWED = {
     },
     {
       member: 'android/os/Looper.pending()I',
-      why: "the tests' main-thread clock: runs what was posted, in time order",
-    },
-    {
-      member: 'android/os/Looper.post(Landroid/os/Handler;Ljava/lang/Runnable;J)V',
-      why: "the tests' main-thread clock: runs what was posted, in time order",
-    },
-    {
-      member: 'android/os/Looper.remove(Landroid/os/Handler;Ljava/lang/Runnable;)V',
       why: "the tests' main-thread clock: runs what was posted, in time order",
     },
     {

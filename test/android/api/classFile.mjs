@@ -2,7 +2,9 @@
 // constructor its code names, each with the Android level its code has made sure of at that point
 // (`if (Build.VERSION.SDK_INT >= N)` around the use), and what the class itself declares.
 const ACC_STATIC = 0x0008;
+const ACC_PUBLIC = 0x0001;
 const ACC_PRIVATE = 0x0002;
+const ACC_PROTECTED = 0x0004;
 const ACC_SYNTHETIC = 0x1000;
 const ACC_BRIDGE = 0x0040;
 
@@ -193,6 +195,8 @@ export function readClassFile(buffer) {
         descriptor,
         isStatic: (flags & ACC_STATIC) !== 0,
         isPrivate: (flags & ACC_PRIVATE) !== 0,
+        // Public or protected: what code in another package (the app's, against Android's) can reach.
+        isVisible: (flags & (ACC_PUBLIC | ACC_PROTECTED)) !== 0,
         isSynthetic: (flags & (ACC_SYNTHETIC | ACC_BRIDGE)) !== 0,
         code,
       };
@@ -227,6 +231,9 @@ export function readClassFile(buffer) {
     superName,
     interfaces,
     isInterface: (access & 0x0200) !== 0,
+    // A nested class's own access is in its outer class's InnerClasses; here a private or package-private
+    // one is written as package-private.
+    isPublic: (access & ACC_PUBLIC) !== 0,
     members: [...fields, ...methods].map(({ code, ...m }) => m),
     uses,
   };

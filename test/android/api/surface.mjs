@@ -176,8 +176,16 @@ export function checkSurface({ classes, index, allowed, sources = new Map() }) {
 
   // The stand-ins: each published class they stand in for, and each member they declare.
   for (const { file, role, parsed } of classes) {
-    // An anonymous class of a stand-in is its own business.
-    if (role !== 'standIn' || !PUBLISHED.test(parsed.name) || /\$\d+$/.test(parsed.name)) continue;
+    // An anonymous class of a stand-in, and one the app's code cannot reach (package-private, or a private
+    // nested class), is the stand-ins' own business; so are members only their package reaches.
+    if (
+      role !== 'standIn' ||
+      !PUBLISHED.test(parsed.name) ||
+      !parsed.isPublic ||
+      /\$\d+$/.test(parsed.name)
+    ) {
+      continue;
+    }
     const entry = index.get(parsed.name);
     if (!entry) {
       if (!notCovered(parsed.name) && !allowance(allowed.testOnly, parsed.name)) {
@@ -197,7 +205,7 @@ export function checkSurface({ classes, index, allowed, sources = new Map() }) {
       }
     }
     for (const m of parsed.members) {
-      if (m.isPrivate || m.isSynthetic || m.name === '<clinit>') continue;
+      if (!m.isVisible || m.isSynthetic || m.name === '<clinit>') continue;
       const text = memberText(parsed.name, m.name, m.descriptor);
       if (allowance(allowed.testOnly, text, { owner: parsed.name, ...m })) continue;
       const found = lookUp(index, parsed.name, m.kind, m.name, m.descriptor, m.isStatic);
