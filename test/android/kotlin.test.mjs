@@ -21,17 +21,12 @@ test("the library's Kotlin compiles against the stand-ins", (t) => {
       `no ${name}.class in ${names.join(', ')}`,
     );
   }
-  // The view manager's hook points reach the app's classes.
+  // The view manager's hook points reach the app's module through the hooks it fills.
   const manager = classes.find(
     (c) => c.parsed.name === 'com/reactnativecommunity/webview/RNCWebViewManagerImpl',
   );
   const calls = new Set(manager.parsed.uses.map((u) => `${u.owner.split('/').at(-1)}.${u.name}`));
-  for (const hook of [
-    'RNCSiteDownloads.attach',
-    'RNCWindows.released',
-    'RNCWindows.show',
-    'RNCWindows.idOf',
-  ]) {
-    assert.ok(calls.has(hook), `the view manager no longer calls ${hook}`);
+  for (const hook of ['onCreateView', 'onDropView', 'isWindow', 'showWindow']) {
+    assert.ok(calls.has(`RNCWebViewHooks$App.${hook}`), `the view manager no longer calls the hook ${hook}`);
   }
 });

@@ -11,14 +11,16 @@ import * as path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { findKotlinc } from '../../../scripts/setup.mjs';
+import { buildNative } from '../javaCases.mjs';
 import { ALLOWED } from './allowances.mjs';
 import { readClassFile } from './classFile.mjs';
 import { publishedApi } from './published.mjs';
-import { checkSurface, MIN_LEVEL } from './surface.mjs';
+import { checkSurface, MIN_LEVEL, PUBLISHED } from './surface.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const LIBRARY = 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
-const library = (...names) => names.map((name) => `${LIBRARY}/${name}`);
+// The New Architecture's classes (React Native 0.88 has no other): the module the view manager asks for.
+const NEWARCH = 'node_modules/react-native-webview/android/src/newarch/com/reactnativecommunity/webview';
 
 const kotlinIn = (dir) =>
   fs
@@ -28,15 +30,14 @@ const kotlinIn = (dir) =>
 
 /**
  * The library's Kotlin, as patched (the view manager, its wrapper view, the events): kotlinc compiles it
- * with the library's Java sources (read for their declarations, not compiled) and the stand-ins (the
- * library's own stand-ins left out: the real classes are there).
+ * with the library's Java sources (read for their declarations, not compiled) and the stand-ins (less
+ * those of the library's own classes: the real ones are there).
  */
 export const KOTLIN = {
   name: "the library's Kotlin",
   kotlin: [...kotlinIn(LIBRARY), ...kotlinIn(`${LIBRARY}/events`)],
-  javaForKotlin: [LIBRARY, `${LIBRARY}/events`],
-  standIns: ['test/android/stubs', 'test/android/kotlin/stubs'],
-  leaveOut: /^com\/reactnativecommunity\//,
+  javaForKotlin: [LIBRARY, `${LIBRARY}/events`, NEWARCH],
+  standIns: ['test/android/stubs'],
 };
 
 /**
@@ -48,25 +49,13 @@ export const KOTLIN = {
 export const INPUTS = [
   KOTLIN,
   {
-    name: 'windows, held page dialogs, sub-resource errors',
-    java: library(
-      'RNCWindowCatcher.java',
-      'RNCWindows.java',
-      'RNCHeldPageDialogs.java',
-      'RNCSubResourceErrors.java',
-    ),
-    standIns: ['test/android/stubs'],
-  },
-  {
-    name: 'page permissions, downloads, the file chooser',
-    java: library(
-      'RNCSitePermissions.java',
-      'RNCDownloads.java',
-      'RNCSiteDownloads.java',
-      'URLUtil.java',
-      'RNCWebViewModuleImpl.java',
-    ),
-    standIns: ['test/android/pageRequests/stubs'],
+    name: "the app's module and the patched library",
+    // The module's Java, the library's classes that compile on their own and the methods the patch
+    // hooks, lifted out, as the native tests build them (javaCases.mjs), with the stand-ins beside them.
+    build: (out) => {
+      buildNative(out);
+      return { classes: path.join(out, 'classes'), stubs: path.join(out, 'stubs') };
+    },
   },
 ];
 
@@ -77,12 +66,25 @@ const filesIn = (dir, ext) =>
     .map((file) => path.join(dir, file));
 
 /** The Java files under `dirs`, each with its top-level class name (`android/webkit/WebView`). */
-const javaClassesIn = (dirs, leaveOut) =>
+const javaClassesIn = (dirs, leaveOut = new Set()) =>
   dirs
     .flatMap((dir) =>
       filesIn(dir, '.java').map((file) => ({ file, name: path.relative(dir, file).replace(/\.java$/, '') })),
     )
-    .filter(({ name }) => !leaveOut?.test(name));
+    .filter(({ name }) => !leaveOut.has(name));
+
+/** The top-level classes the sources declare (`com/x/Foo`), by their packages and class lines. */
+const declaredBy = (files) =>
+  new Set(
+    files.flatMap((file) => {
+      const text = fs.readFileSync(file, 'utf8');
+      const pkg = (text.match(/^package ([\w.]+)/m)?.[1] ?? '').replace(/\./g, '/');
+      const classes = text.matchAll(
+        /^(?:(?:public|open|abstract|final|data|internal) )*(?:class|interface) (\w+)/gm,
+      );
+      return [...classes].map((m) => `${pkg}/${m[1]}`);
+    }),
+  );
 
 const escape = (text) => text.replace(/[$]/g, '\\$&');
 
@@ -155,7 +157,8 @@ export function compileUnit(unit, out, root = ROOT) {
   let classDir = unit.classes && abs(unit.classes);
   let standInClasses = unit.standInClasses && abs(unit.standInClasses);
   if (unit.build) ({ classes: classDir, stubs: standInClasses } = unit.build(out));
-  const standIns = javaClassesIn((unit.standIns ?? []).map(abs), unit.leaveOut);
+  const real = unit.kotlin ? declaredBy([...unit.kotlin.map(abs), ...javaForKotlin(unit, root)]) : undefined;
+  const standIns = javaClassesIn((unit.standIns ?? []).map(abs), real);
   const standInNames = new Set(standIns.map((s) => s.name));
   if (!classDir) {
     classDir = path.join(out, 'classes');
@@ -215,6 +218,8 @@ export function checkInputs(
   if (requireAllUsed) {
     for (const [list, entries] of Object.entries(allowed)) {
       for (const entry of entries) {
+        // The stand-ins of the library's own classes list their helpers too; those are not Android's.
+        if (!PUBLISHED.test(entry.member ?? entry.prefix)) continue;
         if (!usedAll.has(entry))
           findings.push(
             `allowances.mjs: ${list} lists ${entry.member ?? entry.prefix}, which nothing uses now`,

@@ -3,6 +3,7 @@ package android.view;
 import android.content.Context;
 import android.graphics.Paint;
 
+/** A view: the touch listener a case drives, and what the library's view manager sets on its views. */
 public class View {
     public static final int VISIBLE = 0;
     public static final int GONE = 8;
@@ -12,6 +13,12 @@ public class View {
     public static final int OVER_SCROLL_ALWAYS = 0;
     public static final int OVER_SCROLL_IF_CONTENT_SCROLLS = 1;
     public static final int OVER_SCROLL_NEVER = 2;
+
+    public interface OnTouchListener {
+        boolean onTouch(View v, MotionEvent event);
+    }
+
+    public OnTouchListener touchListener;
 
     private final Context context;
 
@@ -23,20 +30,40 @@ public class View {
         return context;
     }
 
-    public boolean post(Runnable action) {
+    public void setOnTouchListener(OnTouchListener listener) {
+        touchListener = listener;
+    }
+
+    public boolean isAttachedToWindow() {
         return false;
     }
 
-    public boolean postDelayed(Runnable action, long delayMillis) {
+    public boolean isShown() {
         return false;
+    }
+
+    public float getAlpha() {
+        return 1f;
+    }
+
+    public final ViewParent getParent() {
+        return null;
+    }
+
+    public ViewTreeObserver getViewTreeObserver() {
+        return new ViewTreeObserver();
+    }
+
+    public boolean post(Runnable action) {
+        return true;
+    }
+
+    public boolean postDelayed(Runnable action, long delayMillis) {
+        return true;
     }
 
     public int getId() {
         return 0;
-    }
-
-    public ViewParent getParent() {
-        return null;
     }
 
     public View getRootView() {

@@ -4,6 +4,8 @@ import java.util.HashMap;
 import java.util.Map;
 
 public final class Arguments {
+    private Arguments() {}
+
     public static WritableMap createMap() {
         Map<String, Object> values = new HashMap<>();
         return new WritableMap() {

@@ -1,5 +1,0 @@
-package android.app;
-
-public class DownloadManager {
-    private DownloadManager() {}
-}

@@ -1,5 +1,0 @@
-package android.os;
-
-public class Environment {
-    public Environment() {}
-}

@@ -1,0 +1,9 @@
+package android.content;
+
+public final class ComponentName {
+    final String action;
+
+    ComponentName(String action) {
+        this.action = action;
+    }
+}

@@ -1,0 +1,22 @@
+package android.webkit;
+
+import java.util.HashMap;
+import java.util.Map;
+
+public class CookieManager {
+    private static final CookieManager INSTANCE = new CookieManager();
+    public final Map<String, String> cookies = new HashMap<>();
+
+    public static CookieManager getInstance() {
+        return INSTANCE;
+    }
+
+    public void removeAllCookies(ValueCallback<Boolean> callback) {}
+
+    public void setAcceptThirdPartyCookies(WebView webview, boolean accept) {}
+
+    /** The cookies Android's store holds for exactly this address. */
+    public String getCookie(String url) {
+        return cookies.get(url);
+    }
+}
