@@ -135,7 +135,7 @@ export interface App {
   site(): FrameLocator;
   /** The site's iframe as a Frame, once it exists (for `evaluate`, `url()`). */
   siteFrame(): Promise<Frame>;
-  /** An address on the demo site, e.g. siteUrl('/long.html'). */
+  /** An address on the demo site (its own origin, not the app's), e.g. siteUrl('/long.html'). */
   siteUrl(pathname?: string): string;
   /** How often the demo site's page at `pathname` has loaded in this profile. */
   siteLoads(pathname?: string): Promise<number>;
@@ -192,6 +192,10 @@ const CHROMIUM_ARGS = [
   '--no-first-run',
   '--disable-quic',
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  // The app's files are answered from the build folder (below), so Chromium cannot tell their page is
+  // the local server's, takes it for a public one, and would refuse its requests to the site's origin
+  // (another port of 127.0.0.1: the checks' probe of the home page) as a public page's to a local address.
+  '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests',
   // A camera for pages that ask for one (the account page's selfie), granted only where a test says so.
   '--use-fake-device-for-media-stream',
 ];
@@ -237,8 +241,12 @@ async function newPhoneContext(
     }
     const file = path.join(server.appDir, name);
     const isFile =
-      file.startsWith(server.appDir + path.sep) && fs.statSync(file, { throwIfNoEntry: false })?.isFile();
-    await route.fulfill({ path: isFile ? file : path.join(server.appDir, 'index.html') });
+      file.startsWith(server.appDir + path.sep) &&
+      name !== 'index.html' &&
+      fs.statSync(file, { throwIfNoEntry: false })?.isFile();
+    // The app's page as the server makes it: it names the site's origin, which is the server's.
+    if (isFile) await route.fulfill({ path: file });
+    else await route.fulfill({ contentType: 'text/html;charset=utf-8', body: server.appPage() });
   });
   if (offline) await context.setOffline(true);
   return context;
@@ -445,12 +453,30 @@ async function startApp(browser: Browser, server: PreviewServer, options: OpenOp
     },
     siteUrl: (pathname = '/') => new URL(pathname, server.url).href,
     async siteLoads(pathname = '/') {
-      // The site shares the app's origin, so its counters are readable from the app page.
-      const value = await page.evaluate(
-        (key) => window.localStorage.getItem(key),
-        `demo-site:loads:${pathname}`,
-      );
-      return Number(value ?? 0);
+      // The demo site counts its loads in its own storage, which only a page of its origin reads: the
+      // site's frame, a window of it, or a page of the site opened beside the app for the moment.
+      const read = (frame: Frame) =>
+        frame.evaluate((key) => window.localStorage.getItem(key), `demo-site:loads:${pathname}`);
+      for (const frame of page.frames()) {
+        if (!frame.url().startsWith(server.url)) continue;
+        try {
+          return Number((await read(frame)) ?? 0);
+        } catch {
+          // The frame moved on meanwhile.
+        }
+      }
+      // An empty page of the origin, answered here: it reads the storage also with the network off.
+      const blank = new URL('/__quvani/storage', server.url).href;
+      const beside = await context.newPage();
+      try {
+        await beside.route(blank, (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+        );
+        await beside.goto(blank);
+        return Number((await read(beside.mainFrame())) ?? 0);
+      } finally {
+        await beside.close();
+      }
     },
     async until(condition, what, timeoutMs = WAIT_MS) {
       const deadline = Date.now() + timeoutMs;

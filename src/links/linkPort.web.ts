@@ -1,11 +1,12 @@
+import { siteHomeUrl } from '@/config';
 import type { LinkPort } from '@/links/bringPlayers';
 
-type Place = { location?: { search?: string; href?: string } };
+type Place = { location?: { search?: string } };
 
 /**
  * The preview opens the app with a start link in its own address (`/app/?startLink=<address>`), as
- * Android would start it with a link's intent; a path is taken on the preview's own server, where the
- * demo site is. There are no links while it runs.
+ * Android would start it with a link's intent; a path is taken on the site's origin (the preview
+ * server's second port). There are no links while it runs.
  */
 export const linkPort: LinkPort = {
   initialUrl: async () => {
@@ -13,7 +14,7 @@ export const linkPort: LinkPort = {
     const link = new URLSearchParams(location?.search ?? '').get('startLink');
     if (link === null) return null;
     try {
-      return new URL(link, location?.href).href;
+      return new URL(link, siteHomeUrl).href;
     } catch {
       return link;
     }
