@@ -93,6 +93,7 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
   const reach = resolveReachSettings(process.env, {
     siteHomeUrl: settings.siteHomeUrl,
     applicationId: settings.release.applicationId,
+    storeBuild,
   });
   const notifications = reach.googleServicesFile !== null;
   return {

@@ -90,6 +90,8 @@ for (const [what, thrower, mechanism] of CASES) {
           await siteOpened(app);
           await app.page.evaluate(() => {
             document.cookie = 'session=s3cret-cookie; path=/';
+            // The SDK's console breadcrumbs would carry this line into the event: they are dropped.
+            console.warn('Player Robert, bob@mail.example, at /players/98765432/wallet?pin=4321');
           });
           await app.page.evaluate(thrower);
           await app.until(() => receiver.events().length > 0, 'the receiver has an event');
@@ -104,6 +106,8 @@ for (const [what, thrower, mechanism] of CASES) {
           assert.deepEqual(Object.keys(event.request), ['url']);
           assert.equal(event.user, undefined);
           assert.equal(event.sdk.settings.infer_ip, 'never');
+          // Only the app's own log lines travel as breadcrumbs.
+          for (const crumb of event.breadcrumbs ?? []) assert.equal(crumb.category, 'log');
           const sent = receiver.raw.join('\n');
           for (const leak of [
             'token',
@@ -113,6 +117,10 @@ for (const [what, thrower, mechanism] of CASES) {
             'splashMs',
             'crashDsn',
             'ip_address',
+            'Robert',
+            'bob@',
+            '98765432',
+            'pin=',
           ]) {
             assert.ok(!sent.includes(leak), `"${leak}" left the app: ${sent.slice(0, 2000)}`);
           }

@@ -57,6 +57,26 @@ describe('QUVANI_APP_LINK_HOSTS', () => {
       /^QUVANI_APP_LINK_HOSTS must list host names/,
     );
   });
+
+  it.each([
+    ['links.quvani.example', 'a .example host'],
+    ['play.quvani.com,Links.Test', 'a .test host'],
+    ['app.internal', 'a .internal host'],
+    ['router.home.arpa', 'a .home.arpa host'],
+    ['nas.lan', 'a .lan host'],
+    ['play.local', 'a .local host'],
+  ])('refuses %p in a store build, which Android could never verify', (value, problem) => {
+    const store = {
+      siteHomeUrl: 'https://play.quvani.com/',
+      applicationId: 'com.quvani.app',
+      storeBuild: true,
+    };
+    expect(() => reach({ QUVANI_APP_LINK_HOSTS: value }, store)).toThrow(
+      `QUVANI_APP_LINK_HOSTS must name hosts a player's phone can reach in a store build, not ${problem}`,
+    );
+    // A tester build may claim them, for a test site.
+    expect(reach({ QUVANI_APP_LINK_HOSTS: value }).appLinkHosts).toHaveLength(value.split(',').length);
+  });
 });
 
 describe('QUVANI_GOOGLE_SERVICES_FILE', () => {
