@@ -16,6 +16,7 @@
 //   /__quvani/agent.js the page agent (built with the app from src/siteWebView/frame/pageAgent.ts)
 //   /__quvani/blank   an empty page: a window's frame shows it until a page opens into it
 //   /fail/…           drops the connection without an answer (failing pages and sub-resources)
+//   /redirect/…       302 to the rest of the path (/redirect/fail/x sends the page on to /fail/x)
 //   /hang/…           never answers: an image that never arrives (the connection ends with the server)
 //   /fonts/…          Roboto for the demo site's pages (roboto.css and the files it names)
 //
@@ -268,6 +269,11 @@ export async function startPreviewServer({
       return;
     }
     if (pathname.startsWith('/hang/')) return;
+    if (pathname.startsWith('/redirect/')) {
+      res.writeHead(302, { Location: pathname.slice('/redirect'.length), 'Cache-Control': 'no-store' });
+      res.end();
+      return;
+    }
     if (pathname === AGENT_PATH) {
       res.writeHead(200, { 'Content-Type': 'text/javascript;charset=utf-8', 'Cache-Control': 'no-cache' });
       res.end(method === 'HEAD' ? undefined : fs.readFileSync(path.join(dir, AGENT_FILE)));

@@ -31,6 +31,38 @@ function onWindowMessage(listener: (event: FrameMessage) => void): () => void {
   return () => target.removeEventListener?.('message', handler);
 }
 
+const TICK = 'quvani-after-messages';
+const afterTicks = new Map<number, () => void>();
+let ticks = 0;
+
+/**
+ * Runs `callback` after the messages already queued for the app's window: a message the app posts
+ * to itself goes behind them.
+ */
+function afterMessages(callback: () => void): void {
+  const target = globalThis as Partial<Window>;
+  if (typeof target.postMessage !== 'function' || !target.location) {
+    callback();
+    return;
+  }
+  const id = ++ticks;
+  afterTicks.set(id, callback);
+  if (afterTicks.size === 1) {
+    target.addEventListener?.('message', onTick);
+  }
+  target.postMessage({ [TICK]: id }, target.location.origin);
+}
+
+function onTick(event: MessageEvent): void {
+  if (event.source !== window || !event.data || typeof event.data !== 'object') return;
+  const id = (event.data as Record<string, unknown>)[TICK];
+  if (typeof id !== 'number') return;
+  const callback = afterTicks.get(id);
+  afterTicks.delete(id);
+  if (afterTicks.size === 0) window.removeEventListener('message', onTick);
+  callback?.();
+}
+
 function frameWindows(): FrameWindows {
   const back = browserBackAction();
   return new FrameWindows({
@@ -50,6 +82,7 @@ function surroundings(frame: Element): FrameSurroundings {
     onMessage: onWindowMessage,
     backKey: () => back?.press(),
     sight: elementSight(frame),
+    afterMessages,
   };
 }
 

@@ -27,6 +27,7 @@ function frameWindow() {
 }
 
 function setUp({ inSight = true } = {}) {
+  const later: (() => void)[] = [];
   const { win, calls, posted } = frameWindow();
   const loads = new Set<() => void>();
   const frame: FrameElement = {
@@ -57,17 +58,25 @@ function setUp({ inSight = true } = {}) {
     },
     backKey: () => log.push('back'),
     sight: { inSight: () => sight.shown, whenInSight: (run) => sight.waiting.push(run) },
+    afterMessages: (run) => later.push(run),
   };
   const view = new FrameWebView(frame, () => events, around);
   const send = (message: PageMessage, { source = win as unknown, origin = SITE } = {}) =>
     listeners.forEach((listener) => listener({ source, origin, data: { ...message, quvani: FROM_PAGE } }));
-  const load = () => loads.forEach((listener) => listener());
+  /** The frame's load, judged after the messages before it (all of them, unless `overtaking`). */
+  const load = ({ overtaking = false } = {}) => {
+    loads.forEach((listener) => listener());
+    if (!overtaking) flush();
+  };
+  const flush = () => {
+    for (const run of later.splice(0)) run();
+  };
   /** A page of the site, start to load. */
   const page = (url: string) => {
     send({ type: 'started', url });
     load();
   };
-  return { view, win, calls, posted, log, around, sight, send, load, page, listeners };
+  return { view, win, calls, posted, log, around, sight, send, load, flush, page, listeners };
 }
 
 describe('page started and finished', () => {
@@ -98,6 +107,23 @@ describe('page started and finished', () => {
         `error ${kind} main ${SITE}/two.html`,
         `finished ${SITE}/two.html`,
       ]);
+    },
+  );
+
+  it.each([
+    ['had finished', `${SITE}/`],
+    ['was still loading', undefined],
+  ])(
+    "a failed navigation whose load overtook the page's last message, while the page %s, is still its failure",
+    (_case, finishedFirst) => {
+      const ctx = setUp();
+      ctx.send({ type: 'started', url: `${SITE}/` });
+      if (finishedFirst) ctx.load();
+      ctx.log.length = 0;
+      ctx.load({ overtaking: true });
+      ctx.send({ type: 'navigating', url: `${SITE}/fail` });
+      ctx.flush();
+      expect(ctx.log.filter((line) => line.startsWith('error'))).toEqual([`error connect main ${SITE}/fail`]);
     },
   );
 

@@ -40,6 +40,11 @@ export interface FrameSurroundings {
   backKey(): void;
   /** Whether the frame is in sight: the page's dialogs wait while it is not (behind the launch screens). */
   sight?: FrameSight;
+  /**
+   * Runs `callback` once the messages already on their way to the app's window have been handled. The
+   * frame's load comes by another way than the page's messages and may overtake them.
+   */
+  afterMessages(callback: () => void): void;
 }
 
 type Pending = 'load' | 'reload' | 'back' | undefined;
@@ -197,15 +202,25 @@ export class FrameWebView {
     });
   }
 
+  /**
+   * The frame has loaded a document. Which one is told by the page's messages, which the load may have
+   * overtaken ("navigating" just before a failed navigation), so it is judged once they are in.
+   */
   private readonly onLoad = () => {
     if (this.disposed) return;
-    if (!this.leaving) {
+    const finishing = this.agentPage && this.loading && !this.leaving;
+    this.around.afterMessages(() => this.judgeLoad(finishing));
+  };
+
+  private judgeLoad(finishing: boolean): void {
+    if (this.disposed) return;
+    if (!this.leaving && (finishing || !this.agentPage || this.loading)) {
       // The site's document has loaded (its own "finished" may still be on its way).
       if (this.agentPage) this.finish(this.history[this.history.length - 1] ?? '');
       return;
     }
     // A document that did not report its start: the browser's error page, or another site's page.
-    const url = this.target;
+    const url = this.leaving ? this.target : undefined;
     const online = this.around.isOnline();
     this.agentPage = false;
     this.leaving = false;
@@ -221,7 +236,7 @@ export class FrameWebView {
       });
     }
     this.events().onPageFinished(url ?? '');
-  };
+  }
 
   /** Keeps the frame's own history: a new entry, or the page that replaced the one on screen. */
   private noteEntry(url: string): void {
