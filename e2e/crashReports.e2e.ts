@@ -11,6 +11,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { test } from 'node:test';
 
+import { brand } from '../brand';
 import { siteOpened, SKIP_INTRODUCTION, withApp, type App } from './harness';
 
 interface Envelope {
@@ -210,7 +211,7 @@ test('a render error shows the recovery screen, is reported, and Start Again bri
         await app.page.getByTestId('recovery-screen').waitFor();
         await app.page.getByText('Something went wrong').waitFor();
         const shot = await app.screenshot('recovery-screen', { docs: true });
-        assert.equal(shot.colourAt(10, 10), '#0A0A0A');
+        assert.equal(shot.colourAt(10, 10), brand.palette.background);
 
         await app.until(() => receiver.events().length > 0, 'the receiver has the render error');
         const [event] = receiver.events() as [Record<string, any>];

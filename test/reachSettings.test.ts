@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import makeConfig, { resolveReachSettings } from '../app.config';
+import { brand } from '../brand';
 import { NOTIFICATION_CHANNEL } from '../src/notifications/channel';
 import { colors } from '../src/theme/palette';
 import { cleanEnv, root } from './projectCopy';
@@ -150,7 +151,7 @@ describe('app config', () => {
       'expo-notifications',
       {
         icon: './assets/images/notification_icon.png',
-        color: '#178358',
+        color: colors.brandGreen,
         defaultChannel: NOTIFICATION_CHANNEL.id,
       },
     ]);
@@ -175,7 +176,10 @@ describe('the notification icon and channel', () => {
     expect(drawn).toBeGreaterThan(png.width * png.height * 0.1);
   });
 
-  it('the channel has a name a player understands, in the brand green', () => {
-    expect(NOTIFICATION_CHANNEL).toMatchObject({ name: 'Bets and account', lightColor: colors.brandGreen });
+  it("the channel is the brand's, in the brand green", () => {
+    expect(NOTIFICATION_CHANNEL).toMatchObject({
+      ...brand.notificationChannel,
+      lightColor: colors.brandGreen,
+    });
   });
 });

@@ -12,6 +12,7 @@ import makeConfig, {
   DEFAULT_SITE_HOME_URL,
   resolveSettings,
 } from '../app.config';
+import { brand } from '../brand';
 import { colors } from '../src/theme/palette';
 import { cleanEnv, ProjectCopy } from './projectCopy';
 
@@ -482,8 +483,10 @@ describe('app config', () => {
     expect(() => configWith({ [name]: value }, appJson)).toThrow(`${name} (${value}) differs from`);
   });
 
-  it("takes the native colours from the app's palette", () => {
+  it("takes the name and the native colours from the brand, as the app's palette does", () => {
     const config = configWith({});
+    expect(config.name).toBe(brand.name);
+    expect(config.web?.name).toBe(brand.name);
     expect(config.backgroundColor).toBe(colors.background);
     expect(config.web?.themeColor).toBe(colors.background);
     expect(config.android?.adaptiveIcon?.backgroundColor).toBe(colors.brandGreen);
