@@ -10,9 +10,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { brand } from '../brand';
 import { siteOpened, SKIP_INTRODUCTION, withApp, type App } from './harness';
 
-const SITE_DOWN_TITLE = 'QUVani Is Not Answering';
+const SITE_DOWN_TITLE = `${brand.name} Is Not Answering`;
 
 const WAYS: readonly (readonly [string, (app: App) => Promise<void>])[] = [
   ['a tapped link', (app) => app.site().locator('#out-link').tap()],
