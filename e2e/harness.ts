@@ -94,6 +94,11 @@ export interface OpenOptions {
   shortSplash?: boolean;
   /** More of the app's address query, e.g. `{ startLink: … }`: the link the app is started with. */
   query?: Record<string, string>;
+  /**
+   * The operator's own site instead of the demo site, shown through the preview server (its `proxy`);
+   * `lookup` resolves its host name (a stand-in of the test's own).
+   */
+  site?: { url: string; lookup?: import('node:net').LookupFunction };
   /** The folder docs screenshots are held to (docs/; a test of that check gives a copy). */
   docsDir?: string;
 }
@@ -450,7 +455,7 @@ function previewReady(): Promise<unknown> {
 
 export async function openApp(options: OpenOptions = {}): Promise<App> {
   await previewReady();
-  const server = await startPreviewServer({ port: 0 });
+  const server = await startPreviewServer({ port: 0, ...(options.site ? { proxy: options.site } : {}) });
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser();

@@ -19,6 +19,9 @@
 //   /redirect/…       302 to the rest of the path (/redirect/fail/x sends the page on to /fail/x)
 //   /hang/…           never answers: an image that never arrives (the connection ends with the server)
 //   /fonts/…          Roboto for the demo site's pages (roboto.css and the files it names)
+// With `proxy` (the operator's own site, `QUVANI_SITE_HOME_URL=… npm run preview`) every path of the
+// site's origin but /__quvani/ is the operator's site's, fetched from it and answered as the
+// preview's own (proxy.mjs).
 //
 // With `liveReload` (`npm run preview -- --watch`) the app's page carries a small script that listens
 // to that stream and reloads the page; `setAppDir` switches to a new build without a restart.
@@ -30,6 +33,7 @@ import sirv from 'sirv';
 
 import { APP_BASE, currentBuild } from './build.mjs';
 import { ROBOTO_CSS, robotoFile, robotoFontFaces } from './fonts.mjs';
+import { siteProxy } from './proxy.mjs';
 
 const SITE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'site');
 const PROBE_PATHS = new Set(['/probe/a', '/probe/b', '/probe/c', '/probe/d']);
@@ -44,6 +48,7 @@ const PROBE_PATHS = new Set(['/probe/a', '/probe/b', '/probe/c', '/probe/d']);
  *   appDir: string,
  *   port: number,
  *   sitePort: number,
+ *   proxied: string | undefined,
  *   appPage: () => string,
  *   requests: LoggedRequest[],
  *   setReachable: (reachable: boolean) => void,
@@ -139,7 +144,16 @@ function listen(server, port) {
  * Starts the preview server. Port 0 picks a free one (`port` for the app, `sitePort` for the site).
  * `siteDelayMs` holds every answer to a GET of one of the demo site's pages (its home page and the .html
  * pages) for that long; the app, the probes and the pages' own files answer at once.
- * @param {{ port?: number, sitePort?: number, appDir?: string, liveReload?: boolean, siteDelayMs?: number }} [options]
+ * With `proxy`, the site's origin shows the operator's site at `proxy.url` instead of the demo site
+ * (`proxy.lookup` resolves its host name, for a test's stand-in).
+ * @param {{
+ *   port?: number,
+ *   sitePort?: number,
+ *   appDir?: string,
+ *   liveReload?: boolean,
+ *   siteDelayMs?: number,
+ *   proxy?: { url: string, lookup?: import('node:net').LookupFunction },
+ * }} [options]
  * @returns {Promise<PreviewServer>}
  */
 export async function startPreviewServer({
@@ -148,6 +162,7 @@ export async function startPreviewServer({
   appDir,
   liveReload = false,
   siteDelayMs = 0,
+  proxy,
 } = {}) {
   let dir = checkedAppDir(appDir ?? currentBuild()?.dir);
 
@@ -261,10 +276,32 @@ export async function startPreviewServer({
     return fs.statSync(file, { throwIfNoEntry: false })?.isFile() ? file : undefined;
   }
 
+  const answerProxied = proxy
+    ? siteProxy({
+        siteUrl: proxy.url,
+        proxyOrigin: () => siteOrigin,
+        withAgent: (html) => withPageAgent(html, agentOptions()),
+        lookup: proxy.lookup,
+      })
+    : undefined;
+
   function answerSite(req, res, method, pathname, checks) {
     // The app's checks probe the site's home page from the app's origin.
     res.setHeader('Access-Control-Allow-Origin', appOrigin);
-    if (pathname.startsWith('/fail/') || (!reachable && checks)) {
+    if (!reachable && checks) {
+      req.socket.destroy();
+      return;
+    }
+    if (pathname === AGENT_PATH || pathname === BLANK_WINDOW_PATH || !answerProxied) {
+      answerOwn(req, res, method, pathname);
+      return;
+    }
+    answerProxied(req, res);
+  }
+
+  /** The preview's own paths of the site's origin, and the demo site. */
+  function answerOwn(req, res, method, pathname) {
+    if (pathname.startsWith('/fail/')) {
       req.socket.destroy();
       return;
     }
@@ -317,6 +354,7 @@ export async function startPreviewServer({
     siteOrigin,
     appUrl: new URL(APP_BASE, appOrigin).href,
     appOrigin,
+    proxied: proxy?.url,
     appDir: dir,
     port: actualPort,
     sitePort: actualSitePort,
