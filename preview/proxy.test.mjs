@@ -26,7 +26,10 @@ test("a cookie is kept for the preview's origin: no domain, no Secure, no SameSi
     previewCookie('session=player-7; Domain=.their.site; Path=/; Secure; HttpOnly; SameSite=None'),
     'session=player-7; Path=/; HttpOnly',
   );
-  assert.equal(previewCookie('prefs=dark; Max-Age=600; SameSite=Lax'), 'prefs=dark; Max-Age=600; SameSite=Lax');
+  assert.equal(
+    previewCookie('prefs=dark; Max-Age=600; SameSite=Lax'),
+    'prefs=dark; Max-Age=600; SameSite=Lax',
+  );
 });
 
 test('a redirect to the site stays in the preview; one to another site is left as it is', () => {
