@@ -121,6 +121,11 @@ interface FrameProps extends Omit<SiteWebViewProps, 'events'> {
   events: RefObject<SiteWebViewEvents>;
 }
 
+/**
+ * The site's frame. Its pages get the channel and the document scripts from the page agent, which the
+ * preview server puts in with the same scripts as the screen's `documentScript` (and the channel's
+ * name), so those two props are not used here.
+ */
 const SiteFrame = memo(function SiteFrame({ controller, events, backgroundColor }: FrameProps) {
   const queued = QueuedSiteWebViewController.from(controller);
   const adapter = useRef<{ view: FrameWebView; host: SiteWebViewHost } | null>(null);
