@@ -18,7 +18,7 @@ import { originOf } from '@/siteWebView/links/address';
 import { FrameWindows } from '@/siteWebView/windows/frameWindows';
 import { SPARE_WINDOW_PREFIX } from '@/siteWebView/frame/agentProtocol';
 import { UnderWindows, WindowLayer } from '@/siteWebView/windows/WindowLayer';
-import { withWindows, type WindowEntry } from '@/siteWebView/windows/WindowStack';
+import { reportWindowsOpen, withWindows, type WindowEntry } from '@/siteWebView/windows/WindowStack';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/siteWebView/siteWebViewController';
 
@@ -40,7 +40,7 @@ let ticks = 0;
  * to itself goes behind them.
  */
 function afterMessages(callback: () => void): void {
-  const target = globalThis as Partial<Window>;
+  const target = globalThis as unknown as Partial<Window>;
   if (typeof target.postMessage !== 'function' || !target.location) {
     callback();
     return;
@@ -113,6 +113,7 @@ function withShare(events: RefObject<SiteWebViewEvents>, share: PageShare): () =
       if (!share.onMessage(text)) events.current.onChannelMessage(text, origin);
     },
     onRenderProcessGone: () => events.current.onRenderProcessGone(),
+    onWindowsOpenChanged: (open) => events.current.onWindowsOpenChanged(open),
   };
   return () => routed;
 }
@@ -132,6 +133,11 @@ const SiteFrame = memo(function SiteFrame({ controller, events, backgroundColor 
   // The site's windows, each an iframe over it; they end with the site's frame.
   const [windows] = useState(frameWindows);
   useEffect(() => () => windows.dispose(), [windows]);
+  // A link waits while a window is open over the site: loading the main frame would lose its opener.
+  useEffect(
+    () => reportWindowsOpen(windows.stack, (open) => events.current.onWindowsOpenChanged(open)),
+    [windows, events],
+  );
   const renderWindow = useCallback(
     (entry: WindowEntry) => (
       <iframe

@@ -44,6 +44,7 @@ function setUp({ inSight = true } = {}) {
       log.push(`error ${e.kind}${e.isMainFrame ? ' main' : ''} ${e.url ?? ''}`.trim()),
     onChannelMessage: (text, origin) => log.push(`channel ${text} from ${origin}`),
     onRenderProcessGone: () => log.push('gone'),
+    onWindowsOpenChanged: (open) => log.push(`windows ${open}`),
   };
   const sight = { shown: inSight, waiting: [] as (() => void)[] };
   const around: FrameSurroundings & { online: boolean; addsEntry: boolean } = {
