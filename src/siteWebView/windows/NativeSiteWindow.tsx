@@ -9,6 +9,7 @@ import type {
 import { siteHomeUrl } from '@/config';
 import { LinkRouter } from '@/siteWebView/links/linkRouter';
 import { openOutside } from '@/siteWebView/links/outsideApps';
+import { SITE_VIEW_PROPS } from '@/siteWebView/siteViewProps';
 import { SITE_WEB_VIEW_SETTINGS } from '@/siteWebView/siteWebViewSettings';
 import { UserGestureTracker } from '@/siteWebView/userGesture';
 import type { WebViewLibrary } from '@/siteWebView/webViewBackend';
@@ -165,6 +166,7 @@ export const NativeSiteWindow = memo(function NativeSiteWindow({
           binding.view = view;
         }}
         {...WINDOW_SETTINGS}
+        {...SITE_VIEW_PROPS}
         {...windowProps}
         originWhitelist={originWhitelist}
         style={style}

@@ -155,7 +155,7 @@ public final class PageRequestCases {
         cases.put("the site's main page asking for the camera gets Android's dialog, then the camera", () -> {
             FakePhone phone = new FakePhone(CAMERA);
             FakeRequest request = new FakeRequest(SITE + "/", VIDEO);
-            new RNCSitePermissions(SITE, phone).onMediaRequest(request, SITE_PAGE);
+            new RNCSitePermissions(() -> List.of(SITE), phone).onMediaRequest(request, SITE_PAGE);
             check(phone.asked.size() == 1 && Arrays.equals(phone.asked.get(0), new String[] {CAMERA}), "asked " + phone.asked.size());
             check(request.outcome.equals("unanswered"), "answered before the player: " + request.outcome);
             phone.answer(CAMERA);
@@ -166,7 +166,7 @@ public final class PageRequestCases {
             FakePhone phone = new FakePhone(CAMERA);
             phone.held.add(CAMERA);
             FakeRequest request = new FakeRequest(SITE, VIDEO);
-            new RNCSitePermissions(SITE, phone).onMediaRequest(request, SITE_PAGE);
+            new RNCSitePermissions(() -> List.of(SITE), phone).onMediaRequest(request, SITE_PAGE);
             check(phone.asked.isEmpty(), "showed a dialog");
             check(request.outcome.equals("granted " + VIDEO), request.outcome);
         });
@@ -175,7 +175,7 @@ public final class PageRequestCases {
             FakePhone phone = new FakePhone(CAMERA);
             phone.held.add(CAMERA);
             FakeRequest request = new FakeRequest("https://PLAY.example:443/", VIDEO);
-            new RNCSitePermissions(SITE, phone).onMediaRequest(request, SITE_PAGE);
+            new RNCSitePermissions(() -> List.of(SITE), phone).onMediaRequest(request, SITE_PAGE);
             check(request.outcome.equals("granted " + VIDEO), request.outcome);
         });
 
@@ -191,7 +191,7 @@ public final class PageRequestCases {
             cases.put("denied without a dialog: " + row[0], () -> {
                 FakePhone phone = new FakePhone(CAMERA, MIC, FINE, COARSE);
                 phone.held.addAll(Arrays.asList(CAMERA, MIC, FINE));
-                RNCSitePermissions permissions = new RNCSitePermissions(SITE, phone);
+                RNCSitePermissions permissions = new RNCSitePermissions(() -> List.of(SITE), phone);
                 FakeRequest request = new FakeRequest(row[1], VIDEO, AUDIO);
                 permissions.onMediaRequest(request, row[2]);
                 Location location = new Location();
@@ -204,7 +204,7 @@ public final class PageRequestCases {
 
         cases.put("with the setting off (nothing declared) every request is denied, and no dialog shows", () -> {
             FakePhone phone = new FakePhone();
-            RNCSitePermissions permissions = new RNCSitePermissions(SITE, phone);
+            RNCSitePermissions permissions = new RNCSitePermissions(() -> List.of(SITE), phone);
             FakeRequest request = new FakeRequest(SITE, VIDEO);
             permissions.onMediaRequest(request, SITE_PAGE);
             Location location = new Location();
@@ -217,7 +217,7 @@ public final class PageRequestCases {
         cases.put("camera and microphone together, with only the camera declared, are denied whole", () -> {
             FakePhone phone = new FakePhone(CAMERA);
             FakeRequest request = new FakeRequest(SITE, VIDEO, AUDIO);
-            new RNCSitePermissions(SITE, phone).onMediaRequest(request, SITE_PAGE);
+            new RNCSitePermissions(() -> List.of(SITE), phone).onMediaRequest(request, SITE_PAGE);
             check(request.outcome.equals("denied"), request.outcome);
             check(phone.asked.isEmpty(), "showed a dialog");
         });
@@ -225,7 +225,7 @@ public final class PageRequestCases {
         cases.put("a player who refuses one of two gives the page a browser's denial", () -> {
             FakePhone phone = new FakePhone(CAMERA, MIC);
             FakeRequest request = new FakeRequest(SITE, VIDEO, AUDIO);
-            new RNCSitePermissions(SITE, phone).onMediaRequest(request, SITE_PAGE);
+            new RNCSitePermissions(() -> List.of(SITE), phone).onMediaRequest(request, SITE_PAGE);
             check(Arrays.equals(phone.asked.get(0), new String[] {CAMERA, MIC}), "asked " + Arrays.toString(phone.asked.get(0)));
             phone.answer(CAMERA);
             check(request.outcome.equals("denied"), request.outcome);
@@ -235,17 +235,55 @@ public final class PageRequestCases {
             FakePhone phone = new FakePhone(CAMERA, MIC);
             FakeRequest drm = new FakeRequest(SITE, "android.webkit.resource.PROTECTED_MEDIA_ID");
             FakeRequest midi = new FakeRequest(SITE, "android.webkit.resource.MIDI_SYSEX");
-            RNCSitePermissions permissions = new RNCSitePermissions(SITE, phone);
+            RNCSitePermissions permissions = new RNCSitePermissions(() -> List.of(SITE), phone);
             permissions.onMediaRequest(drm, SITE_PAGE);
             permissions.onMediaRequest(midi, SITE_PAGE);
             check(drm.outcome.equals("denied") && midi.outcome.equals("denied"), drm.outcome + " / " + midi.outcome);
         });
 
-        cases.put("an app built without a site origin lets no page ask", () -> {
+        cases.put("a view given no site origins (or not yet) lets no page ask", () -> {
             FakePhone phone = new FakePhone(CAMERA);
             phone.held.add(CAMERA);
-            FakeRequest request = new FakeRequest(SITE, VIDEO);
-            new RNCSitePermissions(null, phone).onMediaRequest(request, SITE_PAGE);
+            FakeRequest none = new FakeRequest(SITE, VIDEO);
+            new RNCSitePermissions(() -> List.of(), phone).onMediaRequest(none, SITE_PAGE);
+            FakeRequest unset = new FakeRequest(SITE, VIDEO);
+            new RNCSitePermissions(() -> null, phone).onMediaRequest(unset, SITE_PAGE);
+            check(none.outcome.equals("denied") && unset.outcome.equals("denied"), none.outcome + " / " + unset.outcome);
+        });
+
+        // The operator's other origins (www., cashier. …) are the site as much as its home page's.
+
+        String[][] otherOrigins = {
+            {"the cashier's frame on the site's page", "https://cashier.play.example", SITE_PAGE},
+            {"the site's frame on the cashier's page", SITE, "https://cashier.play.example/deposit"},
+            {"the cashier's own page", "https://cashier.play.example", "https://cashier.play.example/kyc"},
+        };
+        for (String[] row : otherOrigins) {
+            cases.put("granted with the site's other origins: " + row[0], () -> {
+                FakePhone phone = new FakePhone(CAMERA, FINE);
+                phone.held.addAll(Arrays.asList(CAMERA, FINE));
+                List<String> origins = new ArrayList<>(List.of(SITE));
+                RNCSitePermissions permissions = new RNCSitePermissions(() -> origins, phone);
+                // The app's prop may arrive after the first request: the origins are read at each one.
+                FakeRequest before = new FakeRequest(row[1], VIDEO);
+                permissions.onMediaRequest(before, row[2]);
+                origins.add("https://CASHIER.play.example:443");
+                FakeRequest request = new FakeRequest(row[1], VIDEO);
+                permissions.onMediaRequest(request, row[2]);
+                Location location = new Location();
+                permissions.onLocationRequest(row[1], row[2], location);
+                check(before.outcome.equals("denied"), "before the origin was given: " + before.outcome);
+                check(request.outcome.equals("granted " + VIDEO), request.outcome);
+                check(location.answers.equals(List.of(true)), "location " + location.answers);
+            });
+        }
+
+        cases.put("denied with the site's other origins: a host of the operator's not listed", () -> {
+            FakePhone phone = new FakePhone(CAMERA);
+            phone.held.add(CAMERA);
+            RNCSitePermissions permissions = new RNCSitePermissions(() -> List.of(SITE, "https://cashier.play.example"), phone);
+            FakeRequest request = new FakeRequest("https://sports.play.example", VIDEO);
+            permissions.onMediaRequest(request, SITE_PAGE);
             check(request.outcome.equals("denied"), request.outcome);
         });
 
@@ -254,7 +292,7 @@ public final class PageRequestCases {
         cases.put("location asks for precise and approximate together, and approximate alone serves the page", () -> {
             FakePhone phone = new FakePhone(FINE, COARSE);
             Location location = new Location();
-            new RNCSitePermissions(SITE, phone).onLocationRequest(SITE + "/", SITE_PAGE, location);
+            new RNCSitePermissions(() -> List.of(SITE), phone).onLocationRequest(SITE + "/", SITE_PAGE, location);
             check(Arrays.equals(phone.asked.get(0), new String[] {FINE, COARSE}), "asked " + Arrays.toString(phone.asked.get(0)));
             phone.answer(COARSE);
             check(location.answers.equals(List.of(true)), "answered " + location.answers);
@@ -264,7 +302,7 @@ public final class PageRequestCases {
             FakePhone phone = new FakePhone(FINE, COARSE);
             phone.held.add(COARSE);
             Location location = new Location();
-            new RNCSitePermissions(SITE, phone).onLocationRequest(SITE, SITE_PAGE, location);
+            new RNCSitePermissions(() -> List.of(SITE), phone).onLocationRequest(SITE, SITE_PAGE, location);
             check(phone.asked.isEmpty(), "showed a dialog");
             check(location.answers.equals(List.of(true)), "answered " + location.answers);
         });
@@ -272,14 +310,14 @@ public final class PageRequestCases {
         cases.put("a refused location reaches the page as a denial", () -> {
             FakePhone phone = new FakePhone(FINE, COARSE);
             Location location = new Location();
-            new RNCSitePermissions(SITE, phone).onLocationRequest(SITE, SITE_PAGE, location);
+            new RNCSitePermissions(() -> List.of(SITE), phone).onLocationRequest(SITE, SITE_PAGE, location);
             phone.answer();
             check(location.answers.equals(List.of(false)), "answered " + location.answers);
         });
 
         cases.put("a dialog Android interrupts (empty answer) is a refusal, and the next request still asks", () -> {
             FakePhone phone = new FakePhone(FINE, COARSE);
-            RNCSitePermissions permissions = new RNCSitePermissions(SITE, phone);
+            RNCSitePermissions permissions = new RNCSitePermissions(() -> List.of(SITE), phone);
             Location first = new Location();
             permissions.onLocationRequest(SITE, SITE_PAGE, first);
             phone.open.remove(0).answered(new String[0], new boolean[0]);
@@ -291,7 +329,7 @@ public final class PageRequestCases {
 
         cases.put("requests made while Android's dialog is up wait their turn, one dialog at a time", () -> {
             FakePhone phone = new FakePhone(CAMERA, FINE, COARSE);
-            RNCSitePermissions permissions = new RNCSitePermissions(SITE, phone);
+            RNCSitePermissions permissions = new RNCSitePermissions(() -> List.of(SITE), phone);
             FakeRequest camera = new FakeRequest(SITE, VIDEO);
             Location location = new Location();
             permissions.onMediaRequest(camera, SITE_PAGE);
@@ -314,7 +352,7 @@ public final class PageRequestCases {
                     super.ask(permissions, answer);
                 }
             };
-            RNCSitePermissions permissions = new RNCSitePermissions(SITE, phone);
+            RNCSitePermissions permissions = new RNCSitePermissions(() -> List.of(SITE), phone);
             FakeRequest first = new FakeRequest(SITE, VIDEO);
             permissions.onMediaRequest(first, SITE_PAGE);
             check(first.outcome.equals("denied"), first.outcome);

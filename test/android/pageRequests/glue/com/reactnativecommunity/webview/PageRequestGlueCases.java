@@ -91,7 +91,7 @@ public final class PageRequestGlueCases {
         }
     }
 
-    /** A fresh app: its manifest declares `permissions` and names the site; the main page is `pageUrl`. */
+    /** A fresh app: its manifest declares `permissions`, its view names the site; the main page is `pageUrl`. */
     private static final class App {
         final DialogActivity activity = new DialogActivity();
         final RNCWebChromeClient client;
@@ -101,11 +101,12 @@ public final class PageRequestGlueCases {
             Context.app = new Context();
             ContextCompat.granted.clear();
             Context.app.packageManager.declared.addAll(List.of(permissions));
-            Context.app.packageManager.metaData.putString("com.quvani.SITE_ORIGIN", SITE);
             ThemedReactContext react = new ThemedReactContext();
             react.currentActivity = activity;
             webView = new RNCWebView(react);
             webView.url = pageUrl;
+            // What the app's `siteOrigins` prop sets (RNCWebViewManagerImpl.setSiteOrigins).
+            webView.siteOrigins = List.of(SITE);
             client = new RNCWebChromeClient(webView);
         }
     }

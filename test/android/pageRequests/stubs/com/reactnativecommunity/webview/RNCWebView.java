@@ -5,6 +5,7 @@ import com.facebook.react.uimanager.ThemedReactContext;
 
 public class RNCWebView extends WebView {
     private final ThemedReactContext reactContext;
+    java.util.List<String> siteOrigins = java.util.Collections.emptyList();
 
     public RNCWebView(ThemedReactContext context) {
         super(context);
