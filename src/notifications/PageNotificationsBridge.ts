@@ -4,6 +4,7 @@
  * whether this build has notifications at all, and the page's test that it runs in the main frame.
  */
 import { log } from '@/log';
+import { isSiteOrigin, type SiteOrigins } from '@/siteWebView/links/address';
 import {
   answerScript,
   NOTIFICATIONS_MESSAGE_PREFIX,
@@ -12,8 +13,8 @@ import {
 import type { PushAnswer } from '@/notifications/registerForPush';
 
 export interface PageNotificationsBridgeDeps {
-  /** The only origin whose pages may ask; undefined: none may. */
-  siteOrigin: string | undefined;
+  /** The origin, or the origins, whose pages may ask; undefined: none may. */
+  siteOrigin: SiteOrigins;
   register: () => Promise<PushAnswer>;
   /** Runs a script in the main frame's page. */
   runScript: (script: string) => Promise<void>;
@@ -25,7 +26,7 @@ const REGISTER_MESSAGE = /^notifications:register:([1-9]\d{0,8})$/;
 /**
  * The app's side of `QUVani.notifications.register()`. A request comes on the refresh channel, whose
  * adapters pass only the main frame's messages and say that frame's origin; this answers a page of the
- * site's origin and nothing else. Requests while the player is asked share the one dialog and answer.
+ * site's origins and nothing else. Requests while the player is asked share the one dialog and answer.
  */
 export class PageNotificationsBridge {
   private running: Promise<PushAnswer> | undefined;
@@ -35,14 +36,14 @@ export class PageNotificationsBridge {
   /** True when `text` was the page API's (taken here, whatever came of it), so no one else reads it. */
   onMessage(text: string, origin: string | undefined): boolean {
     if (!text.startsWith(NOTIFICATIONS_MESSAGE_PREFIX)) return false;
-    const { siteOrigin } = this.deps;
-    if (siteOrigin === undefined || origin !== siteOrigin) {
+    if (origin === undefined || !isSiteOrigin(this.deps.siteOrigin, origin)) {
       log.warn(`A page of ${origin ?? 'no origin'} asked for notifications; only the site's own pages may`);
       return true;
     }
     const match = REGISTER_MESSAGE.exec(text);
     if (!match) return true;
-    void this.answer(Number(match[1]), siteOrigin);
+    // Answered only in a page of the origin that asked, should the main frame have moved on meanwhile.
+    void this.answer(Number(match[1]), origin);
     return true;
   }
 

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject
 import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { siteHomeUrl, sitePermissions, type SitePermissions } from '@/config';
+import { siteOrigins, sitePermissions, type SitePermissions } from '@/config';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import { browserBackAction } from '@/platform/browserBack';
 import { elementSight, holdPageDialogs } from '@/siteWebView/frame/framePageDialogs';
@@ -17,7 +17,6 @@ import {
   type SiteWebViewHost,
   type SiteWebViewProps,
 } from '@/siteWebView/siteWebViewController';
-import { originOf } from '@/siteWebView/links/address';
 import { FrameWindows } from '@/siteWebView/windows/frameWindows';
 import { UnderWindows, WindowLayer } from '@/siteWebView/windows/WindowLayer';
 import { withWindows, type WindowEntry } from '@/siteWebView/windows/WindowStack';
@@ -27,7 +26,7 @@ export { createSiteWebViewController, type SiteWebViewProps } from '@/siteWebVie
 function frameWindows(): FrameWindows {
   const back = browserBackAction();
   return new FrameWindows({
-    siteOrigin: originOf(siteHomeUrl),
+    siteOrigin: siteOrigins,
     openOutside,
     takeFrameEntry: () => back?.takeFrameEntry() ?? false,
     watchDocument: (doc) => back?.watchDocument(doc) ?? (() => {}),
@@ -46,7 +45,7 @@ function surroundings(frame: Element, windows: FrameWindows): FrameSurroundings 
     later: (callback) => {
       setTimeout(callback, 0);
     },
-    siteOrigin: originOf(siteHomeUrl),
+    siteOrigin: siteOrigins,
     openOutside,
     holdDialogs: (win) => holdPageDialogs(win, sight),
   };

@@ -7,6 +7,7 @@ import { log } from '@/log';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import type { SiteWebViewHost } from '@/siteWebView/siteWebViewController';
 import { FrameLinks } from '@/siteWebView/frame/frameLinks';
+import type { SiteOrigins } from '@/siteWebView/links/address';
 import { CONNECT, frameError, FrameRequestErrors, HOST_LOOKUP } from '@/siteWebView/frame/frameRequestErrors';
 import type { FrameWindows } from '@/siteWebView/windows/frameWindows';
 
@@ -27,8 +28,8 @@ export interface FrameSurroundings {
   isOnline(): boolean;
   /** Runs a callback in a later task of the app's window (the frame's own timers die with its page). */
   later(callback: () => void): void;
-  /** The origin of the site's home address: its pages load in the frame, others' go outside. */
-  siteOrigin: string | undefined;
+  /** The site's origins (its home page's and the operator's others): their pages load in the frame. */
+  siteOrigin: SiteOrigins;
   /** The phone's hand-off to another app or the browser; rejects when none takes the address. */
   openOutside(url: string): Promise<void>;
   /** Holds the page's dialogs while the frame is out of sight (behind the launch screens). */

@@ -1,11 +1,12 @@
 import { log } from '@/log';
 import { FrameLinks } from '@/siteWebView/frame/frameLinks';
+import type { SiteOrigins } from '@/siteWebView/links/address';
 import { WindowStack, type WindowPage } from '@/siteWebView/windows/WindowStack';
 import { isBlankWindow } from '@/siteWebView/windows/windowRules';
 
 /** What the preview's windows need of the page around them. */
 export interface FrameWindowsPorts {
-  siteOrigin: string | undefined;
+  siteOrigin: SiteOrigins;
   openOutside(url: string): Promise<void>;
   /** Called after a window's page changed: true when that added an entry to the tab's history. */
   takeFrameEntry(): boolean;
