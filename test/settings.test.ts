@@ -21,8 +21,10 @@ describe('resolveSettings', () => {
   it('falls back to the defaults for settings that are not given or empty', () => {
     const defaults = {
       siteHomeUrl: DEFAULT_SITE_HOME_URL,
+      siteOrigins: [],
       noContentCheckUrl: DEFAULT_NO_CONTENT_CHECK_URL,
       defaultCheckTargets: DEFAULT_CHECK_TARGETS,
+      userAgentMarker: 'QUVani/1.0.0',
       release: {
         applicationId: DEFAULT_APPLICATION_ID,
         versionName: '1.0.0',
@@ -55,6 +57,25 @@ describe('resolveSettings', () => {
       { noContentCheckUrl: 'https://n.example/generate_204' },
     ],
     ['QUVANI_CHECK_TARGETS', TARGETS, { defaultCheckTargets: TARGETS.split(',') }],
+    ['QUVANI_CHECK_TARGETS', 'https://a.example/', { defaultCheckTargets: ['https://a.example/'] }],
+    [
+      'QUVANI_CHECK_TARGETS',
+      `${TARGETS},${TARGETS.replaceAll('.example', '.test')}`,
+      { defaultCheckTargets: expect.arrayContaining(['https://d.test/']) },
+    ],
+    [
+      'QUVANI_SITE_ORIGINS',
+      'https://www.play.example, https://CASHIER.play.example:443,https://www.play.example/,https://quvani.example',
+      { siteOrigins: ['https://www.play.example', 'https://cashier.play.example'] },
+    ],
+    [
+      'QUVANI_SITE_ORIGINS',
+      'https://sports.play.example:8443',
+      { siteOrigins: ['https://sports.play.example:8443'] },
+    ],
+    ['QUVANI_USER_AGENT_MARKER', 'PlayApp/2.1 Android', { userAgentMarker: 'PlayApp/2.1 Android' }],
+    ['QUVANI_USER_AGENT_MARKER', '', { userAgentMarker: '' }],
+    ['QUVANI_VERSION_NAME', '1.4.0', { userAgentMarker: 'QUVani/1.4.0' }],
     [
       'QUVANI_APPLICATION_ID',
       'com.example.play',
@@ -94,7 +115,15 @@ describe('resolveSettings', () => {
     ['QUVANI_SITE_HOME_URL', 'https://play.example/lobby', 'must be a home address'],
     ['QUVANI_SITE_HOME_URL', 'play.example', 'is not a valid address'],
     ['QUVANI_NO_CONTENT_CHECK_URL', 'https://n.example/', 'must have the path "/generate_204"'],
-    ['QUVANI_CHECK_TARGETS', 'https://a.example/,https://b.example/', 'exactly four'],
+    ['QUVANI_CHECK_TARGETS', `${TARGETS},${TARGETS},https://e.example/`, 'one to 8 addresses'],
+    ['QUVANI_CHECK_TARGETS', 'https://a.example/,,https://b.example/', 'and an empty one'],
+    ['QUVANI_SITE_ORIGINS', 'http://www.play.example', 'must be an https address'],
+    ['QUVANI_SITE_ORIGINS', 'https://www.play.example/lobby', 'must list origins'],
+    ['QUVANI_SITE_ORIGINS', 'https://www.play.example/?a=1', 'must list origins'],
+    ['QUVANI_SITE_ORIGINS', 'www.play.example', 'is not a valid address'],
+    ['QUVANI_USER_AGENT_MARKER', 'PlayApp/2.1\r\nX-Injected: 1', 'must be product tokens'],
+    ['QUVANI_USER_AGENT_MARKER', 'QUVani/1.0 (Linux)', 'must be product tokens'],
+    ['QUVANI_USER_AGENT_MARKER', `A/${'1'.repeat(100)}`, 'up to 100 characters'],
     ['QUVANI_CHECK_TARGETS', TARGETS.replace('https://d', 'ftp://d'), 'must be an https address'],
     ['QUVANI_APPLICATION_ID', 'quvani', 'dot-separated Java identifiers'],
     ['QUVANI_APPLICATION_ID', 'com.quvani.', 'dot-separated Java identifiers'],
@@ -153,6 +182,18 @@ const EAS_PRODUCTION = { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'production', QUV
 const LOCAL_STORE = { QUVANI_STORE_BUILD: '1' };
 
 describe('store builds', () => {
+  it.each([
+    ['an IP address', 'https://10.0.0.1', 'not an IP address'],
+    ['a login', 'https://u:p@www.play.example', 'must not hold a user name or password'],
+    ['a single-label host', 'https://cashier', 'not a single-label host'],
+  ])('hold the site’s other origins to the site’s rules: %s', (_, origin, problem) => {
+    const attempt = () =>
+      resolveSettings({ ...LOCAL_STORE, ...SITE, QUVANI_SITE_ORIGINS: `https://www.play.example,${origin}` });
+    expect(attempt).toThrow('QUVANI_SITE_ORIGINS');
+    expect(attempt).toThrow(problem);
+    expect(attempt).not.toThrow(':p@');
+  });
+
   it.each([
     ['on EAS without a site', EAS_PRODUCTION, 'QUVANI_SITE_HOME_URL must be given for a store build'],
     ['locally without a site', LOCAL_STORE, 'QUVANI_SITE_HOME_URL must be given for a store build'],
@@ -310,8 +351,10 @@ describe('app config', () => {
     const config = configWith({ QUVANI_SITE_HOME_URL: 'https://play.example/' });
     expect(config.extra).toEqual({
       siteHomeUrl: 'https://play.example/',
+      siteOrigins: [],
       noContentCheckUrl: DEFAULT_NO_CONTENT_CHECK_URL,
       defaultCheckTargets: DEFAULT_CHECK_TARGETS,
+      userAgentMarker: 'QUVani/1.0.0',
       sitePermissions: { camera: false, microphone: false, location: false },
       appLinkHosts: ['play.example'],
       notifications: false,
