@@ -2,12 +2,13 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject
 import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { siteOrigins, sitePermissions, type SitePermissions } from '@/config';
+import { siteOrigins, sitePermissions, userAgentMarker, type SitePermissions } from '@/config';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import { browserBackAction } from '@/platform/browserBack';
 import { elementSight, holdPageDialogs } from '@/siteWebView/frame/framePageDialogs';
 import { FrameWebView, type FrameSurroundings } from '@/siteWebView/frame/frameWebView';
 import { openOutside } from '@/siteWebView/links/outsideApps';
+import { userAgentScript } from '@/siteWebView/frame/frameUserAgent';
 import { PAGE_FEATURES_SCRIPT } from '@/siteWebView/pageFeatures/pageFeaturesScript';
 import { PageShare } from '@/siteWebView/pageFeatures/pageShare';
 import { previewSitePermissions } from '@/siteWebView/frame/previewSitePermissions';
@@ -109,7 +110,10 @@ const SiteFrame = memo(function SiteFrame({
     ),
     [windows, backgroundColor],
   );
-  const script = useMemo(() => `${PAGE_FEATURES_SCRIPT}\n${documentScript}`, [documentScript]);
+  const script = useMemo(
+    () => `${userAgentScript(userAgentMarker)}\n${PAGE_FEATURES_SCRIPT}\n${documentScript}`,
+    [documentScript],
+  );
 
   const attachFrame = useCallback(
     (frame: HTMLIFrameElement | null) => {
