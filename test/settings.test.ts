@@ -453,6 +453,30 @@ describe('npx expo config', () => {
     expect(config.extra?.siteHomeUrl).toBe(DEFAULT_SITE_HOME_URL);
   });
 
+  it('says once, in a store build, that the checks go to the default public targets; not with targets given', () => {
+    const store = { ...LOCAL_STORE, ...SITE };
+    // Expo reads the config several times in one command (prebuild, export, eas-cli).
+    const copy = new ProjectCopy();
+    let said;
+    try {
+      said = copy.prebuild(store);
+    } finally {
+      copy.remove();
+    }
+    expect(said.status).toBe(0);
+    const lines = `${said.stdout}${said.stderr}`.split('QUVANI_CHECK_TARGETS is not given').length - 1;
+    expect(lines).toBe(1);
+    expect(said.stderr).toContain('one.one.one.one, api.ipify.org, jsonplaceholder.typicode.com, pokeapi.co');
+    const own = project.expo(['config', '--json'], {
+      ...store,
+      QUVANI_CHECK_TARGETS: 'https://check.play.example/',
+    });
+    expect(own.status).toBe(0);
+    expect(own.stderr).not.toContain('QUVANI_CHECK_TARGETS');
+    const tester = project.expo(['config', '--json'], SITE);
+    expect(tester.stderr).not.toContain('QUVANI_CHECK_TARGETS');
+  }, 180_000);
+
   it('lets `eas init` link the project: the id it writes into app.json is in the config read back', () => {
     project.writeAppJson({});
     // What eas-cli does (saveProjectIdToAppConfigAsync): merge the id into the evaluated extra and ask
