@@ -45,12 +45,15 @@ function launchedWith(extra: object | null) {
         name === 'ExpoUpdates' ? updates : core.requireOptionalNativeModule(name),
     }));
     jest.doMock('expo-constants', () => jest.requireActual('expo-constants'));
+    // The isolated registry's own copies, loaded after the mocks above.
+    /* eslint-disable @typescript-eslint/no-require-imports */
     loaded = {
       config: require('@/config'),
       screen: require('@/screens/webview/WebViewScreenState'),
       fakes: require('@/testing/siteScreenState'),
       net: require('@/testing/fakeConnectivity'),
     };
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return loaded;
 }
