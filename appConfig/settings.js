@@ -176,6 +176,5 @@ module.exports = {
   DEFAULT_APPLICATION_ID,
   DEFAULT_VERSION_NAME,
   DEFAULT_VERSION_CODE,
-  MAX_CHECK_TARGETS,
   resolveSettings,
 };

@@ -66,13 +66,10 @@ const platformPorts: WebViewScreenPorts = {
   registerForPush: notificationsEnabled ? () => registerForPush(pushPort) : undefined,
 };
 
-// Every origin that is the site: its pages get the page API.
-const SITE_ORIGINS = siteOrigins;
-
-/** What runs at every document's start: "ready", and the notifications API for the site's pages. */
+/** What runs at every document's start: "ready", and the notifications API for the site's pages (of each of its origins). */
 function documentScriptFor(notifications: boolean): string {
-  return notifications && SITE_ORIGINS.length > 0
-    ? `${PAGE_READY_SCRIPT}\n${pageNotificationsScript(REFRESH_CHANNEL_NAME, SITE_ORIGINS)}`
+  return notifications && siteOrigins.length > 0
+    ? `${PAGE_READY_SCRIPT}\n${pageNotificationsScript(REFRESH_CHANNEL_NAME, siteOrigins)}`
     : PAGE_READY_SCRIPT;
 }
 
@@ -106,7 +103,7 @@ export function WebViewScreen({ initiallyOnline, connectivity, active = true, po
     });
     const { registerForPush: register } = platform;
     const events = register
-      ? withPageNotifications(state.events, { siteOrigin: SITE_ORIGINS, register, webView })
+      ? withPageNotifications(state.events, { siteOrigin: siteOrigins, register, webView })
       : state.events;
     return {
       controller: webView,
