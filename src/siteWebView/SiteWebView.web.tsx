@@ -56,9 +56,14 @@ function surroundings(frame: Element, windows: FrameWindows): FrameSurroundings 
  * What the site's frame may use, as the build's settings say: the preview answers the camera, the microphone
  * and location as the phone would (asked, then the browser's own prompt), or refuses them as a browser does.
  */
-export function frameAllow(permissions: Readonly<SitePermissions>): string {
+export function frameAllow(
+  permissions: Readonly<SitePermissions>,
+  otherOrigins: readonly string[] = [],
+): string {
   // The demo site shares the app's origin, where these are allowed by default: refused by name when off.
-  const feature = (name: string, on: boolean) => (on ? name : `${name} 'none'`);
+  // The site's other origins are named, so their frames may ask as on the phone.
+  const others = otherOrigins.length > 0 ? ` 'src' ${otherOrigins.join(' ')}` : '';
+  const feature = (name: string, on: boolean) => (on ? `${name}${others}` : `${name} 'none'`);
   return [
     'fullscreen',
     'autoplay',
@@ -149,7 +154,10 @@ const SiteFrame = memo(function SiteFrame({
         <iframe
           ref={attachFrame}
           title="site"
-          allow={frameAllow(previewSitePermissions(window.location?.search ?? '', sitePermissions))}
+          allow={frameAllow(
+            previewSitePermissions(window.location?.search ?? '', sitePermissions),
+            siteOrigins.slice(1),
+          )}
           style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor }}
         />
       </UnderWindows>
