@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { brand } from './brand';
 import { declaredPermissions } from './plugins/withSitePermissions';
 import { resolveCrashReportsSettings, sentryPlugin } from './appConfig/crashReports';
 import { resolveReachSettings } from './appConfig/reach';
@@ -54,10 +55,9 @@ function agreed(
   return fromEnv ?? fromAppJson;
 }
 
-// The palette's background and brandGreen (src/theme/palette.ts). Expo's config loader cannot
-// import the app's TypeScript modules, so they are repeated here; a test keeps them equal.
-const BACKGROUND = '#0A0A0A';
-const BRAND_GREEN = '#178358';
+// The brand's (brand.js, which the app's palette reads too).
+const BACKGROUND = brand.palette.background;
+const BRAND_GREEN = brand.palette.brandGreen;
 // The channel pushes go to when the sender names none (src/notifications/channel.ts makes it; a test keeps them equal).
 const NOTIFICATION_CHANNEL_ID = 'site-updates';
 
@@ -105,11 +105,12 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
   const reach = resolveReachSettings(process.env, {
     siteHomeUrl: settings.siteHomeUrl,
     applicationId: settings.release.applicationId,
+    storeBuild,
   });
   const notifications = reach.googleServicesFile !== null;
   return {
     ...config,
-    name: 'QUVani',
+    name: brand.name,
     slug: 'quvani',
     ...(owner ? { owner } : {}),
     version: settings.release.versionName,
@@ -157,7 +158,7 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
     },
     web: {
       output: 'single',
-      name: 'QUVani',
+      name: brand.name,
       backgroundColor: BACKGROUND,
       themeColor: BACKGROUND,
     },

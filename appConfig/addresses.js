@@ -51,6 +51,41 @@ function hasCredentials(url) {
   return url.username !== '' || url.password !== '';
 }
 
+// Names that never resolve on the internet: RFC 2606's and RFC 6761's reserved names (.example, .test,
+// .invalid, .localhost), multicast DNS (.local), ICANN's private-use .internal, the home network's
+// .home.arpa (RFC 8375), and .lan, which home routers hand out. Each is refused as a name of its own too.
+const RESERVED_SUFFIXES = [
+  'example',
+  'test',
+  'invalid',
+  'localhost',
+  'local',
+  'internal',
+  'home.arpa',
+  'lan',
+];
+
+/**
+ * Why a phone on the internet could never reach `host`, when it is a reserved name (or one under it), or
+ * null. Takes the host as written or as the parser reads it: any case, with or without the trailing dot.
+ * For every setting that names a host the app reaches in a store build or an update.
+ */
+/**
+ * @param {string} host
+ * @returns {string | null}
+ */
+function reservedHostProblem(host) {
+  const name = host.toLowerCase().replace(/\.$/, '');
+  const suffix = RESERVED_SUFFIXES.find((s) => name === s || name.endsWith(`.${s}`));
+  if (suffix === undefined) return null;
+  if (suffix === 'localhost') return 'localhost, which is the phone itself';
+  if (suffix === 'local') return 'a .local host, which only a local network resolves';
+  if (suffix === 'home.arpa' || suffix === 'lan') {
+    return `a .${suffix} host, which only a home network resolves`;
+  }
+  return `a .${suffix} host, a name reserved so that it never resolves on the internet`;
+}
+
 /**
  * Why a player's phone could not reach a store build's host, or null. The host is read as the parser
  * reads it; one written otherwise (non-ASCII, percent-encoded, an IPv4 in another notation) is refused
@@ -67,17 +102,17 @@ function unreachableHost(written, url) {
   if (!written.toLowerCase().includes(`//${host}`)) {
     return `a host that reads otherwise than it is written (it reads as ${host}, from a non-ASCII or encoded name; write that if it is the name)`;
   }
+  const reserved = reservedHostProblem(host);
+  if (reserved) return reserved;
   if (host.endsWith('.')) return 'a host with a trailing dot';
-  if (host === 'localhost' || host.endsWith('.localhost')) return 'localhost, which is the phone itself';
-  if (host.endsWith('.local')) return 'a .local host, which only a local network resolves';
   if (!host.includes('.')) return 'a single-label host, which only a local network resolves';
   return null;
 }
 
 /**
  * What a store build (or an update) must not ship: the placeholder site, an address that would bake a
- * login into the app, or a host a player's phone cannot reach (an IP literal, localhost, a local-network
- * name). The first address is the site's home page.
+ * login into the app, or a host a player's phone cannot reach (an IP literal, a reserved name such as
+ * localhost or .example, a local-network name). The first address is the site's home page.
  */
 /**
  * @param {[name: string, address: string, written: string][]} addresses
@@ -110,4 +145,4 @@ function checkStoreAddresses(addresses, placeholderSite, what = 'a store build')
   }
 }
 
-module.exports = { shown, checkedUrl, checkStoreAddresses };
+module.exports = { shown, checkedUrl, checkStoreAddresses, reservedHostProblem };

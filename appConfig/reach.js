@@ -5,7 +5,7 @@
 const { readFileSync } = require('node:fs');
 const { resolve: resolvePath } = require('node:path');
 
-const { shown } = require('./addresses');
+const { reservedHostProblem, shown } = require('./addresses');
 
 /** @typedef {Record<string, string | undefined>} Env */
 
@@ -17,15 +17,20 @@ const HOST_NAME =
 /**
  * The hosts whose https links open the app, and the Firebase project file. Hosts default to the site's
  * own; an empty value claims none. The preview's site is a path on its own server, whose host the app
- * takes at run time (`hosts` is then undefined).
+ * takes at run time (`hosts` is then undefined). A store build claims no reserved name (.example, .test…):
+ * Android could never verify it, and its links would open the browser.
  */
 /**
  * @param {Env} env
- * @param {{ siteHomeUrl: string; applicationId: string }} site
+ * @param {{ siteHomeUrl: string; applicationId: string; storeBuild?: boolean }} site
  * @param {(path: string) => string | null} [exists]
  * @returns {{ appLinkHosts: string[] | undefined; googleServicesFile: string | null }}
  */
-function resolveReachSettings(env, { siteHomeUrl, applicationId }, exists = readProjectFile) {
+function resolveReachSettings(
+  env,
+  { siteHomeUrl, applicationId, storeBuild = false },
+  exists = readProjectFile,
+) {
   const rawHosts = env.QUVANI_APP_LINK_HOSTS;
   /** @type {string[] | undefined} */
   let appLinkHosts;
@@ -41,6 +46,12 @@ function resolveReachSettings(env, { siteHomeUrl, applicationId }, exists = read
         throw new Error(
           `QUVANI_APP_LINK_HOSTS must list host names, comma-separated, without scheme, port, path or ` +
             `wildcard (like play.example,www.play.example): ${JSON.stringify(shown(host))}`,
+        );
+      }
+      const reserved = storeBuild ? reservedHostProblem(host) : null;
+      if (reserved) {
+        throw new Error(
+          `QUVANI_APP_LINK_HOSTS must name hosts a player's phone can reach in a store build, not ${reserved}: ${host}`,
         );
       }
       if (!appLinkHosts.includes(host)) appLinkHosts.push(host);

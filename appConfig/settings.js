@@ -85,6 +85,22 @@ function resolveSettings(env, { updateExport = false } = {}) {
   }
   const userAgentMarker = checkedUserAgentMarker(env.QUVANI_USER_AGENT_MARKER, versionNameOf(env));
   const storeBuild = isStoreBuild(env);
+  const keystore = env.QUVANI_UPLOAD_KEYSTORE || '';
+  const keyAlias = env.QUVANI_UPLOAD_KEY_ALIAS || '';
+  if (Boolean(keystore) !== Boolean(keyAlias)) {
+    throw new Error(
+      'QUVANI_UPLOAD_KEYSTORE and QUVANI_UPLOAD_KEY_ALIAS must be given together: ' +
+        `${keystore ? 'QUVANI_UPLOAD_KEY_ALIAS' : 'QUVANI_UPLOAD_KEYSTORE'} is missing`,
+    );
+  }
+  // What the upload key signs, Google Play takes: such a build is a store build, and is checked as one.
+  // An update is held to those rules already and is signed by no key of these.
+  if (keystore && !storeBuild && !updateExport) {
+    throw new Error(
+      'QUVANI_STORE_BUILD=1 is missing: a build signed with the upload key (QUVANI_UPLOAD_KEYSTORE) is one ' +
+        'Google Play takes, so it must be a store build; leave the upload key out for a tester build',
+    );
+  }
   if (storeBuild || updateExport) {
     checkStoreAddresses(
       [
@@ -115,14 +131,6 @@ function resolveSettings(env, { updateExport = false } = {}) {
     projectId: env.QUVANI_EAS_PROJECT_ID ? checkedProjectId(env.QUVANI_EAS_PROJECT_ID) : undefined,
     owner: env.QUVANI_EAS_OWNER ? checkedOwner(env.QUVANI_EAS_OWNER) : undefined,
   };
-  const keystore = env.QUVANI_UPLOAD_KEYSTORE || '';
-  const keyAlias = env.QUVANI_UPLOAD_KEY_ALIAS || '';
-  if (Boolean(keystore) !== Boolean(keyAlias)) {
-    throw new Error(
-      'QUVANI_UPLOAD_KEYSTORE and QUVANI_UPLOAD_KEY_ALIAS must be given together: ' +
-        `${keystore ? 'QUVANI_UPLOAD_KEY_ALIAS' : 'QUVANI_UPLOAD_KEYSTORE'} is missing`,
-    );
-  }
   // Only where the key is and its name; the passwords are Gradle's to read when it signs (plugins/withReleaseSigning).
   const signing = keystore ? { keystore, keyAlias } : null;
   const sitePermissions = resolveSitePermissions(env);

@@ -10,19 +10,16 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { brand } from '../brand';
 import { holdLoads, holdProbes, siteOpened, SKIP_INTRODUCTION, withApp, type App } from './harness';
 
-const SLIDES = [
-  ['Casino & Slots', 'Play top casino games, slots, crash, fishing and more from world-class providers.'],
-  ['Sports Betting', 'Bet on your favourite sports with live odds, fast markets and secure BDT payments.'],
-  ['Trusted Platform', 'Licensed, secure and built for Bangladesh — enjoy VIP rewards and 24/7 support.'],
-] as const;
+const SLIDES = brand.slides.map((slide) => [slide.title, slide.description] as const);
 
 const OFFLINE_TITLE = 'No Internet Connection';
 const LOST_BODY = "Your connection was lost. We'll reload automatically once you're back online.";
 const NOT_LOADED_BODY = 'Please check your Wi‑Fi or mobile data and try again.';
 const RECONNECTING_TITLE = 'Reconnecting…';
-const RECONNECTING_BODY = 'Connection restored. Loading QUVani…';
+const RECONNECTING_BODY = `Connection restored. Loading ${brand.name}…`;
 
 /** The whole app page as the reader gets it: roles, names and order. */
 const readerView = (page: Page) => page.locator('body').ariaSnapshot();
@@ -32,7 +29,7 @@ const lines = (...rows: string[]) => rows.join('\n');
 const slideView = (index: number) =>
   lines(
     '- button "Skip"',
-    '- img "QUVani"',
+    `- img "${brand.name}"`,
     `- heading "${SLIDES[index]![0]}" [level=1]`,
     `- text: ${SLIDES[index]![1]}`,
     `- status "Slide ${index + 1} of 3"`,
@@ -154,7 +151,7 @@ test('the splash and each slide, as the reader gets them; slide changes reach th
   withApp(
     async (app) => {
       await app.page.getByTestId('splash-screen').waitFor();
-      assert.equal(await readerView(app.page), '- img "QUVani, Win Like A King"');
+      assert.equal(await readerView(app.page), `- img "${brand.name}, ${brand.tagline}"`);
 
       await app.page.getByTestId('onboarding-screen').waitFor();
       await untilReaderSees(app, slideView(0), 'slide 1 is read');
@@ -397,7 +394,7 @@ test('at the largest font setting on a 360 × 640 screen, the introduction scale
       // The texts follow the setting; the wordmark keeps its size, which the icon fixes.
       assert.equal(await fontSizeOf(app.page, 'quvani-logo-wordmark'), '24.32px');
       assert.equal(
-        await app.page.getByText(SLIDES[0][0]).evaluate((el) => getComputedStyle(el).fontSize),
+        await app.page.getByText(SLIDES[0]![0]).evaluate((el) => getComputedStyle(el).fontSize),
         `${24 * LARGEST_FONT_SCALE}px`,
       );
       for (const index of [0, 1, 2]) {

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { brand } from '../brand';
 import { startPreviewServer } from '../preview/server.mjs';
-import { PHONE, withApp, type Picture } from './harness';
+import { PHONE, strongestChannel, withApp, type Picture } from './harness';
 
-const BACKGROUND = '#0A0A0A';
-const BRAND_GREEN = '#178358';
+const { background: BACKGROUND, brandGreen: BRAND_GREEN } = brand.palette;
 /**
  * How far towards brand green the splash's glow may tint the background. The glow starts at 0.12;
  * blending colour and opacity separately (as SVG and Skia gradients do) brightens its middle to about 0.28.
@@ -19,8 +19,9 @@ function channels(colour: string): number[] {
 /** The background, or the background moved a little towards brand green (within rounding). */
 function isTintedBackground(colour: string): boolean {
   const [bg, green, c] = [channels(BACKGROUND), channels(BRAND_GREEN), channels(colour)];
-  // The green channel moves most, so it tells how far the tint goes; the others must agree with it.
-  const tint = (c[1]! - bg[1]!) / (green[1]! - bg[1]!);
+  // The channel that moves most tells how far the tint goes; the others must agree with it.
+  const k = strongestChannel(BRAND_GREEN, BACKGROUND);
+  const tint = (c[k]! - bg[k]!) / (green[k]! - bg[k]!);
   if (tint < -0.01 || tint > GLOW_MAX_TINT) return false;
   return c.every((value, i) => Math.abs(value - (bg[i]! + tint * (green[i]! - bg[i]!))) <= 2);
 }
@@ -61,7 +62,7 @@ test('the app opens on the splash, on the dark background', () =>
         );
       }
 
-      assert.equal(await app.page.title(), 'QUVani');
+      assert.equal(await app.page.title(), brand.name);
       assert.equal(await app.page.evaluate(() => document.documentElement.lang), 'en-US');
     },
     {

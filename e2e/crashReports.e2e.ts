@@ -11,6 +11,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { test } from 'node:test';
 
+import { brand } from '../brand';
 import { siteOpened, SKIP_INTRODUCTION, withApp, type App } from './harness';
 
 interface Envelope {
@@ -90,6 +91,8 @@ for (const [what, thrower, mechanism] of CASES) {
           await siteOpened(app);
           await app.page.evaluate(() => {
             document.cookie = 'session=s3cret-cookie; path=/';
+            // The SDK's console breadcrumbs would carry this line into the event: they are dropped.
+            console.warn('Player Robert, bob@mail.example, at /players/98765432/wallet?pin=4321');
           });
           await app.page.evaluate(thrower);
           await app.until(() => receiver.events().length > 0, 'the receiver has an event');
@@ -104,6 +107,8 @@ for (const [what, thrower, mechanism] of CASES) {
           assert.deepEqual(Object.keys(event.request), ['url']);
           assert.equal(event.user, undefined);
           assert.equal(event.sdk.settings.infer_ip, 'never');
+          // Only the app's own log lines travel as breadcrumbs.
+          for (const crumb of event.breadcrumbs ?? []) assert.equal(crumb.category, 'log');
           const sent = receiver.raw.join('\n');
           for (const leak of [
             'token',
@@ -113,6 +118,10 @@ for (const [what, thrower, mechanism] of CASES) {
             'splashMs',
             'crashDsn',
             'ip_address',
+            'Robert',
+            'bob@',
+            '98765432',
+            'pin=',
           ]) {
             assert.ok(!sent.includes(leak), `"${leak}" left the app: ${sent.slice(0, 2000)}`);
           }
@@ -202,7 +211,7 @@ test('a render error shows the recovery screen, is reported, and Start Again bri
         await app.page.getByTestId('recovery-screen').waitFor();
         await app.page.getByText('Something went wrong').waitFor();
         const shot = await app.screenshot('recovery-screen', { docs: true });
-        assert.equal(shot.colourAt(10, 10), '#0A0A0A');
+        assert.equal(shot.colourAt(10, 10), brand.palette.background);
 
         await app.until(() => receiver.events().length > 0, 'the receiver has the render error');
         const [event] = receiver.events() as [Record<string, any>];

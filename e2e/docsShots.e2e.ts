@@ -1,7 +1,8 @@
 /**
  * When `npm run docs:shots` replaces a screenshot in docs/: only when the look changed, not for a
- * spinner's phase or anti-aliasing noise; and what it says it did. The fixtures are the docs' own
- * offline card, repainted in places.
+ * spinner's phase or anti-aliasing noise; and what it says it did. By the same rule a test run holds
+ * docs/ to the shots it takes, and fails naming a stale one. The fixtures are the docs' own offline
+ * card, repainted in places.
  *
  *   npm run test:e2e -- e2e/docsShots.e2e.ts
  */
@@ -13,13 +14,16 @@ import { test } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { docsShotFiles, formatRows, updateDocsShots } from '../scripts/docs-shots';
+import { docsShotFiles, docsShotNamePatterns, formatRows, updateDocsShots } from '../scripts/docs-shots';
 import {
   changedShare,
   DOCS_DIR,
   DOCS_SHOT_CHANGED_SHARE,
   docsShotChanged,
   readPixels,
+  DOCS_SHOTS_DIR,
+  staleDocsShot,
+  withApp,
   type Pixels,
 } from './harness';
 
@@ -167,4 +171,73 @@ test('docs:shots runs the browser tests that take a docs screenshot, and only th
   for (const file of ['e2e/docsShots.e2e.ts', 'e2e/fonts.e2e.ts', 'e2e/memory.e2e.ts']) {
     assert.ok(!files.includes(file), file);
   }
+});
+
+test('a test run names a docs screenshot that no longer matches, how much changed and how to retake it', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'docs-held-'));
+  try {
+    const docs = folder(root, 'docs', { 'offline-card.png': original });
+    const held = (png: Buffer) =>
+      staleDocsShot('offline-card', png, { docsDir: docs, testFile: 'e2e/site.e2e.ts' });
+    // Within the tolerance docs:shots keeps a file by, the shot still matches.
+    assert.equal(held(repainted(() => {})), null);
+    assert.equal(held(repainted((_x, _y, rgb) => rgb.set(rgb.map((c) => Math.min(255, c + 8))))), null);
+
+    const stale = held(repainted((_x, _y, rgb) => rgb.fill(0)));
+    assert.match(
+      stale ?? '',
+      /offline-card\.png no longer shows what the app draws: \d+\.\d\d % of its pixels changed/,
+    );
+    assert.match(
+      stale ?? '',
+      /\(the app's is e2e\/artifacts\/offline-card\.png\); retake it with: npm run docs:shots -- e2e\/site\.e2e\.ts$/,
+    );
+    assert.match(staleDocsShot('gone', original, { docsDir: docs }) ?? '', /gone\.png is missing/);
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test('a scenario whose docs screenshot is stale runs to its end, then fails naming the file', async () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'docs-planted-'));
+  try {
+    // A planted stale shot: the docs' offline card, where the test shows the introduction.
+    const docsDir = folder(root, 'docs', { 'planted-stale.png': original });
+    let ranToEnd = false;
+    // `{ docs }` rather than the literal option, so docs:shots does not count this file among those
+    // that take the docs' pictures.
+    const docs = true;
+    await assert.rejects(
+      withApp(
+        async (app) => {
+          await app.page.getByTestId('onboarding-screen').waitFor();
+          await app.screenshot('planted-stale', { docs });
+          ranToEnd = true;
+        },
+        { docsDir, shortSplash: true },
+      ),
+      (error: Error) => {
+        assert.match(
+          error.message,
+          /planted-stale\.png no longer shows what the app draws: \d+\.\d\d % of its pixels changed/,
+        );
+        assert.match(error.message, /npm run docs:shots -- e2e\/docsShots\.e2e\.ts$/);
+        return true;
+      },
+    );
+    assert.ok(ranToEnd, 'the scenario went on after the stale shot');
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+    fs.rmSync(path.join(DOCS_SHOTS_DIR, 'planted-stale.png'), { force: true });
+  }
+});
+
+test('every screenshot in docs/ is one a browser test takes, so each is held to what the app draws', () => {
+  const patterns = docsShotNamePatterns();
+  const shots = fs.readdirSync(DOCS_DIR).filter((name) => name.endsWith('.png'));
+  assert.ok(shots.length > 0);
+  assert.deepEqual(
+    shots.filter((file) => !patterns.some((pattern) => pattern.test(file.replace(/\.png$/, '')))),
+    [],
+  );
 });

@@ -12,7 +12,7 @@
  *       await app.context.setOffline(true);                      // the network off, for page and site
  *       await app.until(async () => (await app.siteLoads('/')) >= 2, 'the home page reloaded');
  *       await app.touch.drag({ x: 195, y: 200 }, { x: 195, y: 500 }); // a real touch gesture
- *       const shot = await app.screenshot('offline', { docs: true }); // e2e/artifacts/ (+ docs/ on docs:shots)
+ *       const shot = await app.screenshot('offline', { docs: true }); // e2e/artifacts/, held to docs/
  *       assert.equal(shot.colourAt(10, 830), '#0A0A0A');
  *       await app.reopen();                  // the app again with the same storage; { fresh: true } for none
  *     }));
@@ -25,6 +25,8 @@
  *   beforeLoad  (page, context) => …, run before the app loads: `context.clock.install()` and the like
  *   name        names the failure screenshot
  *   shortSplash the splash leaves once the launch check answers, not after 2.2 s (tests not about it)
+ * A docs screenshot (`{ docs: true }`) that no longer matches its file in docs/ fails the scenario once
+ * it has run, naming the file; `npm run docs:shots` retakes them.
  * `openApp(options)` is the same without the automatic close, for `before`/`after` hooks.
  *
  * Each app gets its own preview server on a free port and its own Chromium. The server (`app.server`)
@@ -92,6 +94,8 @@ export interface OpenOptions {
   shortSplash?: boolean;
   /** More of the app's address query, e.g. `{ startLink: … }`: the link the app is started with. */
   query?: Record<string, string>;
+  /** The folder docs screenshots are held to (docs/; a test of that check gives a copy). */
+  docsDir?: string;
 }
 
 export interface Point {
@@ -143,10 +147,14 @@ export interface App {
   until(condition: () => boolean | Promise<boolean>, what: string, timeoutMs?: number): Promise<void>;
   /**
    * Saves e2e/artifacts/<name>.png and returns it decoded, once the page's fonts have loaded. With
-   * `docs` it is also a candidate for docs/<name>.png (in e2e/artifacts/docs/): only `npm run
-   * docs:shots` replaces the docs' file, and only when it looks different (`docsShotChanged`).
+   * `docs` it is also a candidate for docs/<name>.png (in e2e/artifacts/docs/), and docs/ is held to
+   * it: where the docs' file looks different (`docsShotChanged`) the scenario fails once it has run
+   * (`staleDocsShots`), naming the file and the command that retakes it. Only `npm run docs:shots`
+   * replaces the docs' file.
    */
   screenshot(name: string, options?: { docs?: boolean }): Promise<Picture>;
+  /** Why each docs screenshot taken so far no longer matches its docs/ file (`staleDocsShot`). */
+  readonly staleDocsShots: readonly string[];
   /** The current screen, decoded, without saving it. */
   picture(): Promise<Picture>;
   /**
@@ -358,6 +366,58 @@ export function docsShotChanged(current: Buffer | undefined, next: Buffer): bool
 }
 
 /**
+ * The colour channel (0 red, 1 green, 2 blue) in which `colour` differs most from `background`: the
+ * one to measure how far a pixel is tinted with `colour` (the brand green's green, whatever it is).
+ */
+export function strongestChannel(colour: string, background: string): 0 | 1 | 2 {
+  const difference = (i: number) =>
+    Math.abs(
+      parseInt(colour.slice(1 + 2 * i, 3 + 2 * i), 16) - parseInt(background.slice(1 + 2 * i, 3 + 2 * i), 16),
+    );
+  return ([0, 1, 2] as const).reduce((best, i) => (difference(i) > difference(best) ? i : best));
+}
+
+/**
+ * Set to 1 by `npm run docs:shots`, which retakes the docs' screenshots: a shot that differs from its
+ * docs/ file is then the new picture, not a failure.
+ */
+export const RETAKE_DOCS_SHOTS_ENV = 'QUVANI_RETAKE_DOCS_SHOTS';
+
+/** The browser-test file this process runs: Node's test runner runs each file in a process of its own. */
+function runningTestFile(): string | undefined {
+  const file = process.argv.slice(1).find((arg) => arg.endsWith('.e2e.ts'));
+  return file === undefined ? undefined : path.relative(ROOT, path.resolve(file));
+}
+
+/**
+ * Why docs/<name>.png no longer shows what the app drew in `png`, or null while it does, by the same
+ * rule `npm run docs:shots` replaces a file by (`docsShotChanged`). The reason names the file, how much
+ * changed, where the new shot is and the command that retakes the docs' shots of `testFile`.
+ */
+export function staleDocsShot(
+  name: string,
+  png: Buffer,
+  { docsDir = DOCS_DIR, testFile = runningTestFile() }: { docsDir?: string; testFile?: string } = {},
+): string | null {
+  const file = path.join(docsDir, `${name}.png`);
+  const current = fs.existsSync(file) ? fs.readFileSync(file) : undefined;
+  if (!docsShotChanged(current, png)) return null;
+  let what = 'is missing';
+  if (current) {
+    let share = 1;
+    try {
+      share = changedShare(current, png);
+    } catch {
+      // An unreadable file counts as wholly changed.
+    }
+    what = `no longer shows what the app draws: ${(share * 100).toFixed(2)} % of its pixels changed`;
+  }
+  const shown = path.relative(ROOT, file);
+  const retake = `npm run docs:shots${testFile ? ` -- ${testFile}` : ''}`;
+  return `${shown} ${what} (the app's is e2e/artifacts/${name}.png); retake it with: ${retake}`;
+}
+
+/**
  * Waits until every frame's fonts (Roboto, the preview's face) have loaded, so a screenshot never
  * catches a text in the fallback face. A frame that goes away meanwhile has nothing left to draw.
  */
@@ -396,6 +456,8 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
 
 async function startApp(browser: Browser, server: PreviewServer, options: OpenOptions): Promise<App> {
   const consoleLines: string[] = [];
+  const staleDocsShots: string[] = [];
+  const retakingDocsShots = process.env[RETAKE_DOCS_SHOTS_ENV] === '1';
   let context = await newPhoneContext(browser, server, options.offline ?? false);
   let page!: Page;
   let session: Promise<CDPSession> | undefined;
@@ -469,9 +531,12 @@ async function startApp(browser: Browser, server: PreviewServer, options: OpenOp
       if (docs) {
         fs.mkdirSync(DOCS_SHOTS_DIR, { recursive: true });
         fs.writeFileSync(path.join(DOCS_SHOTS_DIR, `${name}.png`), png);
+        const stale = retakingDocsShots ? null : staleDocsShot(name, png, { docsDir: options.docsDir });
+        if (stale) staleDocsShots.push(stale);
       }
       return decodePng(png, PHONE.deviceScaleFactor, file);
     },
+    staleDocsShots,
     picture: capture,
     async reopen({ fresh = false, offline, storage } = {}) {
       await page.close();
@@ -580,4 +645,6 @@ export async function withApp(
   } finally {
     await app.close();
   }
+  // After the scenario, so a stale docs screenshot hides none of its own checks.
+  if (app.staleDocsShots.length > 0) throw new Error(app.staleDocsShots.join('\n'));
 }

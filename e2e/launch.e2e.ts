@@ -1,14 +1,17 @@
 import assert from 'node:assert/strict';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { holdProbes, withApp, type App, type Picture } from './harness';
+import { brand } from '../brand';
+import { decodePng, holdProbes, strongestChannel, withApp, type App, type Picture } from './harness';
 
 const SPLASH_MIN_MS = 2200;
-const BACKGROUND = '#0A0A0A';
-const BRAND_GREEN = '#178358';
-const OUTLINE = '#2A2A2A';
+const { background: BACKGROUND, brandGreen: BRAND_GREEN, outline: OUTLINE } = brand.palette;
+/** The packaged icon the logo shows (its artwork keeps its own colours). */
+const APP_ICON = decodePng(fs.readFileSync(path.join(__dirname, '..', 'assets/images/app_icon.png')));
 const FLAG_KEY = 'quvani.onboarding_completed';
 
 /**
@@ -160,23 +163,26 @@ test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the
 
       // The glow: brand green at 0.12 over the background at its centre, 37.5 % down, fading evenly
       // outwards; the plain background at the bottom.
+      // Measured in the channel the green stands out in from the background (its green, for QUVani's).
       const glowY = splash.height * 0.375;
-      const greens = [splash.width / 2, splash.width / 2 - 100, 4].map(
-        (x) => channels(splash.colourAt(x, glowY))[1]!,
+      const k = strongestChannel(BRAND_GREEN, BACKGROUND);
+      const [from, to] = [channels(BACKGROUND)[k]!, channels(BRAND_GREEN)[k]!];
+      const tints = [splash.width / 2, splash.width / 2 - 100, 4].map(
+        (x) => (channels(splash.colourAt(x, glowY))[k]! - from) / (to - from),
       );
       assert.ok(
-        Math.abs(greens[0]! - 25) <= 2,
-        `the glow's centre is green at 0.12 (green channel ${greens[0]})`,
+        Math.abs(tints[0]! - 0.12) <= 2 / Math.abs(to - from),
+        `the glow's centre is green at 0.12 (${tints[0]!.toFixed(3)})`,
       );
       assert.ok(
-        greens[0]! > greens[1]! && greens[1]! > greens[2]!,
-        `the glow fades outwards: ${greens.join(' > ')}`,
+        tints[0]! > tints[1]! && tints[1]! > tints[2]!,
+        `the glow fades outwards: ${tints.map((t) => t.toFixed(3)).join(' > ')}`,
       );
       assert.equal(splash.colourAt(8, splash.height - 8), BACKGROUND);
       assert.ok(
         near(
           splash.colourAt(logoBox.x + logoBox.width * 0.06, logoBox.y + logoBox.height / 2),
-          BRAND_GREEN,
+          APP_ICON.colourAt(APP_ICON.width * 0.06, APP_ICON.height / 2),
           40,
         ),
         'the icon is on screen',
@@ -200,14 +206,12 @@ test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the
       assert.ok(firstRun.untilNext >= SPLASH_MIN_MS - 20, `the splash stayed ${firstRun.untilNext} ms`);
 
       await pagerRestsOn(app, 0);
-      await page.getByText('Casino & Slots').waitFor({ state: 'visible' });
+      await page.getByText(brand.slides[0]!.title).waitFor({ state: 'visible' });
       await assertDots(app, await app.screenshot('onboarding-1', { docs: true }), 0);
       // The slide starts at the top of the pager, not centred in its height.
       const tileBelowPager = await page.evaluate(() => {
         const pager = document.querySelector('[data-testid="onboarding-pager"]')!;
-        const tile = document.querySelector(
-          '[data-testid="onboarding-slide-casino_outlined"]',
-        )!.firstElementChild!;
+        const tile = document.querySelector('[data-testid="onboarding-slide-0"]')!.firstElementChild!;
         return tile.getBoundingClientRect().top - pager.getBoundingClientRect().top;
       });
       assert.equal(Math.round(tileBelowPager), 0, `the tile starts ${tileBelowPager} px below the pager`);

@@ -10,11 +10,12 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Request, Route } from 'playwright-core';
 
+import { brand } from '../brand';
 import { holdLoads, siteOpened, SKIP_INTRODUCTION, withApp, type App, type HeldLoads } from './harness';
 
 const OFFLINE_TITLE = 'No Internet Connection';
 const NOT_LOADED_BODY = 'Please check your Wi\u2011Fi or mobile data and try again.';
-const SITE_DOWN_TITLE = 'QUVani Is Not Answering';
+const SITE_DOWN_TITLE = `${brand.name} Is Not Answering`;
 /** The start limit (PAGE_START_LIMIT_MS in src/config.ts): a load that starts no page by then is carded. */
 const PAGE_START_LIMIT_MS = 10_000;
 
@@ -77,7 +78,7 @@ test('reconnected to a server that stalls: the cover with its spinner, then the 
       await app.page.getByTestId('no-internet-overlay').waitFor({ state: 'detached' });
       await app.page.getByTestId('loading-cover-spinner').waitFor({ state: 'visible' });
       const covered = await app.screenshot('never-blank-stalled-cover');
-      assert.equal(covered.colourAt(20, 200), '#0A0A0A', 'the cover hides the empty view');
+      assert.equal(covered.colourAt(20, 200), brand.palette.background, 'the cover hides the empty view');
       // Its wait ends in the card, with Try Again.
       await app.page.getByText(SITE_DOWN_TITLE).waitFor({ timeout: PAGE_START_LIMIT_MS + 10_000 });
       await app.page.getByRole('button', { name: 'Try Again' }).waitFor();

@@ -8,7 +8,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { brand } from '../brand';
 import { dampedOffset } from '../src/screens/webview/pullToRefreshScript';
+import { withOpacity } from '../src/theme/palette';
 import {
   holdLoads,
   siteReadyToPull,
@@ -21,8 +23,7 @@ import {
 
 const INDICATOR = 'pull-refresh-indicator';
 const SPINNER = 'pull-refresh-spinner';
-const BRAND_GREEN = '#178358';
-const MUTED_TEXT = '#9CA3AF';
+const { brandGreen: BRAND_GREEN, mutedText: MUTED_TEXT } = brand.palette;
 /** The web build has no status bar: the indicator's top inset is 0. */
 const INSET_TOP = 0;
 const DISC = 40;
@@ -126,7 +127,7 @@ test('a pull on the home page: the indicator follows the finger, turns green, sp
       await discTopSettles(app, restingTop(200));
       const armed = await colours(app);
       assert.equal(armed.arc, BRAND_GREEN);
-      assert.equal(armed.border, 'rgba(23, 131, 88, 0.55)');
+      assert.equal(armed.border, withOpacity(BRAND_GREEN, 0.55));
       assert.ok((await pixelsLike(app, BRAND_GREEN)) > 20, 'the green arc and arrow are drawn');
       await app.screenshot('pull-to-refresh-armed', { docs: true });
 

@@ -7,6 +7,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { brand } from '../brand';
 import {
   holdLoads,
   holdProbes,
@@ -21,7 +22,7 @@ import {
 const OFFLINE_TITLE = 'No Internet Connection';
 const LOST_BODY = "Your connection was lost. We'll reload automatically once you're back online.";
 const RECONNECTING_TITLE = 'Reconnecting…';
-const RECONNECTING_BODY = 'Connection restored. Loading QUVani…';
+const RECONNECTING_BODY = `Connection restored. Loading ${brand.name}…`;
 
 /** Long enough to see a second, unwanted reload: the restore waits 400 ms and allows one per 2 s. */
 const SETTLE_MS = 2500;
@@ -68,7 +69,7 @@ test('opened online, the loading cover shows until the home page has loaded', ()
       await cover.waitFor({ state: 'visible' });
       await app.page.getByTestId('splash-screen').waitFor({ state: 'detached' });
       const shot = await app.picture();
-      assert.equal(shot.colourAt(20, 200), '#0A0A0A', 'the cover hides the page');
+      assert.equal(shot.colourAt(20, 200), brand.palette.background, 'the cover hides the page');
       assert.equal(await app.siteLoads('/'), 0);
 
       home.release();
@@ -154,7 +155,7 @@ test('a page whose image never arrives loses its cover once its own content is t
       assert.equal(installed, true);
       assert.equal(await app.site().locator('#image-status').textContent(), 'loading');
       const shot = await app.screenshot('site-slow-image');
-      assert.notEqual(shot.colourAt(20, 200), '#0A0A0A', 'the page shows');
+      assert.notEqual(shot.colourAt(20, 200), brand.palette.background, 'the page shows');
     },
     {
       name: 'site-slow-image',

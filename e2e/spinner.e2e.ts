@@ -14,6 +14,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext } from 'playwright-core';
 
+import { brand } from '../brand';
 import {
   ARTIFACTS_DIR,
   decodePng,
@@ -24,12 +25,15 @@ import {
   siteReadyToPull,
   SKIP_INTRODUCTION,
   sleep,
+  strongestChannel,
   withApp,
   type App,
 } from './harness';
 import { spinnerArcAt, spinnerCircle } from '../src/widgets/spinnerGeometry';
 
-const BRAND_GREEN_G = 0x83;
+// The spinner is measured in the channel its green stands out in from the dark background.
+const CHANNEL = strongestChannel(brand.palette.brandGreen, brand.palette.background);
+const BRAND_GREEN_LEVEL = parseInt(brand.palette.brandGreen.slice(1 + 2 * CHANNEL, 3 + 2 * CHANNEL), 16);
 const STEP_DEG = 2;
 
 interface Measure {
@@ -63,11 +67,12 @@ async function measure(app: App, testID: string, save?: string): Promise<Measure
   const png = await app.page.screenshot({ clip });
   if (save) fs.writeFileSync(path.join(ARTIFACTS_DIR, `${save}.png`), png);
   const picture = decodePng(png, PHONE.deviceScaleFactor);
-  const green = (x: number, y: number) => parseInt(picture.colourAt(x, y).slice(3, 5), 16);
+  const green = (x: number, y: number) =>
+    parseInt(picture.colourAt(x, y).slice(1 + 2 * CHANNEL, 3 + 2 * CHANNEL), 16);
   const centre = { x: margin + box.width / 2, y: margin + box.height / 2 };
   const background = green(centre.x, centre.y);
   const coverage = (x: number, y: number) =>
-    Math.min(Math.max((green(x, y) - background) / (BRAND_GREEN_G - background), 0), 1);
+    Math.min(Math.max((green(x, y) - background) / (BRAND_GREEN_LEVEL - background), 0), 1);
 
   const rays: { width: number; middle: number; outer: number }[] = [];
   for (let deg = 0; deg < 360; deg += STEP_DEG) {

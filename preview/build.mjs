@@ -34,6 +34,7 @@ export const PREVIEW_SETTINGS = {
 const SOURCE_FILES = [
   'index.ts',
   'app.config.ts',
+  'brand.js',
   'babel.config.js',
   'metro.config.js',
   'package.json',

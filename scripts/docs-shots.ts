@@ -1,15 +1,24 @@
 // `npm run docs:shots`: takes the screenshots docs/ shows and says which of them changed. It runs the
 // browser tests that take them (every e2e file with a `screenshot(…, { docs: … })`), then replaces a
 // docs/ file only where the new shot looks different (`docsShotChanged`: a spinner's phase or
-// anti-aliasing noise is no change). `npm test` never writes into docs/.
+// anti-aliasing noise is no change). `npm test` never writes into docs/: there, a docs shot that looks
+// different fails its test, naming the file and the command below that retakes it.
 //
-//   npm run docs:shots                 the shots of every such file
-//   npm run docs:shots -- e2e/pull.e2e.ts   only those one file takes
+//   npm run docs:shots                                  the shots of every such file
+//   npm run docs:shots -- e2e/pull.e2e.ts               only those one file takes
+//   npm run docs:shots -- e2e/site.e2e.ts --test-name-pattern="offline card"   one test's (options go to
+//                                                       the test runner)
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { changedShare, DOCS_DIR, DOCS_SHOTS_DIR, docsShotChanged } from '../e2e/harness';
+import {
+  changedShare,
+  DOCS_DIR,
+  DOCS_SHOTS_DIR,
+  docsShotChanged,
+  RETAKE_DOCS_SHOTS_ENV,
+} from '../e2e/harness';
 
 const ROOT = path.resolve(__dirname, '..');
 const E2E_DIR = path.join(ROOT, 'e2e');
@@ -31,6 +40,25 @@ export function docsShotFiles(dir = E2E_DIR): string[] {
     .filter((name) => /\.screenshot\([^;]*\bdocs:/.test(fs.readFileSync(path.join(dir, name), 'utf8')))
     .sort()
     .map((name) => path.relative(ROOT, path.join(dir, name)));
+}
+
+/**
+ * The names of the docs screenshots the e2e files take, as patterns: every text written on a line
+ * that asks for a docs shot (`'offline-card'`, or `` `large-font-onboarding-${n}` `` as
+ * /^large-font-onboarding-.+$/). A docs/ picture none of them matches is held to nothing.
+ */
+export function docsShotNamePatterns(dir = E2E_DIR): RegExp[] {
+  const patterns: RegExp[] = [];
+  for (const file of docsShotFiles(dir)) {
+    const lines = fs.readFileSync(path.join(ROOT, file), 'utf8').split('\n');
+    for (const line of lines.filter((text) => /\bdocs: true\b/.test(text))) {
+      for (const [, quoted] of line.matchAll(/['`]([a-z0-9${}+ .-]+)['`]/gi)) {
+        const escaped = quoted!.split(/\$\{[^}]*\}/).map((part) => part.replace(/[.+]/g, '\\$&'));
+        patterns.push(new RegExp(`^${escaped.join('.+')}$`));
+      }
+    }
+  }
+  return patterns;
 }
 
 const pngs = (dir: string) =>
@@ -99,6 +127,7 @@ export function formatRows(rows: ShotRow[]): string {
 
 function main(args: string[]): number {
   const files = args.filter((arg) => !arg.startsWith('-'));
+  const options = args.filter((arg) => arg.startsWith('-'));
   const all = docsShotFiles();
   const unknown = files.filter((file) => !all.includes(path.relative(ROOT, path.resolve(file))));
   if (unknown.length > 0) {
@@ -106,15 +135,19 @@ function main(args: string[]): number {
     return 2;
   }
   fs.rmSync(DOCS_SHOTS_DIR, { recursive: true, force: true });
-  const run = spawnSync(process.execPath, [path.join(E2E_DIR, 'run.mjs'), ...(files.length ? files : all)], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
+  const run = spawnSync(
+    process.execPath,
+    [path.join(E2E_DIR, 'run.mjs'), ...options, ...(files.length ? files : all)],
+    // The tests take the new shots rather than hold the app to the old ones.
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, [RETAKE_DOCS_SHOTS_ENV]: '1' } },
+  );
   if (run.status !== 0) {
     console.error('\nThe browser tests failed: docs/ is left as it was.');
     return run.status ?? 1;
   }
-  console.log('\n' + formatRows(updateDocsShots(DOCS_SHOTS_DIR, DOCS_DIR, files.length === 0)));
+  console.log(
+    '\n' + formatRows(updateDocsShots(DOCS_SHOTS_DIR, DOCS_DIR, files.length === 0 && options.length === 0)),
+  );
   return 0;
 }
 

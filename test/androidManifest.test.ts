@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { brand } from '../brand';
 import { ProjectCopy, root } from './projectCopy';
 
 const { getMainActivityOrThrow, getMainApplicationOrThrow, readAndroidManifestAsync } =
@@ -136,9 +137,9 @@ describe('Android manifest', () => {
     const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toContain("applicationId 'com.quvani.app'");
     const colorsXml = readFileSync(join(dir, 'android/app/src/main/res/values/colors.xml'), 'utf8');
-    expect(colorsXml).toMatch(/name="splashscreen_background">#0A0A0A</i);
+    expect(colorsXml).toMatch(new RegExp(`name="splashscreen_background">${brand.palette.background}<`, 'i'));
     const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
-    expect(strings).toContain('<string name="app_name">QUVani</string>');
+    expect(strings).toContain(`<string name="app_name">${brand.name}</string>`);
   });
 
   it("opens https links to the site's host itself, once Android has verified them (App Links)", () => {
@@ -243,7 +244,7 @@ describe('Android manifest, with links claimed for other hosts, or none, and not
       'com.google.firebase.messaging.default_notification_channel_id': { 'android:value': 'site-updates' },
     });
     const colorsXml = readFileSync(join(project.dir, 'android/app/src/main/res/values/colors.xml'), 'utf8');
-    expect(colorsXml).toMatch(/name="notification_icon_color">#178358</i);
+    expect(colorsXml).toMatch(new RegExp(`name="notification_icon_color">${brand.palette.brandGreen}<`, 'i'));
     expect(
       existsSync(join(project.dir, 'android/app/src/main/res/drawable-mdpi/notification_icon.png')),
     ).toBe(true);

@@ -55,8 +55,8 @@ describe('eas.json', () => {
       // Only the marker that tells the config it is read for an EAS build.
       expect(env).toEqual({ QUVANI_EAS_BUILD: '1' });
       expect(resolveSettings(env ?? {}).siteHomeUrl).toBe(DEFAULT_SITE_HOME_URL);
-      const given = { ...env, QUVANI_SITE_HOME_URL: 'https://play.example/' };
-      expect(resolveSettings(given).siteHomeUrl).toBe('https://play.example/');
+      const given = { ...env, QUVANI_SITE_HOME_URL: 'https://play.quvani.com/' };
+      expect(resolveSettings(given).siteHomeUrl).toBe('https://play.quvani.com/');
     },
   );
 
@@ -67,7 +67,7 @@ describe('eas.json', () => {
     '%s gives eas-cli and the builder a config without a version code',
     async (profile) => {
       const { env } = await android(profile);
-      const site = { QUVANI_SITE_HOME_URL: 'https://play.example/', QUVANI_VERSION_CODE: '7' };
+      const site = { QUVANI_SITE_HOME_URL: 'https://play.quvani.com/', QUVANI_VERSION_CODE: '7' };
       const onMachine = { ...env, ...site };
       const onBuilder = { ...onMachine, EAS_BUILD: 'true', EAS_BUILD_PROFILE: profile };
       for (const seen of [onMachine, onBuilder]) {

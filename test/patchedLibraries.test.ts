@@ -131,7 +131,7 @@ describe('a build with the web view library unpatched', () => {
   ])('%s stops, naming the missing patch once, without a stack trace', (_case, args) => {
     const run = project.expo(args, {
       QUVANI_STORE_BUILD: '1',
-      QUVANI_SITE_HOME_URL: 'https://play.example/',
+      QUVANI_SITE_HOME_URL: 'https://play.quvani.com/',
     });
     expect(run.status).not.toBe(0);
     const message = 'react-native-webview is installed without patches/react-native-webview+14.0.1.patch';

@@ -17,6 +17,7 @@ const ENTRIES = [
   'package.json',
   'plugins',
   'appConfig',
+  'brand.js',
   'eas.json',
   'fingerprint.config.js',
   'patches',

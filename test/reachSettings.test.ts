@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import makeConfig, { resolveReachSettings } from '../app.config';
+import { brand } from '../brand';
 import { NOTIFICATION_CHANNEL } from '../src/notifications/channel';
 import { colors } from '../src/theme/palette';
 import { cleanEnv, root } from './projectCopy';
@@ -56,6 +57,26 @@ describe('QUVANI_APP_LINK_HOSTS', () => {
     expect(() => reach({ QUVANI_APP_LINK_HOSTS: value })).toThrow(
       /^QUVANI_APP_LINK_HOSTS must list host names/,
     );
+  });
+
+  it.each([
+    ['links.quvani.example', 'a .example host'],
+    ['play.quvani.com,Links.Test', 'a .test host'],
+    ['app.internal', 'a .internal host'],
+    ['router.home.arpa', 'a .home.arpa host'],
+    ['nas.lan', 'a .lan host'],
+    ['play.local', 'a .local host'],
+  ])('refuses %p in a store build, which Android could never verify', (value, problem) => {
+    const store = {
+      siteHomeUrl: 'https://play.quvani.com/',
+      applicationId: 'com.quvani.app',
+      storeBuild: true,
+    };
+    expect(() => reach({ QUVANI_APP_LINK_HOSTS: value }, store)).toThrow(
+      `QUVANI_APP_LINK_HOSTS must name hosts a player's phone can reach in a store build, not ${problem}`,
+    );
+    // A tester build may claim them, for a test site.
+    expect(reach({ QUVANI_APP_LINK_HOSTS: value }).appLinkHosts).toHaveLength(value.split(',').length);
   });
 });
 
@@ -130,7 +151,7 @@ describe('app config', () => {
       'expo-notifications',
       {
         icon: './assets/images/notification_icon.png',
-        color: '#178358',
+        color: colors.brandGreen,
         defaultChannel: NOTIFICATION_CHANNEL.id,
       },
     ]);
@@ -155,7 +176,10 @@ describe('the notification icon and channel', () => {
     expect(drawn).toBeGreaterThan(png.width * png.height * 0.1);
   });
 
-  it('the channel has a name a player understands, in the brand green', () => {
-    expect(NOTIFICATION_CHANNEL).toMatchObject({ name: 'Bets and account', lightColor: colors.brandGreen });
+  it("the channel is the brand's, in the brand green", () => {
+    expect(NOTIFICATION_CHANNEL).toMatchObject({
+      ...brand.notificationChannel,
+      lightColor: colors.brandGreen,
+    });
   });
 });

@@ -66,6 +66,9 @@ function releaseSigning(gradle: string) {
       if (made.status !== 0) throw new Error(`keytool failed: ${made.stderr}`);
       project = new ProjectCopy();
       const env = {
+        // The upload key signs for the store: such a build must say it is one.
+        QUVANI_STORE_BUILD: '1',
+        QUVANI_SITE_HOME_URL: 'https://play.quvani.com/',
         QUVANI_UPLOAD_KEYSTORE: relative(project.dir, keystore),
         QUVANI_UPLOAD_KEY_ALIAS: ALIAS,
         QUVANI_UPLOAD_STORE_PASSWORD: STORE_PASSWORD,
@@ -126,8 +129,22 @@ function releaseSigning(gradle: string) {
       expect(listed.stdout).toContain('PrivateKeyEntry');
     });
 
+    it('stops prebuild once, naming the missing setting, when the build with the upload key is no store build', () => {
+      const run = project.expo(['prebuild', '--platform', 'android', '--no-install'], {
+        QUVANI_SITE_HOME_URL: 'https://play.quvani.com/',
+        QUVANI_UPLOAD_KEYSTORE: relative(project.dir, keystore),
+        QUVANI_UPLOAD_KEY_ALIAS: ALIAS,
+      });
+      expect(run.status).not.toBe(0);
+      const message = 'QUVANI_STORE_BUILD=1 is missing';
+      expect(run.stderr.split(message).length).toBe(2);
+      expect(run.stderr).not.toMatch(/^\s+at /m);
+    });
+
     it('stops prebuild, naming the setting, when the keystore is not there', () => {
       const run = project.expo(['prebuild', '--platform', 'android', '--no-install'], {
+        QUVANI_STORE_BUILD: '1',
+        QUVANI_SITE_HOME_URL: 'https://play.quvani.com/',
         QUVANI_UPLOAD_KEYSTORE: join(keys, 'missing.keystore'),
         QUVANI_UPLOAD_KEY_ALIAS: ALIAS,
       });

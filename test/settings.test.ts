@@ -12,10 +12,53 @@ import makeConfig, {
   DEFAULT_SITE_HOME_URL,
   resolveSettings,
 } from '../app.config';
+import { brand } from '../brand';
 import { colors } from '../src/theme/palette';
 import { cleanEnv, ProjectCopy } from './projectCopy';
 
-const TARGETS = 'https://a.example/,https://b.example/,https://c.example/x,https://d.example/';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { reservedHostProblem } = require('../appConfig/addresses') as {
+  reservedHostProblem: (host: string) => string | null;
+};
+
+const TARGETS = 'https://a.quvani.com/,https://b.quvani.com/,https://c.quvani.com/x,https://d.quvani.com/';
+
+describe('reservedHostProblem', () => {
+  it.each([
+    ['example', 'a .example host, a name reserved so that it never resolves on the internet'],
+    ['quvani.example', 'a .example host'],
+    ['play.quvani.EXAMPLE.', 'a .example host'],
+    ['TEST', 'a .test host'],
+    ['api.test.', 'a .test host'],
+    ['x.invalid', 'a .invalid host'],
+    ['localhost.', 'localhost, which is the phone itself'],
+    ['app.LocalHost', 'localhost'],
+    ['printer.local', 'a .local host, which only a local network resolves'],
+    ['LOCAL.', 'a .local host'],
+    ['db.internal', 'a .internal host'],
+    ['home.arpa', 'a .home.arpa host, which only a home network resolves'],
+    ['router.Home.Arpa.', 'a .home.arpa host'],
+    ['nas.lan', 'a .lan host, which only a home network resolves'],
+    ['lan.', 'a .lan host'],
+  ])('refuses %s as %s', (host, problem) => {
+    expect(reservedHostProblem(host)).toContain(problem);
+  });
+
+  // Only the last labels count: a public name that merely holds one of the words is a public name.
+  it.each([
+    'example.com',
+    'test.quvani.com',
+    'play.localhost.com',
+    'mylan',
+    'plan',
+    'home.arpa.net',
+    'arpa',
+    'internal-tools.com',
+    'notexample',
+  ])('takes %s', (host) => {
+    expect(reservedHostProblem(host)).toBeNull();
+  });
+});
 
 describe('resolveSettings', () => {
   it('falls back to the defaults for settings that are not given or empty', () => {
@@ -49,29 +92,29 @@ describe('resolveSettings', () => {
   });
 
   it.each([
-    ['QUVANI_SITE_HOME_URL', 'https://play.example/', { siteHomeUrl: 'https://play.example/' }],
-    ['QUVANI_SITE_HOME_URL', 'https://PLAY.example', { siteHomeUrl: 'https://play.example/' }],
+    ['QUVANI_SITE_HOME_URL', 'https://play.quvani.com/', { siteHomeUrl: 'https://play.quvani.com/' }],
+    ['QUVANI_SITE_HOME_URL', 'https://PLAY.Quvani.com', { siteHomeUrl: 'https://play.quvani.com/' }],
     [
       'QUVANI_NO_CONTENT_CHECK_URL',
-      'https://n.example/generate_204',
-      { noContentCheckUrl: 'https://n.example/generate_204' },
+      'https://n.quvani.com/generate_204',
+      { noContentCheckUrl: 'https://n.quvani.com/generate_204' },
     ],
     ['QUVANI_CHECK_TARGETS', TARGETS, { defaultCheckTargets: TARGETS.split(',') }],
-    ['QUVANI_CHECK_TARGETS', 'https://a.example/', { defaultCheckTargets: ['https://a.example/'] }],
+    ['QUVANI_CHECK_TARGETS', 'https://a.quvani.com/', { defaultCheckTargets: ['https://a.quvani.com/'] }],
     [
       'QUVANI_CHECK_TARGETS',
-      `${TARGETS},${TARGETS.replaceAll('.example', '.test')}`,
-      { defaultCheckTargets: expect.arrayContaining(['https://d.test/']) },
+      `${TARGETS},${TARGETS.replaceAll('quvani.com', 'quvani.net')}`,
+      { defaultCheckTargets: expect.arrayContaining(['https://d.quvani.net/']) },
     ],
     [
       'QUVANI_SITE_ORIGINS',
-      'https://www.play.example, https://CASHIER.play.example:443,https://www.play.example/,https://quvani.example',
-      { siteOrigins: ['https://www.play.example', 'https://cashier.play.example'] },
+      'https://www.play.quvani.com, https://CASHIER.play.quvani.com:443,https://www.play.quvani.com/,https://quvani.example',
+      { siteOrigins: ['https://www.play.quvani.com', 'https://cashier.play.quvani.com'] },
     ],
     [
       'QUVANI_SITE_ORIGINS',
-      'https://sports.play.example:8443',
-      { siteOrigins: ['https://sports.play.example:8443'] },
+      'https://sports.play.quvani.com:8443',
+      { siteOrigins: ['https://sports.play.quvani.com:8443'] },
     ],
     ['QUVANI_USER_AGENT_MARKER', 'PlayApp/2.1 Android', { userAgentMarker: 'PlayApp/2.1 Android' }],
     ['QUVANI_USER_AGENT_MARKER', '', { userAgentMarker: '' }],
@@ -111,16 +154,16 @@ describe('resolveSettings', () => {
   });
 
   it.each([
-    ['QUVANI_SITE_HOME_URL', 'http://play.example/', 'must be an https address'],
-    ['QUVANI_SITE_HOME_URL', 'https://play.example/lobby', 'must be a home address'],
-    ['QUVANI_SITE_HOME_URL', 'play.example', 'is not a valid address'],
-    ['QUVANI_NO_CONTENT_CHECK_URL', 'https://n.example/', 'must have the path "/generate_204"'],
-    ['QUVANI_CHECK_TARGETS', `${TARGETS},${TARGETS},https://e.example/`, 'one to 8 addresses'],
-    ['QUVANI_CHECK_TARGETS', 'https://a.example/,,https://b.example/', 'and an empty one'],
-    ['QUVANI_SITE_ORIGINS', 'http://www.play.example', 'must be an https address'],
-    ['QUVANI_SITE_ORIGINS', 'https://www.play.example/lobby', 'must list origins'],
-    ['QUVANI_SITE_ORIGINS', 'https://www.play.example/?a=1', 'must list origins'],
-    ['QUVANI_SITE_ORIGINS', 'www.play.example', 'is not a valid address'],
+    ['QUVANI_SITE_HOME_URL', 'http://play.quvani.com/', 'must be an https address'],
+    ['QUVANI_SITE_HOME_URL', 'https://play.quvani.com/lobby', 'must be a home address'],
+    ['QUVANI_SITE_HOME_URL', 'play.quvani.com', 'is not a valid address'],
+    ['QUVANI_NO_CONTENT_CHECK_URL', 'https://n.quvani.com/', 'must have the path "/generate_204"'],
+    ['QUVANI_CHECK_TARGETS', `${TARGETS},${TARGETS},https://e.quvani.com/`, 'one to 8 addresses'],
+    ['QUVANI_CHECK_TARGETS', 'https://a.quvani.com/,,https://b.quvani.com/', 'and an empty one'],
+    ['QUVANI_SITE_ORIGINS', 'http://www.play.quvani.com', 'must be an https address'],
+    ['QUVANI_SITE_ORIGINS', 'https://www.play.quvani.com/lobby', 'must list origins'],
+    ['QUVANI_SITE_ORIGINS', 'https://www.play.quvani.com/?a=1', 'must list origins'],
+    ['QUVANI_SITE_ORIGINS', 'www.play.quvani.com', 'is not a valid address'],
     ['QUVANI_USER_AGENT_MARKER', 'PlayApp/2.1\r\nX-Injected: 1', 'must be product tokens'],
     ['QUVANI_USER_AGENT_MARKER', 'QUVani/1.0 (Linux)', 'must be product tokens'],
     ['QUVANI_USER_AGENT_MARKER', `A/${'1'.repeat(100)}`, 'up to 100 characters'],
@@ -156,7 +199,12 @@ describe('resolveSettings', () => {
   });
 
   it('takes the upload key as a keystore path and an alias, given together, and never a password', () => {
-    const signing = { QUVANI_UPLOAD_KEYSTORE: '../keys/upload.keystore', QUVANI_UPLOAD_KEY_ALIAS: 'upload' };
+    const signing = {
+      QUVANI_UPLOAD_KEYSTORE: '../keys/upload.keystore',
+      QUVANI_UPLOAD_KEY_ALIAS: 'upload',
+      QUVANI_STORE_BUILD: '1',
+      QUVANI_SITE_HOME_URL: 'https://play.quvani.com/',
+    };
     expect(resolveSettings({ ...signing, QUVANI_UPLOAD_STORE_PASSWORD: 'secret' }).signing).toEqual({
       keystore: '../keys/upload.keystore',
       keyAlias: 'upload',
@@ -164,10 +212,10 @@ describe('resolveSettings', () => {
   });
 
   it.each([
-    ['an address with a path', { QUVANI_SITE_HOME_URL: 'https://u:secret@play.example/lobby' }],
+    ['an address with a path', { QUVANI_SITE_HOME_URL: 'https://u:secret@play.quvani.com/lobby' }],
     ['an http address', { QUVANI_NO_CONTENT_CHECK_URL: 'http://u:secret@n.example/generate_204' }],
     ['a broken address', { QUVANI_SITE_HOME_URL: 'https://u:secret@[play' }],
-    ['a store build', { QUVANI_STORE_BUILD: '1', QUVANI_SITE_HOME_URL: 'https://u:secret@play.example/' }],
+    ['a store build', { QUVANI_STORE_BUILD: '1', QUVANI_SITE_HOME_URL: 'https://u:secret@play.quvani.com/' }],
   ])('never prints the password of %s it refuses', (_, env) => {
     expect(() => resolveSettings(env)).toThrow('***@');
     expect(() => resolveSettings(env)).not.toThrow('secret');
@@ -175,7 +223,7 @@ describe('resolveSettings', () => {
 });
 
 const PROJECT_ID = '0f3a1b2c-1111-4222-8333-444455556666';
-const SITE = { QUVANI_SITE_HOME_URL: 'https://play.example/' };
+const SITE = { QUVANI_SITE_HOME_URL: 'https://play.quvani.com/' };
 // How each kind of build looks to the config: EAS's builders name the profile; eas-cli on the operator's
 // machine only adds the profile's env from eas.json; a local release for the store sets the marker.
 const EAS_PRODUCTION = { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'production', QUVANI_EAS_BUILD: '1' };
@@ -184,11 +232,16 @@ const LOCAL_STORE = { QUVANI_STORE_BUILD: '1' };
 describe('store builds', () => {
   it.each([
     ['an IP address', 'https://10.0.0.1', 'not an IP address'],
-    ['a login', 'https://u:p@www.play.example', 'must not hold a user name or password'],
+    ['a login', 'https://u:p@www.play.quvani.com', 'must not hold a user name or password'],
+    ['a reserved name', 'https://cashier.play.test', 'not a .test host'],
     ['a single-label host', 'https://cashier', 'not a single-label host'],
   ])('hold the site’s other origins to the site’s rules: %s', (_, origin, problem) => {
     const attempt = () =>
-      resolveSettings({ ...LOCAL_STORE, ...SITE, QUVANI_SITE_ORIGINS: `https://www.play.example,${origin}` });
+      resolveSettings({
+        ...LOCAL_STORE,
+        ...SITE,
+        QUVANI_SITE_ORIGINS: `https://www.play.quvani.com,${origin}`,
+      });
     expect(attempt).toThrow('QUVANI_SITE_ORIGINS');
     expect(attempt).toThrow(problem);
     expect(attempt).not.toThrow(':p@');
@@ -204,17 +257,17 @@ describe('store builds', () => {
     ],
     [
       'with a user name and password in the site',
-      { ...EAS_PRODUCTION, QUVANI_SITE_HOME_URL: 'https://u:p@play.example/' },
+      { ...EAS_PRODUCTION, QUVANI_SITE_HOME_URL: 'https://u:p@play.quvani.com/' },
       'QUVANI_SITE_HOME_URL must not hold a user name or password',
     ],
     [
       'with a user name alone in the site',
-      { ...LOCAL_STORE, QUVANI_SITE_HOME_URL: 'https://u@play.example/' },
+      { ...LOCAL_STORE, QUVANI_SITE_HOME_URL: 'https://u@play.quvani.com/' },
       'QUVANI_SITE_HOME_URL must not hold a user name or password',
     ],
     [
       'with credentials in the no-content check',
-      { ...LOCAL_STORE, ...SITE, QUVANI_NO_CONTENT_CHECK_URL: 'https://u:p@n.example/generate_204' },
+      { ...LOCAL_STORE, ...SITE, QUVANI_NO_CONTENT_CHECK_URL: 'https://u:p@n.quvani.com/generate_204' },
       'QUVANI_NO_CONTENT_CHECK_URL must not hold a user name or password',
     ],
     [
@@ -232,7 +285,7 @@ describe('store builds', () => {
       ['QUVANI_NO_CONTENT_CHECK_URL', (a) => ({ ...SITE, QUVANI_NO_CONTENT_CHECK_URL: `${a}/generate_204` })],
       [
         'QUVANI_CHECK_TARGETS',
-        (a) => ({ ...SITE, QUVANI_CHECK_TARGETS: TARGETS.replace('https://c.example', a) }),
+        (a) => ({ ...SITE, QUVANI_CHECK_TARGETS: TARGETS.replace('https://c.quvani.com', a) }),
       ],
     ];
     const HOSTS: [string, string, string][] = [
@@ -244,21 +297,21 @@ describe('store builds', () => {
       ['a name under localhost', 'https://play.localhost', 'not localhost'],
       ['a .local host', 'https://play.local', 'not a .local host'],
       ['a single-label host', 'https://play', 'not a single-label host'],
-      ['a trailing dot', 'https://play.example.', 'not a host with a trailing dot'],
+      ['a trailing dot', 'https://play.quvani.com.', 'not a host with a trailing dot'],
       [
         'a look-alike Cyrillic letter',
-        'https://pl\u0430y.example',
-        'not a host that reads otherwise than it is written (it reads as xn--ply-7cd.example',
+        'https://pl\u0430y.com',
+        'not a host that reads otherwise than it is written (it reads as xn--ply-7cd.com',
       ],
       [
         'a percent-encoded host',
-        'https://pl%61y.example',
-        'not a host that reads otherwise than it is written (it reads as play.example',
+        'https://pl%61y.com',
+        'not a host that reads otherwise than it is written (it reads as play.com',
       ],
       [
         'a full-width host',
-        'https://\uff50lay.example',
-        'not a host that reads otherwise than it is written (it reads as play.example',
+        'https://\uff50lay.com',
+        'not a host that reads otherwise than it is written (it reads as play.com',
       ],
     ];
     const cases = SETTINGS.flatMap(([name, env]) =>
@@ -275,23 +328,88 @@ describe('store builds', () => {
       expect(() => resolveSettings({ ...EAS_PRODUCTION, ...env })).toThrow(problem);
     });
 
+    // Every reserved name, as a name of its own and as a suffix, in any case, with and without the
+    // trailing dot: each in every setting, for a store build and for an update.
+    const RESERVED = ['example', 'test', 'invalid', 'localhost', 'local', 'internal', 'home.arpa', 'lan'];
+    const reservedCases = SETTINGS.flatMap(([name, env]) =>
+      RESERVED.flatMap((suffix) =>
+        [suffix, `play.${suffix}`, `Play.${suffix.toUpperCase()}`, `play.${suffix}.`].map(
+          (host): [string, string, Record<string, string>] => [name, host, env(`https://${host}`)],
+        ),
+      ),
+    );
+
+    it.each(reservedCases)('%s: the reserved name %s', (name, _host, env) => {
+      const stop = new RegExp(
+        `^${name} must name a host a player's phone can reach in (a store build|an update), not (localhost|a \\.[a-z.]+ host)`,
+      );
+      for (const [settings, options] of [
+        [{ ...LOCAL_STORE, ...env }, {}],
+        [{ ...EAS_PRODUCTION, ...env }, {}],
+        [env, { updateExport: true }],
+      ] as const) {
+        expect(() => resolveSettings(settings, options)).toThrow(stop);
+      }
+    });
+
     it.each(HOSTS)('leave %s to a development build', (_what, address) => {
       expect(() => resolveSettings({ QUVANI_SITE_HOME_URL: `${address}/` })).not.toThrow();
     });
 
     it.each([
-      ['an upper-case host', 'https://PLAY.Example/', 'https://play.example/'],
-      ['a port', 'https://play.example:8443/', 'https://play.example:8443/'],
-      ['punycode written as such', 'https://xn--ply-7cd.example/', 'https://xn--ply-7cd.example/'],
+      ['an upper-case host', 'https://PLAY.Quvani.Com/', 'https://play.quvani.com/'],
+      ['a port', 'https://play.quvani.com:8443/', 'https://play.quvani.com:8443/'],
+      ['punycode written as such', 'https://xn--ply-7cd.com/', 'https://xn--ply-7cd.com/'],
     ])('take %s', (_what, address, href) => {
       expect(resolveSettings({ ...LOCAL_STORE, QUVANI_SITE_HOME_URL: address }).siteHomeUrl).toBe(href);
     });
 
     it('redact the user info the parser reads, and name the host it reads', () => {
       // A backslash ends the host for the parser: the message shows the host the app would reach.
-      const env = { ...LOCAL_STORE, QUVANI_SITE_HOME_URL: 'https://u:secret@play.example\\@evil.test/' };
-      expect(() => resolveSettings(env)).toThrow('https://***@play.example/@evil.test/');
+      const env = { ...LOCAL_STORE, QUVANI_SITE_HOME_URL: 'https://u:secret@play.quvani.com\\@evil.test/' };
+      expect(() => resolveSettings(env)).toThrow('https://***@play.quvani.com/@evil.test/');
       expect(() => resolveSettings(env)).not.toThrow('secret');
+    });
+  });
+
+  describe('hold a build signed with the upload key to their rules', () => {
+    const UPLOAD_KEY = { QUVANI_UPLOAD_KEYSTORE: '/keys/upload.keystore', QUVANI_UPLOAD_KEY_ALIAS: 'upload' };
+    const MISSING = 'QUVANI_STORE_BUILD=1 is missing: a build signed with the upload key';
+
+    it.each([
+      ['without the marker, on the placeholder site', UPLOAD_KEY, MISSING],
+      ['without the marker, on a site of its own', { ...UPLOAD_KEY, ...SITE }, MISSING],
+      [
+        'on the preview profile',
+        { ...UPLOAD_KEY, ...SITE, EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'preview' },
+        MISSING,
+      ],
+      ["in eas-cli's own read", { ...UPLOAD_KEY, ...SITE, QUVANI_EAS_BUILD: '1' }, MISSING],
+      [
+        'with the marker, on the placeholder site',
+        { ...UPLOAD_KEY, ...LOCAL_STORE },
+        'QUVANI_SITE_HOME_URL must be given for a store build',
+      ],
+      [
+        'with the marker, on a reserved site',
+        { ...UPLOAD_KEY, ...LOCAL_STORE, QUVANI_SITE_HOME_URL: 'https://play.quvani.example/' },
+        "QUVANI_SITE_HOME_URL must name a host a player's phone can reach in a store build, not a .example host",
+      ],
+    ])('stop %s, naming what is missing', (_, env, problem) => {
+      expect(() => resolveSettings(env)).toThrow(problem);
+    });
+
+    it.each([
+      ['locally, with the marker', { ...UPLOAD_KEY, ...LOCAL_STORE, ...SITE }, {}],
+      ['on the production profile', { ...UPLOAD_KEY, ...EAS_PRODUCTION, ...SITE }, {}],
+      // An update is held to the store's rules and signed by no upload key: a shell that keeps one is fine.
+      ['an update from a shell that keeps the key', { ...UPLOAD_KEY, ...SITE }, { updateExport: true }],
+    ])('take one %s', (_, env, options) => {
+      expect(resolveSettings(env, options).siteHomeUrl).toBe('https://play.quvani.com/');
+    });
+
+    it('leave a build without the upload key to the debug key and the tester rules', () => {
+      expect(resolveSettings({ QUVANI_SITE_HOME_URL: 'https://play.quvani.example/' }).signing).toBeNull();
     });
   });
 
@@ -299,7 +417,7 @@ describe('store builds', () => {
     ['on EAS', { ...EAS_PRODUCTION, ...SITE }],
     ['locally', { ...LOCAL_STORE, ...SITE }],
   ])('take a site of their own %s', (_, env) => {
-    expect(resolveSettings(env).siteHomeUrl).toBe('https://play.example/');
+    expect(resolveSettings(env).siteHomeUrl).toBe('https://play.quvani.com/');
   });
 
   it.each([
@@ -348,15 +466,15 @@ describe('app config', () => {
   });
 
   it('gives the app only the run-time settings', () => {
-    const config = configWith({ QUVANI_SITE_HOME_URL: 'https://play.example/' });
+    const config = configWith({ QUVANI_SITE_HOME_URL: 'https://play.quvani.com/' });
     expect(config.extra).toEqual({
-      siteHomeUrl: 'https://play.example/',
+      siteHomeUrl: 'https://play.quvani.com/',
       siteOrigins: [],
       noContentCheckUrl: DEFAULT_NO_CONTENT_CHECK_URL,
       defaultCheckTargets: DEFAULT_CHECK_TARGETS,
       userAgentMarker: 'QUVani/1.0.0',
       sitePermissions: { camera: false, microphone: false, location: false },
-      appLinkHosts: ['play.example'],
+      appLinkHosts: ['play.quvani.com'],
       notifications: false,
     });
   });
@@ -382,12 +500,12 @@ describe('app config', () => {
       owner: 'quvani-team',
       extra: { eas: { projectId: PROJECT_ID }, siteHomeUrl: 'https://stale.example/', note: 'kept' },
     };
-    const config = configWith({ QUVANI_SITE_HOME_URL: 'https://play.example/' }, appJson);
+    const config = configWith({ QUVANI_SITE_HOME_URL: 'https://play.quvani.com/' }, appJson);
     expect(config.owner).toBe('quvani-team');
     expect(config.extra).toMatchObject({
       eas: { projectId: PROJECT_ID },
       note: 'kept',
-      siteHomeUrl: 'https://play.example/',
+      siteHomeUrl: 'https://play.quvani.com/',
     });
   });
 
@@ -413,8 +531,10 @@ describe('app config', () => {
     expect(() => configWith({ [name]: value }, appJson)).toThrow(`${name} (${value}) differs from`);
   });
 
-  it("takes the native colours from the app's palette", () => {
+  it("takes the name and the native colours from the brand, as the app's palette does", () => {
     const config = configWith({});
+    expect(config.name).toBe(brand.name);
+    expect(config.web?.name).toBe(brand.name);
     expect(config.backgroundColor).toBe(colors.background);
     expect(config.web?.themeColor).toBe(colors.background);
     expect(config.android?.adaptiveIcon?.backgroundColor).toBe(colors.brandGreen);
@@ -442,7 +562,19 @@ describe('npx expo config', () => {
     // Once, and without a stack trace: the message is all the operator needs.
     expect(run.stderr.split('QUVANI_SITE_HOME_URL must be given').length).toBe(2);
     expect(run.stderr).not.toMatch(/^\s+at /m);
-    expect(project.config({ ...env, ...SITE }).extra?.siteHomeUrl).toBe('https://play.example/');
+    expect(project.config({ ...env, ...SITE }).extra?.siteHomeUrl).toBe('https://play.quvani.com/');
+  });
+
+  it('exits non-zero once, without a stack trace, for a store build on a reserved name', () => {
+    const run = project.expo(['config', '--json'], {
+      QUVANI_STORE_BUILD: '1',
+      QUVANI_SITE_HOME_URL: 'https://play.quvani.example/',
+    });
+    expect(run.status).not.toBe(0);
+    const message = 'QUVANI_SITE_HOME_URL must name a host a player';
+    expect(run.stderr.split(message).length).toBe(2);
+    expect(run.stderr).toContain('not a .example host');
+    expect(run.stderr).not.toMatch(/^\s+at /m);
   });
 
   it("keeps app.json's extra.eas.projectId and owner", () => {
@@ -469,7 +601,7 @@ describe('npx expo config', () => {
     expect(said.stderr).toContain('one.one.one.one, api.ipify.org, jsonplaceholder.typicode.com, pokeapi.co');
     const own = project.expo(['config', '--json'], {
       ...store,
-      QUVANI_CHECK_TARGETS: 'https://check.play.example/',
+      QUVANI_CHECK_TARGETS: 'https://check.play.quvani.com/',
     });
     expect(own.status).toBe(0);
     expect(own.stderr).not.toContain('QUVANI_CHECK_TARGETS');

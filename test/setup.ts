@@ -24,9 +24,10 @@ jest.mock('expo-updates', () => ({
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const { resolveSettings } = jest.requireActual('../app.config');
+  const { brand } = jest.requireActual('../brand');
   const constants = actual.default ?? actual;
   const patched = Object.create(constants, {
-    expoConfig: { value: { ...constants.expoConfig, name: 'QUVani', extra: resolveSettings({}) } },
+    expoConfig: { value: { ...constants.expoConfig, name: brand.name, extra: resolveSettings({}) } },
   });
   return { __esModule: true, ...actual, default: patched };
 });

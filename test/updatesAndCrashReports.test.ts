@@ -18,7 +18,7 @@ import {
 import { cleanEnv, ProjectCopy, root } from './projectCopy';
 
 const PROJECT_ID = '0f3a1b2c-1111-4222-8333-444455556666';
-const SITE = { QUVANI_SITE_HOME_URL: 'https://play.example/' };
+const SITE = { QUVANI_SITE_HOME_URL: 'https://play.quvani.com/' };
 
 describe('isUpdateExport', () => {
   it.each([
@@ -326,7 +326,7 @@ process.exit(run.status ?? 1);
       QUVANI_SENTRY_PROJECT: 'android-app',
     });
     expect(config.extra).toMatchObject({
-      siteHomeUrl: 'https://play.example/',
+      siteHomeUrl: 'https://play.quvani.com/',
       crashReports: { dsn: 'https://0123abcd@o42.ingest.sentry.io/4501' },
     });
     expect(JSON.stringify(config.extra)).not.toContain('quvani"');

@@ -1,6 +1,7 @@
 import { PageNotificationsBridge } from '@/notifications/PageNotificationsBridge';
 import type { PushAnswer } from '@/notifications/registerForPush';
 import { deferred } from '@/services/deferred';
+import { MAX_WAITING_REQUESTS } from '@/siteWebView/channelRequests';
 import { recordLog } from '@/testing/recordLog';
 
 const SITE = 'https://play.example';
@@ -19,6 +20,11 @@ function setup(siteOrigin: string | string[] | null = SITE) {
   return { bridge, register, runScript, settle };
 }
 
+/** The request ids one answer script settles. */
+function answeredIds(script: string): number[] {
+  return JSON.parse(/(\[[\d,]*\])\.forEach/.exec(script)![1]!) as number[];
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -31,7 +37,7 @@ describe('PageNotificationsBridge', () => {
     expect(runScript).toHaveBeenCalledTimes(1);
     const script = runScript.mock.calls[0]![0];
     expect(script).toContain(`location.origin !== ${JSON.stringify(SITE)}`);
-    expect(script).toContain(`(1, ${JSON.stringify(GRANTED)})`);
+    expect(script).toContain(`[1].forEach(function (id) { answer(id, ${JSON.stringify(GRANTED)}); })`);
   });
 
   it.each([
@@ -60,7 +66,7 @@ describe('PageNotificationsBridge', () => {
     expect(runScript).toHaveBeenCalledTimes(1);
     const script = runScript.mock.calls[0]![0];
     expect(script).toContain(`location.origin !== ${JSON.stringify(cashier)}`);
-    expect(script).toContain('answer(4, ');
+    expect(script).toContain('[4].forEach');
   });
 
   it('with no site origin, no page may ask', () => {
@@ -76,7 +82,8 @@ describe('PageNotificationsBridge', () => {
     'notifications:register:0',
     'notifications:register:1e3',
     'notifications:register:1;alert(1)',
-    'notifications:register:1234567890',
+    'notifications:register:12345678901234567',
+    'notifications:register:9007199254740993',
     'notifications:unregister:1',
   ])('takes %p as its own but asks nothing', async (text) => {
     const { bridge, register } = setup();
@@ -98,10 +105,52 @@ describe('PageNotificationsBridge', () => {
     bridge.onMessage('notifications:register:2', SITE);
     expect(register).toHaveBeenCalledTimes(1);
     await settle({ status: 'denied' });
-    expect(runScript.mock.calls.map(([s]) => /\((\d+), /.exec(s)?.[1])).toEqual(['1', '2']);
+    expect(runScript).toHaveBeenCalledTimes(1);
+    expect(answeredIds(runScript.mock.calls[0]![0])).toEqual([1, 2]);
     // A later request asks again.
     bridge.onMessage('notifications:register:3', SITE);
     expect(register).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers a repeated request id once', async () => {
+    const { bridge, register, runScript, settle } = setup();
+    bridge.onMessage('notifications:register:7', SITE);
+    bridge.onMessage('notifications:register:7', SITE);
+    await settle(GRANTED);
+    bridge.onMessage('notifications:register:7', SITE);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(runScript.mock.calls.map(([script]) => answeredIds(script))).toEqual([[7]]);
+  });
+
+  it('a flood after one tap makes one call and one answer script, for a bounded number of ids', async () => {
+    const log = recordLog();
+    const { bridge, register, runScript, settle } = setup();
+    const first = 4_000_000_000_000;
+    for (let i = 0; i < 10_000; i++) bridge.onMessage(`notifications:register:${first + (i % 5_000)}`, SITE);
+    expect(register).toHaveBeenCalledTimes(1);
+    await settle(GRANTED);
+    expect(runScript).toHaveBeenCalledTimes(1);
+    const ids = answeredIds(runScript.mock.calls[0]![0]);
+    expect(ids[0]).toBe(first);
+    expect(ids.length).toBeLessThanOrEqual(MAX_WAITING_REQUESTS);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(log.lines).toHaveLength(1);
+    log.restore();
+  });
+
+  it('a register that throws still answers every waiting request', async () => {
+    const log = recordLog();
+    const runScript = jest.fn(async (_script: string) => {});
+    const bridge = new PageNotificationsBridge({
+      siteOrigin: SITE,
+      register: () => Promise.reject(new Error('no activity')),
+      runScript,
+    });
+    bridge.onMessage('notifications:register:1', SITE);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(runScript.mock.calls[0]![0]).toContain('"status":"unavailable"');
+    log.restore();
   });
 
   it('an answer the page cannot take (gone, say) costs a log line', async () => {

@@ -11,6 +11,7 @@ import {
   REGISTER_MESSAGE_PREFIX,
 } from '@/notifications/pageNotificationsScript';
 import type { PushAnswer } from '@/notifications/registerForPush';
+import { MAX_WAITING_REQUESTS, parsedRequestId, RequestIds } from '@/siteWebView/channelRequests';
 
 export interface PageNotificationsBridgeDeps {
   /** The origin, or the origins, whose pages may ask; undefined: none may. */
@@ -20,16 +21,20 @@ export interface PageNotificationsBridgeDeps {
   runScript: (script: string) => Promise<void>;
 }
 
-// Request ids the page script counts up from 1; a longer number is not the script's.
-const REGISTER_MESSAGE = /^notifications:register:([1-9]\d{0,8})$/;
+const REGISTER_MESSAGE = /^notifications:register:(\d+)$/;
 
 /**
  * The app's side of `QUVani.notifications.register()`. A request comes on the refresh channel, whose
  * adapters pass only the main frame's messages and say that frame's origin; this answers a page of the
- * site's origins and nothing else. Requests while the player is asked share the one dialog and answer.
+ * site's origins and nothing else. Requests while the player is asked share the one dialog and are
+ * answered together, in one script; each request id is answered once, and a repeat is dropped.
  */
 export class PageNotificationsBridge {
-  private running: Promise<PushAnswer> | undefined;
+  private running = false;
+  private waiting: number[] = [];
+  private dropped = 0;
+  private askingOrigin = '';
+  private readonly ids = new RequestIds();
 
   constructor(private readonly deps: PageNotificationsBridgeDeps) {}
 
@@ -41,21 +46,40 @@ export class PageNotificationsBridge {
       return true;
     }
     const match = REGISTER_MESSAGE.exec(text);
-    if (!match) return true;
-    // Answered only in a page of the origin that asked, should the main frame have moved on meanwhile.
-    void this.answer(Number(match[1]), origin);
+    const id = match ? parsedRequestId(match[1]!) : undefined;
+    if (id === undefined || !this.ids.take(id)) return true;
+    if (this.waiting.length < MAX_WAITING_REQUESTS) this.waiting.push(id);
+    else this.dropped += 1;
+    // Answered only in a page of the origin that asked last (the site has several), should the main
+    // frame have moved on meanwhile.
+    this.askingOrigin = origin;
+    if (!this.running) void this.ask();
     return true;
   }
 
-  private async answer(id: number, siteOrigin: string): Promise<void> {
-    if (!this.running) {
-      this.running = this.deps.register().finally(() => (this.running = undefined));
-    }
-    const answer = await this.running;
+  private async ask(): Promise<void> {
+    this.running = true;
+    let answer: PushAnswer;
     try {
-      await this.deps.runScript(answerScript(id, answer, siteOrigin));
+      answer = await this.deps.register();
     } catch (error) {
-      log.warn(`The page's request ${REGISTER_MESSAGE_PREFIX}${id} could not be answered`, error);
+      log.warn('Registering for notifications failed', error);
+      answer = { status: 'unavailable', message: 'This device could not register for notifications' };
+    }
+    this.running = false;
+    const ids = this.waiting;
+    this.waiting = [];
+    if (this.dropped > 0) {
+      log.warn(`${this.dropped} notification requests came while the player was asked and were not answered`);
+      this.dropped = 0;
+    }
+    try {
+      await this.deps.runScript(answerScript(ids, answer, this.askingOrigin));
+    } catch (error) {
+      log.warn(
+        `The page's request${ids.length === 1 ? '' : 's'} ${REGISTER_MESSAGE_PREFIX}${ids.join(',')} could not be answered`,
+        error,
+      );
     }
   }
 }

@@ -1,3 +1,4 @@
+import { brand } from '@/brand';
 import { colors } from '@/theme/palette';
 
 /**
@@ -6,7 +7,7 @@ import { colors } from '@/theme/palette';
  */
 export const NOTIFICATION_CHANNEL = {
   id: 'site-updates',
-  name: 'Bets and account',
-  description: 'Bet results, payments and messages about your account',
+  name: brand.notificationChannel.name,
+  description: brand.notificationChannel.description,
   lightColor: colors.brandGreen,
 } as const;

@@ -39,7 +39,23 @@ describe('the notifications page API', () => {
     site.run(pageNotificationsScript(CHANNEL, SITE));
     expect(site.run('typeof QUVani.notifications.register')).toBe('function');
     site.run('QUVani.notifications.register(); QUVani.notifications.register()');
-    expect(site.posted).toEqual(['notifications:register:1', 'notifications:register:2']);
+    const [first, second] = site.posted.map((text) =>
+      Number(/^notifications:register:(\d+)$/.exec(text)?.[1]),
+    );
+    expect(Number.isSafeInteger(first) && first! > 0).toBe(true);
+    expect(second).toBe(first! + 1);
+  });
+
+  it("numbers each document's requests from its own start, so the next page's ids are new ones", () => {
+    const starts = new Set(
+      Array.from({ length: 20 }, () => {
+        const site = page(SITE);
+        site.run(pageNotificationsScript(CHANNEL, SITE));
+        site.run('QUVani.notifications.register()');
+        return site.posted[0];
+      }),
+    );
+    expect(starts.size).toBe(20);
   });
 
   it.each([
@@ -111,6 +127,25 @@ describe('the notifications page API', () => {
       await expect(result).resolves.toEqual(answer);
     });
 
+    it('requests made before the answer all resolve with it, from one question and one script', async () => {
+      const site = page(SITE);
+      site.run(pageNotificationsScript(CHANNEL, SITE));
+      const scripts: string[] = [];
+      const register = jest.fn(async () => GRANTED);
+      const bridge = new PageNotificationsBridge({
+        siteOrigin: SITE,
+        register,
+        runScript: async (script) => void (scripts.push(script), site.run(script)),
+      });
+      const results = [1, 2, 3].map(() => site.run('QUVani.notifications.register()') as Promise<unknown>);
+      // The page's script posting its messages twice changes nothing.
+      const posted = site.posted.splice(0);
+      for (const text of [...posted, ...posted]) bridge.onMessage(text, SITE);
+      await expect(Promise.all(results)).resolves.toEqual([GRANTED, GRANTED, GRANTED]);
+      expect(register).toHaveBeenCalledTimes(1);
+      expect(scripts).toHaveLength(1);
+    });
+
     it('a frame of another origin that posts a request itself is never asked for nor answered', async () => {
       const site = page(SITE);
       const ad = page('https://ads.example', { frameOf: site });
@@ -146,7 +181,8 @@ describe('the notifications page API', () => {
       service: 'fcm',
     };
     site.run('var got; QUVani.notifications.register().then(function (a) { got = a; })');
-    site.run(answerScript(1, hostile, SITE));
+    const id = Number(site.posted[0]!.split(':')[2]);
+    site.run(answerScript([id], hostile, SITE));
     return settle().then(() => expect(site.run('got')).toEqual(hostile));
   });
 });

@@ -7,6 +7,7 @@
  */
 import { MAIN_FRAME_TEST } from '@/notifications/mainFrameTest';
 import type { PushAnswer } from '@/notifications/registerForPush';
+import { FIRST_REQUEST_ID_SCRIPT } from '@/siteWebView/channelRequests';
 
 export const NOTIFICATIONS_MESSAGE_PREFIX = 'notifications:';
 export const REGISTER_MESSAGE_PREFIX = `${NOTIFICATIONS_MESSAGE_PREFIX}register:`;
@@ -26,7 +27,8 @@ export function pageNotificationsScript(channelName: string, siteOrigin: string 
   }
   if (app.notifications) return;
   var waiting = {};
-  var next = 1;
+  // Numbered from a random start, so no id comes back with the next page (the app answers each once).
+  var next = ${FIRST_REQUEST_ID_SCRIPT};
   Object.defineProperty(window, ${JSON.stringify(ANSWER_FUNCTION)}, {
     value: function (id, answer) {
       var resolve = waiting[id];
@@ -55,11 +57,12 @@ export function pageNotificationsScript(channelName: string, siteOrigin: string 
 })();`;
 }
 
-/** Resolves the page's request `id` with `answer`, in a page of the site's origin only. */
-export function answerScript(id: number, answer: PushAnswer, siteOrigin: string): string {
+/** Resolves each of the page's requests `ids` with `answer`, in a page of the site's origin only. */
+export function answerScript(ids: readonly number[], answer: PushAnswer, siteOrigin: string): string {
   return `(function () {
   if (!(${MAIN_FRAME_TEST}) || location.origin !== ${JSON.stringify(siteOrigin)}) return;
   var answer = window[${JSON.stringify(ANSWER_FUNCTION)}];
-  if (typeof answer === 'function') answer(${id}, ${JSON.stringify(answer)});
+  if (typeof answer !== 'function') return;
+  ${JSON.stringify(ids)}.forEach(function (id) { answer(id, ${JSON.stringify(answer)}); });
 })();`;
 }

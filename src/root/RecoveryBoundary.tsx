@@ -1,6 +1,7 @@
 import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { brand } from '@/brand';
 import { log } from '@/log';
 import { AppTheme } from '@/theme/AppTheme';
 import { ElevatedButton } from '@/theme/buttons';
@@ -10,8 +11,7 @@ import { MaterialIcon } from '@/widgets/MaterialIcon';
 import { QuvaniLogo } from '@/widgets/QuvaniLogo';
 
 export const RECOVERY_TITLE = 'Something went wrong';
-export const RECOVERY_BODY =
-  'QUVani stopped showing the site because of an error. Start it again to carry on.';
+export const RECOVERY_BODY = `${brand.name} stopped showing the site because of an error. Start it again to carry on.`;
 export const RECOVERY_BUTTON = 'Start Again';
 
 /** Where a caught render error goes (the crash reports, when they are on). */

@@ -3,10 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { brand } from '@/brand';
 import { installPreferencesBackend } from '@/platform/preferencesBackend';
 import { OnboardingScreen } from '@/screens/OnboardingScreen';
 import { PREFERENCES_KEY_PREFIX } from '@/services/preferences';
 import { FakeConnectivity } from '@/testing/fakeConnectivity';
+import { colors, withOpacity } from '@/theme/palette';
 
 const WIDTH = 390;
 
@@ -55,22 +57,18 @@ afterEach(() => jest.useRealTimers());
 describe('OnboardingScreen', () => {
   it('shows the three slides, the dots, Continue and Skip', () => {
     renderIntro();
+    const { lead, accent, tail } = brand.wordmark;
     for (const text of [
-      'Casino & Slots',
-      'Play top casino games, slots, crash, fishing and more from world-class providers.',
-      'Sports Betting',
-      'Bet on your favourite sports with live odds, fast markets and secure BDT payments.',
-      'Trusted Platform',
-      'Licensed, secure and built for Bangladesh \u2014 enjoy VIP rewards and 24/7 support.',
+      ...brand.slides.flatMap((slide) => [slide.title, slide.description]),
       'Skip',
       'Continue',
-      'QUVani',
+      lead + accent + tail,
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    expect(screen.queryByText('Win Like A King')).toBeNull();
+    expect(screen.queryByText(brand.tagline)).toBeNull();
     expect(dotWidths()).toEqual([22, 8, 8]);
-    const page = StyleSheet.flatten(screen.getByTestId('onboarding-slide-casino_outlined').props.style);
+    const page = StyleSheet.flatten(screen.getByTestId('onboarding-slide-0').props.style);
     expect(page.width).toBe(WIDTH);
   });
 
@@ -80,8 +78,12 @@ describe('OnboardingScreen', () => {
     expect(screen.getByText('Get Started')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(250));
     expect(dotWidths()).toEqual([8, 8, 22]);
-    expect(screen.getByTestId('onboarding-dot-2')).toHaveStyle({ backgroundColor: 'rgba(23, 131, 88, 1)' });
-    expect(screen.getByTestId('onboarding-dot-0')).toHaveStyle({ backgroundColor: 'rgba(42, 42, 42, 1)' });
+    expect(screen.getByTestId('onboarding-dot-2')).toHaveStyle({
+      backgroundColor: withOpacity(colors.brandGreen, 1),
+    });
+    expect(screen.getByTestId('onboarding-dot-0')).toHaveStyle({
+      backgroundColor: withOpacity(colors.outline, 1),
+    });
 
     await act(async () => swipeTo(WIDTH));
     expect(screen.getByText('Continue')).toBeOnTheScreen();

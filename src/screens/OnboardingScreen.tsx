@@ -165,9 +165,10 @@ const SlidePager = memo(function SlidePager({
       {ONBOARDING_SLIDES.map((slide, index) => (
         // At a large system font a slide can outgrow the pager; it then scrolls up and down in place, and
         // its scroll bar stays up so the cut-off text reads as more to scroll. A slide that fits shows none.
-        <ScrollView key={slide.title} style={{ width: size.width, height: size.height }} persistentScrollbar>
+        <ScrollView key={index} style={{ width: size.width, height: size.height }} persistentScrollbar>
           <SlidePage
             slide={slide}
+            index={index}
             width={size.width}
             height={size.height}
             current={index === currentPage}
@@ -181,12 +182,14 @@ const SlidePager = memo(function SlidePager({
 
 const SlidePage = memo(function SlidePage({
   slide,
+  index,
   width,
   height,
   current,
   onAccessibilityAction,
 }: {
   slide: OnboardingSlide;
+  index: number;
   width: number;
   height: number;
   current: boolean;
@@ -197,7 +200,7 @@ const SlidePage = memo(function SlidePage({
     // actions; the slides beside it are out of sight, so out of its reach too.
     <View
       style={[styles.page, { width, minHeight: height }]}
-      testID={`onboarding-slide-${slide.icon}`}
+      testID={`onboarding-slide-${index}`}
       accessible={current}
       aria-hidden={!current}
       accessibilityActions={current ? SLIDE_ACCESSIBILITY_ACTIONS : undefined}

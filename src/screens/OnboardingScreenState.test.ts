@@ -1,5 +1,5 @@
 import { FLAG_TIME_LIMIT_MS, LAUNCH_CHECK_TIME_LIMIT_MS } from '@/config';
-import { ONBOARDING_SLIDES, OnboardingScreenState } from '@/screens/OnboardingScreenState';
+import { OnboardingScreenState } from '@/screens/OnboardingScreenState';
 import { FakeConnectivity } from '@/testing/fakeConnectivity';
 import { ManualFrames } from '@/testing/manualFrames';
 import { deferred, type Deferred } from '@/services/deferred';
@@ -44,15 +44,6 @@ async function completeFinish(run: ReturnType<typeof setup>, online: boolean) {
 }
 
 describe('OnboardingScreenState', () => {
-  it('has three slides with their texts, the third with an em dash', () => {
-    expect(ONBOARDING_SLIDES.map((s) => [s.icon, s.title])).toEqual([
-      ['casino_outlined', 'Casino & Slots'],
-      ['sports_soccer_outlined', 'Sports Betting'],
-      ['verified_user_outlined', 'Trusted Platform'],
-    ]);
-    expect(ONBOARDING_SLIDES[2]?.description).toContain('Bangladesh \u2014 enjoy');
-  });
-
   it('Skip on slide 0: sets the flag, then checks, then opens the site; no other slide is shown', async () => {
     const run = setup();
     run.state.onSkip();

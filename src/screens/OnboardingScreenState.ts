@@ -1,3 +1,4 @@
+import { brand } from '@/brand';
 import { FLAG_TIME_LIMIT_MS, ONBOARDING_PAGE_MOVE_MS } from '@/config';
 import type { FrameDriver } from '@/platform/clock';
 import {
@@ -9,32 +10,12 @@ import {
 } from '@/screens/launchPorts';
 import { OnboardingService } from '@/services/OnboardingService';
 import { easeOutCubic } from '@/theme/easing';
-import type { MaterialIconName } from '@/widgets/materialIconData';
 import { PageController } from '@/widgets/PageController';
 
-export interface OnboardingSlide {
-  icon: MaterialIconName;
-  title: string;
-  description: string;
-}
+export type { BrandSlide as OnboardingSlide } from '@/brand';
 
-export const ONBOARDING_SLIDES: readonly OnboardingSlide[] = [
-  {
-    icon: 'casino_outlined',
-    title: 'Casino & Slots',
-    description: 'Play top casino games, slots, crash, fishing and more from world-class providers.',
-  },
-  {
-    icon: 'sports_soccer_outlined',
-    title: 'Sports Betting',
-    description: 'Bet on your favourite sports with live odds, fast markets and secure BDT payments.',
-  },
-  {
-    icon: 'verified_user_outlined',
-    title: 'Trusted Platform',
-    description: 'Licensed, secure and built for Bangladesh — enjoy VIP rewards and 24/7 support.',
-  },
-];
+/** The introduction's slides, in order: the brand's. */
+export const ONBOARDING_SLIDES = brand.slides;
 
 const LAST_PAGE = ONBOARDING_SLIDES.length - 1;
 

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RadialGradient, Stop } from 'react-native-svg';
 
+import { brand } from '@/brand';
 import { SplashScreen, splashGlowGeometry, splashLogoOpacity, splashLogoScale } from '@/screens/SplashScreen';
 import type { SplashDestination } from '@/screens/SplashScreenState';
 import { FakeConnectivity } from '@/testing/fakeConnectivity';
+import { colors } from '@/theme/palette';
 
 const LOGO_MS = 1400;
 
@@ -92,10 +94,10 @@ describe('SplashScreen', () => {
     expect(gradient.props).toMatchObject({ cx: 195, cy: 316.5, gradientUnits: 'userSpaceOnUse' });
     expect(gradient.props.r).toBeCloseTo(429, 10);
     expect(screen.UNSAFE_getAllByType(Stop).map((stop) => stop.props)).toEqual([
-      expect.objectContaining({ offset: 0, stopColor: '#178358', stopOpacity: 0.12 }),
-      expect.objectContaining({ offset: 1, stopColor: '#178358', stopOpacity: 0 }),
+      expect.objectContaining({ offset: 0, stopColor: colors.brandGreen, stopOpacity: 0.12 }),
+      expect.objectContaining({ offset: 1, stopColor: colors.brandGreen, stopOpacity: 0 }),
     ]);
-    expect(screen.getByText('Win Like A King')).toBeOnTheScreen();
+    expect(screen.getByText(brand.tagline)).toBeOnTheScreen();
   });
 
   it.each([

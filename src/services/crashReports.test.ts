@@ -57,8 +57,18 @@ describe('startCrashReports', () => {
         message: 'at https://play.example/',
         request: { url: 'https://play.example/' },
       });
-      expect(options.beforeBreadcrumb({ message: 'https://play.example/#t=1' })).toEqual({
+      expect(options.beforeBreadcrumb({ category: 'log', message: 'https://play.example/#t=1' })).toEqual({
+        category: 'log',
         message: 'https://play.example/',
+      });
+      expect(options.beforeBreadcrumb({ category: 'console', message: 'https://play.example/' })).toBeNull();
+      // The native SDK's own breadcrumbs never pass beforeBreadcrumb: it makes none.
+      expect(options).toMatchObject({
+        enableNetworkEventBreadcrumbs: false,
+        enableActivityLifecycleBreadcrumbs: false,
+        enableAppLifecycleBreadcrumbs: false,
+        enableSystemEventBreadcrumbs: false,
+        enableAppComponentBreadcrumbs: false,
       });
     },
   );

@@ -1,7 +1,8 @@
 /**
  * Crash reports, when the build was given a DSN (QUVANI_SENTRY_DSN): JavaScript errors, unhandled
  * promise rejections and native crashes go to Sentry, with the app's log lines as breadcrumbs, and
- * nothing about the player (see crashScrub). Without a DSN nothing starts and nothing is sent.
+ * nothing about the player (see crashScrub, which keeps the SDK out of its imports). Without a DSN
+ * nothing starts and nothing is sent.
  */
 import { addLogSink, type LogSink } from '@/log';
 import { scrubBreadcrumb, scrubEvent } from '@/services/crashScrub';
@@ -67,9 +68,15 @@ export function startCrashReports(options: CrashReportsOptions, sdk: CrashReport
     enableAutoSessionTracking: false,
     attachScreenshot: false,
     attachViewHierarchy: false,
-    // The native SDK's own request breadcrumbs would reach native crash reports without passing
-    // beforeBreadcrumb, addresses and all.
+    // The native SDK's own breadcrumbs (requests, activities, the app's and the system's events) would
+    // reach native crash reports without passing beforeBreadcrumb, addresses and all.
     enableNetworkBreadcrumbs: false,
+    enableNetworkEventBreadcrumbs: false,
+    enableActivityLifecycleBreadcrumbs: false,
+    enableAppLifecycleBreadcrumbs: false,
+    enableSystemEventBreadcrumbs: false,
+    enableAppComponentBreadcrumbs: false,
+    attachThreads: false,
     enableCaptureFailedRequests: false,
     maxBreadcrumbs: 50,
   });

@@ -1124,20 +1124,21 @@ describe('what the page asks of the phone', () => {
     expect(mounted.log.filter(([name]) => name === 'onChannelMessage')).toEqual([]);
     expect(Commands.injectJavaScript).toHaveBeenLastCalledWith(
       expect.anything(),
-      expect.stringContaining('__quvaniShareAnswered(1, null)'),
+      expect.stringContaining('[[1,null]].forEach'),
     );
   });
 
-  it('refuses a share with no tap before it, and one from a frame of another origin never arrives', () => {
+  it('refuses a share with no tap before it, and one from a frame of another origin never arrives', async () => {
     const share = jest.spyOn(Share, 'share');
     openHome();
     call('onMessage', shareMessage(HOME, 'share:2:{"text":"x"}'));
     call('onMessage', shareMessage('https://ads.example', 'share:3:{"text":"x"}'));
+    await act(async () => {});
     expect(share).not.toHaveBeenCalled();
     expect(Commands.injectJavaScript).toHaveBeenCalledTimes(1);
     expect(Commands.injectJavaScript).toHaveBeenCalledWith(
       expect.anything(),
-      expect.stringContaining('__quvaniShareAnswered(2, "NotAllowedError")'),
+      expect.stringContaining('[[2,"NotAllowedError"]].forEach'),
     );
   });
 

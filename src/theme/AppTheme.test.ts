@@ -12,20 +12,20 @@ describe('AppTheme.dark', () => {
 
   it('takes its colour roles from the palette', () => {
     const { colorScheme, scaffoldBackgroundColor } = AppTheme.dark;
-    expect(scaffoldBackgroundColor).toBe('#0A0A0A');
+    expect(scaffoldBackgroundColor).toBe(colors.background);
     expect(colorScheme).toMatchObject({
       brightness: 'dark',
-      primary: '#178358',
-      onPrimary: '#000000',
-      secondary: '#ED1C24',
-      onSecondary: '#000000',
-      error: '#CF6679',
-      onError: '#000000',
-      surface: '#121212',
-      onSurface: '#FFFFFF',
+      primary: colors.brandGreen,
+      onPrimary: colors.black,
+      secondary: colors.brandRed,
+      onSecondary: colors.black,
+      error: colors.errorPink,
+      onError: colors.black,
+      surface: colors.surface,
+      onSurface: colors.white,
       // the older background role is the surface colour, not the screen background
-      background: '#121212',
-      onBackground: '#FFFFFF',
+      background: colors.surface,
+      onBackground: colors.white,
     });
   });
 
@@ -38,16 +38,16 @@ describe('AppTheme.dark', () => {
 
   it('styles elevated buttons green with a white 16/600 label that lifts by 6 pressed and 2 hovered', () => {
     expect(AppTheme.dark.elevatedButtonTheme).toMatchObject({
-      backgroundColor: '#178358',
-      foregroundColor: '#FFFFFF',
+      backgroundColor: colors.brandGreen,
+      foregroundColor: colors.white,
       paddingHorizontal: 28,
       paddingVertical: 14,
       textStyle: { fontSize: 16, fontWeight: '600' },
       elevation: { rest: 0, pressedDelta: 6, hoveredDelta: 2, focusedDelta: 2, disabled: 0 },
     });
     expect(AppTheme.dark.appBarTheme).toMatchObject({
-      backgroundColor: '#121212',
-      foregroundColor: '#FFFFFF',
+      backgroundColor: colors.surface,
+      foregroundColor: colors.white,
       elevation: 0,
     });
   });

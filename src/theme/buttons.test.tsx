@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { ElevatedButton, TextButton } from '@/theme/buttons';
+import { colors } from '@/theme/palette';
 
 function flatStyle(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -11,7 +12,7 @@ describe('ElevatedButton', () => {
   it('is a green, radius-12 button with a white 16/600 label and no shadow at rest', () => {
     render(<ElevatedButton testID="b" label="Continue" onPress={() => {}} />);
     expect(flatStyle('b')).toMatchObject({
-      backgroundColor: '#178358',
+      backgroundColor: colors.brandGreen,
       borderRadius: 12,
       paddingHorizontal: 28,
       paddingVertical: 14,
@@ -52,7 +53,7 @@ describe('TextButton', () => {
         <TextButton label="Skip" color="#9CA3AF" fontWeight="600" onPress={() => {}} />
       </>,
     );
-    expect(StyleSheet.flatten(screen.getByText('Plain').props.style).color).toBe('#178358');
+    expect(StyleSheet.flatten(screen.getByText('Plain').props.style).color).toBe(colors.brandGreen);
     expect(StyleSheet.flatten(screen.getByText('Skip').props.style)).toMatchObject({
       color: '#9CA3AF',
       fontWeight: '600',

@@ -1,5 +1,6 @@
 import { processColor } from 'react-native';
 
+import { brand } from '@/brand';
 import { colors, tints, withOpacity } from '@/theme/palette';
 
 /** The 32-bit ARGB value React Native hands to Android for a colour string. */
@@ -12,38 +13,20 @@ function argbAt(argb: number, opacity: number): number {
   return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
 }
 
-const PALETTE: [keyof typeof colors, number][] = [
-  ['background', 0xff0a0a0a],
-  ['surface', 0xff121212],
-  ['card', 0xff1a1a1a],
-  ['outline', 0xff2a2a2a],
-  ['brandGreen', 0xff178358],
-  ['brandRed', 0xffed1c24],
-  ['mutedText', 0xff9ca3af],
-  ['errorPink', 0xffcf6679],
-  ['white', 0xffffffff],
-  ['black', 0xff000000],
-];
-
 describe('palette', () => {
-  it.each(PALETTE)('%s draws as %#x', (name, argb) => {
-    expect(drawn(colors[name])).toBe(argb);
-    expect(colors[name]).toMatch(/^#[0-9A-F]{6}$/);
+  it("is the brand's colours, with white and black", () => {
+    expect(colors).toEqual({ ...brand.palette, white: '#FFFFFF', black: '#000000' });
   });
 
-  it('holds nothing beyond the table', () => {
-    expect(Object.keys(colors).sort()).toEqual(PALETTE.map(([name]) => name).sort());
-  });
-
-  it.each<[keyof typeof tints, number, number]>([
-    ['rippleOnFilled', 0xffffffff, 0.12],
-    ['rippleOnText', 0xff178358, 0.12],
-    ['tagline', 0xff9ca3af, 0.9],
-    ['scrim', 0xff000000, 0.72],
-    ['offlineIconBorder', 0xffed1c24, 0.35],
-    ['armedBorder', 0xff178358, 0.55],
-  ])('tint %s is %#x at opacity %p', (name, argb, opacity) => {
-    expect(drawn(tints[name])).toBe(argbAt(argb, opacity));
+  it.each<[keyof typeof tints, keyof typeof colors, number]>([
+    ['rippleOnFilled', 'white', 0.12],
+    ['rippleOnText', 'brandGreen', 0.12],
+    ['tagline', 'mutedText', 0.9],
+    ['scrim', 'black', 0.72],
+    ['offlineIconBorder', 'brandRed', 0.35],
+    ['armedBorder', 'brandGreen', 0.55],
+  ])('tint %s is %s at opacity %p', (name, color, opacity) => {
+    expect(drawn(tints[name])).toBe(argbAt(drawn(colors[color]), opacity));
   });
 
   it('writes an opacity as given, in rgba()', () => {

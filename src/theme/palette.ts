@@ -1,13 +1,8 @@
-/** The app's fixed colours, as the CSS strings React Native draws with. */
+import { brand } from '@/brand';
+
+/** The app's fixed colours, as the CSS strings React Native draws with: the brand's, white and black. */
 export const colors = {
-  background: '#0A0A0A',
-  surface: '#121212',
-  card: '#1A1A1A',
-  outline: '#2A2A2A',
-  brandGreen: '#178358',
-  brandRed: '#ED1C24',
-  mutedText: '#9CA3AF',
-  errorPink: '#CF6679',
+  ...brand.palette,
   white: '#FFFFFF',
   black: '#000000',
 } as const;

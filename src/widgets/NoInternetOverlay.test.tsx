@@ -2,7 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme/palette';
+import { brand } from '@/brand';
+import { colors, withOpacity } from '@/theme/palette';
 import {
   LOST_BODY,
   NOT_LOADED_BODY,
@@ -42,7 +43,7 @@ function show(props: { isReconnecting: boolean; hasLoadedOnce: boolean; isSiteDo
 describe('NoInternetOverlay', () => {
   it('writes its texts with the ellipsis and the non-breaking hyphen', () => {
     expect(RECONNECTING_TITLE).toBe('Reconnecting\u2026');
-    expect(RECONNECTING_BODY).toBe('Connection restored. Loading QUVani\u2026');
+    expect(RECONNECTING_BODY).toBe(`Connection restored. Loading ${brand.name}\u2026`);
     expect(NOT_LOADED_BODY).toBe('Please check your Wi\u2011Fi or mobile data and try again.');
     expect(LOST_BODY).toBe("Your connection was lost. We'll reload automatically once you're back online.");
   });
@@ -68,7 +69,7 @@ describe('NoInternetOverlay', () => {
         width: 72,
         height: 72,
         borderWidth: 1.5,
-        borderColor: 'rgba(237, 28, 36, 0.35)',
+        borderColor: withOpacity(colors.brandRed, 0.35),
         backgroundColor: colors.surface,
       });
     },

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { brand } from '@/brand';
 import { ElevatedButton } from '@/theme/buttons';
 import { colors, tints } from '@/theme/palette';
 import { MaterialIcon } from '@/widgets/MaterialIcon';
@@ -19,13 +20,12 @@ export interface NoInternetOverlayProps {
 }
 
 export const RECONNECTING_TITLE = 'Reconnecting…';
-export const RECONNECTING_BODY = 'Connection restored. Loading QUVani…';
+export const RECONNECTING_BODY = `Connection restored. Loading ${brand.name}…`;
 export const OFFLINE_TITLE = 'No Internet Connection';
 export const LOST_BODY = "Your connection was lost. We'll reload automatically once you're back online.";
 export const NOT_LOADED_BODY = 'Please check your Wi‑Fi or mobile data and try again.';
-export const SITE_DOWN_TITLE = 'QUVani Is Not Answering';
-export const SITE_DOWN_BODY =
-  "Your connection works, but QUVani isn't answering right now. Please try again in a moment.";
+export const SITE_DOWN_TITLE = `${brand.name} Is Not Answering`;
+export const SITE_DOWN_BODY = `Your connection works, but ${brand.name} isn't answering right now. Please try again in a moment.`;
 
 const CARD_TITLE_ID = 'no-internet-title';
 const CARD_MAX_WIDTH = 360;

@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet, Text } from 'react-native';
 
+import { brand } from '@/brand';
+import { colors, withOpacity } from '@/theme/palette';
 import { QuvaniLogo } from '@/widgets/QuvaniLogo';
 
 function styleOf(testID: string) {
@@ -28,16 +30,16 @@ describe('QuvaniLogo', () => {
       expect(mark).toMatchObject({ fontWeight: '800', letterSpacing: -0.5 });
 
       if (tagline === undefined) {
-        expect(screen.queryByText('Win Like A King')).toBeNull();
+        expect(screen.queryByText(brand.tagline)).toBeNull();
         expect(screen.queryByTestId('quvani-logo-tagline')).toBeNull();
       } else {
         const line = styleOf('quvani-logo-tagline');
-        expect(screen.getByTestId('quvani-logo-tagline')).toHaveTextContent('Win Like A King');
+        expect(screen.getByTestId('quvani-logo-tagline')).toHaveTextContent(brand.tagline);
         expect(line.fontSize).toBeCloseTo(tagline, 10);
         expect(line).toMatchObject({
           fontWeight: '500',
           letterSpacing: 0.4,
-          color: 'rgba(156, 163, 175, 0.9)',
+          color: withOpacity(colors.mutedText, 0.9),
         });
       }
     },
@@ -51,15 +53,16 @@ describe('QuvaniLogo', () => {
     expect(image.props.source).toBeTruthy();
   });
 
-  it('makes only the third letter of the wordmark red', () => {
+  it('makes only the accent letter of the wordmark red', () => {
     render(<QuvaniLogo size={64} showTagline={false} />);
+    const { lead, accent, tail } = brand.wordmark;
     const wordmark = screen.getByTestId('quvani-logo-wordmark');
-    expect(wordmark).toHaveTextContent('QUVani');
+    expect(wordmark).toHaveTextContent(lead + accent + tail);
     const runs = wordmark.findAllByType(Text).filter((run) => run !== wordmark);
     expect(runs.map((run) => [run.props.children, StyleSheet.flatten(run.props.style).color])).toEqual([
-      ['QU', '#FFFFFF'],
-      ['V', '#ED1C24'],
-      ['ani', '#FFFFFF'],
+      [lead, colors.white],
+      [accent, colors.brandRed],
+      [tail, colors.white],
     ]);
   });
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { brand } from '@/brand';
 import { colors, tints } from '@/theme/palette';
 
 // A packaged image: Metro resolves the require to an asset at build time.
@@ -18,11 +19,9 @@ export function quvaniLogoMeasures(size: number) {
   };
 }
 
-export const TAGLINE = 'Win Like A King';
-
 /** What a screen reader says for the mark: the name, and the tagline when it shows. */
 export function quvaniLogoLabel(showTagline: boolean): string {
-  return showTagline ? `QUVani, ${TAGLINE}` : 'QUVani';
+  return showTagline ? `${brand.name}, ${brand.tagline}` : brand.name;
 }
 
 /** The brand mark: the rounded app icon, the two-colour wordmark and, if asked for, the tagline. */
@@ -54,9 +53,9 @@ export const QuvaniLogo = memo(function QuvaniLogo({
         allowFontScaling={false}
         aria-hidden
       >
-        <Text style={styles.white}>QU</Text>
-        <Text style={styles.red}>V</Text>
-        <Text style={styles.white}>ani</Text>
+        <Text style={styles.white}>{brand.wordmark.lead}</Text>
+        <Text style={styles.accent}>{brand.wordmark.accent}</Text>
+        <Text style={styles.white}>{brand.wordmark.tail}</Text>
       </Text>
       {showTagline ? (
         <Text
@@ -64,7 +63,7 @@ export const QuvaniLogo = memo(function QuvaniLogo({
           aria-hidden
           style={[styles.tagline, m.tagline, { marginTop: m.gapBelowWordmark }]}
         >
-          {TAGLINE}
+          {brand.tagline}
         </Text>
       ) : null}
     </View>
@@ -75,6 +74,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', alignSelf: 'center' },
   clip: { overflow: 'hidden' },
   white: { color: colors.white },
-  red: { color: colors.brandRed },
+  accent: { color: colors.brandRed },
   tagline: { color: tints.tagline },
 });

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { brand } from '@/brand';
 import { fontScaleFromQuery, scaleTextStyle } from '@/platform/androidFontScaling';
 import { NoInternetOverlay } from '@/widgets/NoInternetOverlay';
 import { PullMotion } from '@/widgets/PullMotion';
@@ -72,7 +73,7 @@ describe('views TalkBack never reaches', () => {
     render(<QuvaniLogo size={96} showTagline />);
     const logo = screen.getByTestId('quvani-logo');
     expect(logo).toHaveProp('accessible', true);
-    expect(logo).toHaveProp('aria-label', 'QUVani, Win Like A King');
+    expect(logo).toHaveProp('aria-label', `${brand.name}, ${brand.tagline}`);
   });
 });
 

@@ -109,7 +109,7 @@ describe('the notifications page API on the site screen', () => {
     expect(register).toHaveBeenCalledTimes(1);
     const answers = controller.runJavaScript.mock.calls.map(([s]) => s).filter((s) => s.includes('fcm-1'));
     expect(answers).toHaveLength(1);
-    expect(answers[0]).toContain('(2, ');
+    expect(answers[0]).toContain('[2].forEach');
   });
 
   it('is left out when notifications are off; such a message is just not a pull message', async () => {

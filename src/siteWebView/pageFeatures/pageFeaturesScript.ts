@@ -7,6 +7,7 @@
  * app through the channel (share) or the web view's own download path (files).
  */
 import { REFRESH_CHANNEL_NAME } from '@/pullConfig';
+import { FIRST_REQUEST_ID_SCRIPT } from '@/siteWebView/channelRequests';
 
 /** A share request the page posts: "share:<id>:<JSON of title, text, url>". */
 export const SHARE_MESSAGE_PREFIX = 'share:';
@@ -32,7 +33,8 @@ export function shareScript(channelName: string = REFRESH_CHANNEL_NAME): string 
   var DOMException = window.DOMException;
   var Promise = window.Promise;
   var pending = {};
-  var nextId = 1;
+  // Numbered from a random start, so no id comes back with the next page (the app answers each once).
+  var nextId = ${FIRST_REQUEST_ID_SCRIPT};
   var busy = false;
   function content(data) {
     if (!data || typeof data !== 'object') return null;

@@ -1,8 +1,9 @@
 /**
  * The share channel over random sequences of what a page and a player do: share requests (good and bad),
- * taps, and sheets that end in any order. What the page must see after every step: at most one sheet open,
- * every request answered exactly once (at once when refused, when its sheet ends when opened), and a
- * refusal only with a browser's reason.
+ * taps, sheets that end in any order, and a request posted again with its id. What the page must see after
+ * every step: at most one sheet open, no request answered twice (a repeated id included), and in the end
+ * every request answered (in the same turn when refused, when the sheet ends when it opened one or came
+ * while one was open), with a browser's reason for a refusal.
  */
 import * as fc from 'fast-check';
 
@@ -11,12 +12,14 @@ import { recordLog } from '@/testing/recordLog';
 
 type Step =
   | { kind: 'tap' }
+  | { kind: 'repeat'; pick: number }
   | { kind: 'share'; good: boolean }
   | { kind: 'end'; outcome: ShareOutcome | 'fail' }
   | { kind: 'settle' };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   fc.constant<Step>({ kind: 'tap' }),
+  fc.nat().map<Step>((pick) => ({ kind: 'repeat', pick })),
   fc.boolean().map<Step>((good) => ({ kind: 'share', good })),
   fc
     .constantFrom<ShareOutcome | 'fail'>('shared', 'dismissed', 'fail')
@@ -49,19 +52,34 @@ describe('PageShare over random sequences', () => {
               open.push({ id: lastId, end: resolve, fail: reject }),
             ),
           runJavaScript: (script) => {
-            const [, id, error] = /\((\d+), (null|"\w+")\)/.exec(script)!;
-            const list = answers.get(Number(id)) ?? [];
-            list.push(JSON.parse(error!) as string | null);
-            answers.set(Number(id), list);
+            const pairs = JSON.parse(/ && (\[.*\])\.forEach\(/.exec(script)![1]!) as [
+              number,
+              string | null,
+            ][];
+            for (const [id, error] of pairs) {
+              const list = answers.get(id) ?? [];
+              list.push(error);
+              answers.set(id, list);
+            }
           },
         });
         const asked: number[] = [];
+        const sent = new Map<number, string>();
         for (const s of steps) {
           if (s.kind === 'tap') tapped = true;
-          else if (s.kind === 'share') {
-            lastId = nextId++;
-            asked.push(lastId);
-            share.onMessage(`share:${lastId}:${s.good ? '{"text":"slip"}' : '{"url":"ftp://x"}'}`);
+          else if (s.kind === 'repeat') {
+            if (asked.length > 0) {
+              const id = asked[s.pick % asked.length]!;
+              share.onMessage(sent.get(id)!);
+            }
+          } else if (s.kind === 'share') {
+            const id = nextId++;
+            asked.push(id);
+            const message = `share:${id}:${s.good ? '{"text":"slip"}' : '{"url":"ftp://x"}'}`;
+            sent.set(id, message);
+            // Read by openSheet, when this request opens the sheet.
+            lastId = id;
+            share.onMessage(message);
           } else if (s.kind === 'end') {
             const sheet = open.shift();
             if (sheet && s.outcome === 'fail') sheet.fail(new Error('gone'));

@@ -1,4 +1,5 @@
 import { log } from '@/log';
+import { MAX_WAITING_REQUESTS, parsedRequestId, RequestIds } from '@/siteWebView/channelRequests';
 import { SHARE_ANSWER_GLOBAL, SHARE_MESSAGE_PREFIX } from '@/siteWebView/pageFeatures/pageFeaturesScript';
 
 /** What a page shares: the Web Share API's three texts, each optional, at least one present. */
@@ -26,6 +27,14 @@ const MAX_URL_CHARS = 4_096;
 
 type ShareError = 'AbortError' | 'NotAllowedError' | 'InvalidStateError' | 'DataError';
 
+/** One script that settles each request `id` with its error (or null: shared), in the page that asked. */
+export function shareAnswerScript(
+  answers: readonly (readonly [id: number, error: ShareError | null])[],
+): string {
+  const answer = `window.${SHARE_ANSWER_GLOBAL}`;
+  return `${answer} && ${JSON.stringify(answers)}.forEach(function (a) { ${answer}(a[0], a[1]); }); true;`;
+}
+
 function parsedContent(json: string): ShareContent | undefined {
   let data: unknown;
   try {
@@ -50,22 +59,34 @@ function parsedContent(json: string): ShareContent | undefined {
 /**
  * The app's side of navigator.share: takes the page's "share:" messages off the channel (they are the
  * main frame's, of its origin: the binding checked), opens the share sheet only after a tap on the page, one
- * at a time, and answers the page's promise.
+ * at a time, and answers the page's promise, once per request id. Answers go out together, one script per
+ * turn of the event loop; requests that come while the sheet is open get their InvalidStateError with the
+ * sheet's own answer, so a flood after one tap makes one sheet and one script.
  */
 export class PageShare {
   private sheetOpen = false;
+  private readonly ids = new RequestIds();
+  /** Requests that came while the sheet was open, answered when it ends. */
+  private waiting: number[] = [];
+  /** Answers owed, sent at the end of this turn. */
+  private owed: [number, ShareError | null][] = [];
+  private dropped = 0;
 
   constructor(private readonly ports: PageSharePorts) {}
 
   /** True when the message was a share request (handled here); anything else is the channel's. */
   onMessage(text: string): boolean {
     if (!text.startsWith(SHARE_MESSAGE_PREFIX)) return false;
-    const match = /^share:(\d{1,9}):([\s\S]*)$/.exec(text);
-    if (!match) return true;
-    const id = Number(match[1]);
-    const content = parsedContent(match[2]!);
+    const match = /^share:(\d+):([\s\S]*)$/.exec(text);
+    const id = match ? parsedRequestId(match[1]!) : undefined;
+    if (id === undefined || !this.ids.take(id)) return true;
+    const content = parsedContent(match![2]!);
     if (!content) return this.answer(id, 'DataError');
-    if (this.sheetOpen) return this.answer(id, 'InvalidStateError');
+    if (this.sheetOpen) {
+      if (this.waiting.length < MAX_WAITING_REQUESTS) this.waiting.push(id);
+      else this.dropped += 1;
+      return true;
+    }
     if (!this.ports.takeRecentTap()) return this.answer(id, 'NotAllowedError');
     this.sheetOpen = true;
     let opened: Promise<ShareOutcome>;
@@ -87,15 +108,29 @@ export class PageShare {
   private finish(id: number, error: ShareError | null): void {
     this.sheetOpen = false;
     this.answer(id, error);
+    for (const waiting of this.waiting) this.answer(waiting, 'InvalidStateError');
+    this.waiting = [];
+    if (this.dropped > 0) {
+      log.warn(`${this.dropped} share requests came while the sheet was open and were not answered`);
+      this.dropped = 0;
+    }
   }
 
   private answer(id: number, error: ShareError | null): true {
-    const script = `window.${SHARE_ANSWER_GLOBAL} && window.${SHARE_ANSWER_GLOBAL}(${id}, ${JSON.stringify(error)}); true;`;
+    // Past the bound a flood's refusals go unanswered: nothing in the page waits on made-up ids.
+    if (this.owed.length >= 2 * MAX_WAITING_REQUESTS) return true;
+    this.owed.push([id, error]);
+    if (this.owed.length === 1) void Promise.resolve().then(() => this.send());
+    return true;
+  }
+
+  private send(): void {
+    const answers = this.owed;
+    this.owed = [];
     try {
-      this.ports.runJavaScript(script);
+      this.ports.runJavaScript(shareAnswerScript(answers));
     } catch (failure) {
       log.warn('A share answer did not reach the page', failure);
     }
-    return true;
   }
 }
