@@ -154,6 +154,7 @@ function StateInScreen({ controller }: { controller: SiteWebViewController }) {
       onPageFinished: () => {},
       onWebResourceError: () => {},
       onRenderProcessGone: () => {},
+      onWindowsOpenChanged: () => {},
       onChannelMessage: (text) => {
         const values = parsePull(text);
         if (!values) return;

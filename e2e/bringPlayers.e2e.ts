@@ -1,6 +1,7 @@
 /**
  * Bringing a player to a page, in the preview: the app opened with a start link (as Android starts it
- * with an App Link), and the notifications page API as the site's own page meets it.
+ * with an App Link), links that reach the running app (waiting for a payment window, or refused), and
+ * the notifications page API as the site's own page meets it.
  *
  *   npm run test:e2e -- e2e/bringPlayers.e2e.ts
  */
@@ -9,7 +10,7 @@ import { test } from 'node:test';
 
 import type { Frame } from 'playwright-core';
 
-import { siteOpened, SKIP_INTRODUCTION, withApp, type App } from './harness';
+import { siteOpened, sleep, SKIP_INTRODUCTION, withApp, type App } from './harness';
 
 const answerOf = (app: App) => app.site().locator('#answer');
 
@@ -139,3 +140,76 @@ test('frames inside the site, of another origin or its own, get no page API', as
     },
   );
 });
+
+/** A link reaching the running app, as Android hands one to it (the preview's stand-in for the intent). */
+async function sendLink(app: App, link: string): Promise<void> {
+  await app.page.evaluate(
+    (detail) => window.dispatchEvent(new CustomEvent('quvani-preview-link', { detail })),
+    link,
+  );
+}
+
+/** The cashier page, with state of its own that a load of the main view would lose. */
+async function onCashier(app: App): Promise<Frame> {
+  await siteOpened(app);
+  await app.site().locator('#link-windows').click();
+  await siteOpened(app, 'Cashier');
+  const frame = await app.siteFrame();
+  await frame.evaluate(() => {
+    (window as unknown as { marker: number }).marker = 42;
+  });
+  return frame;
+}
+
+const cashierKept = (frame: Frame) =>
+  frame.evaluate(() => ({
+    title: document.getElementById('page-title')?.textContent,
+    marker: (window as unknown as { marker?: number }).marker,
+    status: document.getElementById('payment-status')?.textContent,
+  }));
+
+/** Long enough for a link that would load at once to have replaced the page. */
+const SETTLE_MS = 800;
+
+test('a link while a payment window is open waits for it to close, and the page under it stays; then the newer link opens', () =>
+  withApp(
+    async (app) => {
+      const frame = await onCashier(app);
+      await app.site().locator('#open-payment').click();
+      const payment = app.page.frameLocator('[data-testid^="window-"] iframe').last();
+      await payment.locator('#page-title', { hasText: 'Payment' }).waitFor();
+
+      await sendLink(app, app.siteUrl('/one.html'));
+      await sendLink(app, app.siteUrl('/two.html'));
+      await sleep(SETTLE_MS);
+      assert.equal(await app.page.getByTestId('window-bar').count(), 1, 'the window is still open');
+      assert.deepEqual(await cashierKept(frame), {
+        title: 'Cashier',
+        marker: 42,
+        status: 'Payment window open.',
+      });
+      assert.equal(await app.siteLoads('/one.html'), 0);
+      assert.equal(await app.siteLoads('/two.html'), 0);
+
+      // The payment ends: its result reaches the page that opened it, and only then does the newer link open.
+      await payment.locator('#pay').click();
+      await siteOpened(app, 'Page two');
+      assert.equal(await app.siteLoads('/one.html'), 0, 'the older link was replaced');
+      assert.equal(await app.siteLoads('/two.html'), 1);
+    },
+    { storage: SKIP_INTRODUCTION, shortSplash: true, name: 'link-waits-for-window' },
+  ));
+
+test('a link the rules refuse while the app runs changes nothing on screen', () =>
+  withApp(
+    async (app) => {
+      const frame = await onCashier(app);
+      await sendLink(app, 'https://evil.example/steal');
+      await sendLink(app, 'javascript:alert(1)');
+      await sleep(SETTLE_MS);
+      assert.deepEqual(await cashierKept(frame), { title: 'Cashier', marker: 42, status: 'No payment yet.' });
+      assert.equal(await app.page.getByTestId('loading-cover').count(), 0);
+      assert.equal(await app.siteLoads('/'), 1, 'the home page did not load again');
+    },
+    { storage: SKIP_INTRODUCTION, shortSplash: true, name: 'refused-link-warm' },
+  ));

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { brand } from '../brand';
-import { decodePng, holdProbes, strongestChannel, withApp, type App, type Picture } from './harness';
+import { decodePng, strongestChannel, withApp, type App, type Picture } from './harness';
 
 const SPLASH_MIN_MS = 2200;
 const { background: BACKGROUND, brandGreen: BRAND_GREEN, outline: OUTLINE } = brand.palette;
@@ -143,23 +143,25 @@ async function assertDots(app: App, shot: Picture, active: number) {
 }
 
 test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the site; the next run goes straight to the site', () => {
-  // The launch check waits until the splash has been pictured and measured, so a busy machine cannot
-  // end the splash in between. Released well before 2.2 s, as it is on an idle machine, it changes
-  // nothing; the second run's splash is not held at all.
-  let releaseLaunchCheck!: () => Promise<void>;
+  // The page's clock stands still until the splash has been pictured and measured: the splash's
+  // 2.2 s, and the launch check's limits (a probe gives up after 3 s, and the check counts as offline
+  // then, which ends the splash), move only as the test moves them, however long a busy machine takes
+  // to draw and picture a frame. From then on the clock runs as time does; the second run is not held.
   return withApp(
     async (app) => {
       const { page } = app;
       await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+      // The logo's entrance takes 1.4 s, well short of the splash's 2.2 s.
+      await app.context.clock.runFor(1500);
       await page.getByTestId('splash-glow').waitFor({ state: 'visible' });
-      await app.until(() => logoSettled(page), 'the logo has finished its entrance');
-      assert.equal(await page.getByTestId('onboarding-screen').count(), 0, 'still on the splash');
+      assert.ok(await logoSettled(page), 'the logo has finished its entrance');
       const splash = await app.screenshot('launch-splash', { docs: true });
       const logoBox = (await page
         .getByTestId('splash-screen')
         .getByTestId('quvani-logo-icon')
         .boundingBox())!;
-      await releaseLaunchCheck();
+      assert.equal(await page.getByTestId('onboarding-screen').count(), 0, 'still on the splash');
+      await app.context.clock.resume();
 
       // The glow: brand green at 0.12 over the background at its centre, 37.5 % down, fading evenly
       // outwards; the plain background at the bottom.
@@ -257,7 +259,11 @@ test('a first run: splash, the introduction after 2.2 s, its slides, Skip to the
       name: 'launch-first-run',
       beforeLoad: async (page, context) => {
         await recordBeforeLoad(page, context);
-        releaseLaunchCheck = await holdProbes(context);
+        const now = Date.now();
+        await context.clock.install({ time: now });
+        // The installed clock runs on until paused and cannot be paused in its past: pause a moment
+        // ahead, before the app has loaded and set any timer.
+        await context.clock.pauseAt(now + 1000);
       },
     },
   );

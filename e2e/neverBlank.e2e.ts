@@ -1,7 +1,8 @@
 /**
  * The site screen never leaves the player with nothing: an offline launch opens on the card without
  * asking for the site, a reconnect to a server that stalls is covered and then carded, and a site
- * that is down while the connection works gets a card of its own whose Try Again brings it back.
+ * that is down while the connection works gets a card of its own whose Try Again brings it back. The
+ * card says the site is down only once a check has said the connection works.
  *
  *   npm run test:e2e -- e2e/neverBlank.e2e.ts
  */
@@ -11,11 +12,23 @@ import { test } from 'node:test';
 import type { BrowserContext, Request, Route } from 'playwright-core';
 
 import { brand } from '../brand';
-import { holdLoads, siteOpened, SKIP_INTRODUCTION, withApp, type App, type HeldLoads } from './harness';
+import {
+  holdLoads,
+  holdProbes,
+  siteOpened,
+  sleep,
+  SKIP_INTRODUCTION,
+  withApp,
+  type App,
+  type HeldLoads,
+} from './harness';
 
 const OFFLINE_TITLE = 'No Internet Connection';
 const NOT_LOADED_BODY = 'Please check your Wi\u2011Fi or mobile data and try again.';
 const SITE_DOWN_TITLE = `${brand.name} Is Not Answering`;
+const SITE_DOWN_BODY = `Your connection works, but ${brand.name} isn't answering right now. Please try again in a moment.`;
+/** The card's form while a check runs (Try Again's from the offline card, or the one a failed page starts). */
+const CHECKING_TITLE = 'Reconnecting\u2026';
 /** The start limit (PAGE_START_LIMIT_MS in src/config.ts): a load that starts no page by then is carded. */
 const PAGE_START_LIMIT_MS = 10_000;
 
@@ -79,15 +92,19 @@ test('reconnected to a server that stalls: the cover with its spinner, then the 
       await app.page.getByTestId('loading-cover-spinner').waitFor({ state: 'visible' });
       const covered = await app.screenshot('never-blank-stalled-cover');
       assert.equal(covered.colourAt(20, 200), brand.palette.background, 'the cover hides the empty view');
-      // Its wait ends in the card, with Try Again.
+      // Its wait ends in a check, then, the connection working, the card with Try Again.
       await app.page.getByText(SITE_DOWN_TITLE).waitFor({ timeout: PAGE_START_LIMIT_MS + 10_000 });
       await app.page.getByRole('button', { name: 'Try Again' }).waitFor();
       await app.screenshot('site-down-card', { docs: true });
-      // Nothing in between: card, cover, card, never a bare view.
+      // Nothing in between: card, cover, card, never a bare view. The check after the stall answers
+      // from the local server, often within one frame, so its spinner may not be seen.
       const seen = await layers(app);
+      const layersSeen = seen
+        .slice(seen.indexOf(OFFLINE_TITLE))
+        .filter((layer, at, all) => !(layer === CHECKING_TITLE && all[at - 1] === 'cover'));
       assert.deepEqual(
-        seen.slice(seen.indexOf(OFFLINE_TITLE)),
-        [OFFLINE_TITLE, 'Reconnecting\u2026', 'cover', SITE_DOWN_TITLE],
+        layersSeen,
+        [OFFLINE_TITLE, CHECKING_TITLE, 'cover', SITE_DOWN_TITLE],
         `what covered the site: ${seen.join(' → ')}`,
       );
 
@@ -145,6 +162,67 @@ test('a site that is down while the connection works: its card, Try Again that f
           async (route: Route) => {
             if (down && route.request().resourceType() === 'document') await route.abort('connectionfailed');
             else await route.continue();
+          },
+        );
+      },
+    },
+  );
+});
+
+test('a home page that fails while the check is still out: the checking card, never the site-down words, until the check says online', () => {
+  let releaseProbes!: () => Promise<void>;
+  let failPage!: () => void;
+  let pageAsked!: Promise<void>;
+  const probes: string[] = [];
+  return withApp(
+    async (app) => {
+      app.context.on('request', (request) => {
+        if (request.method() === 'HEAD') probes.push(request.url());
+      });
+      // The launch check has said online and the home page is asked for: from here the probes are
+      // held, then the page fails as an unreachable server's would.
+      await pageAsked;
+      releaseProbes = await holdProbes(app.context);
+      const launchProbes = probes.length;
+      failPage();
+      await app.page.getByTestId('no-internet-overlay').waitFor();
+      await app.until(() => probes.length > launchProbes, 'the check after the failure probes');
+      // Held, the check cannot answer: whatever the machine's speed, the card stays on its spinner.
+      await sleep(1000);
+      const before = await layers(app);
+      assert.ok(
+        !before.includes(SITE_DOWN_TITLE),
+        `the site-down card before the check: ${before.join(' → ')}`,
+      );
+      assert.equal(await app.page.getByTestId('no-internet-title').textContent(), CHECKING_TITLE);
+      assert.equal(await app.page.getByRole('button', { name: 'Try Again' }).count(), 0);
+
+      await releaseProbes();
+      await app.page.getByText(SITE_DOWN_BODY).waitFor();
+      await app.page.getByRole('button', { name: 'Try Again' }).waitFor();
+      const seen = await layers(app);
+      assert.deepEqual(
+        seen.slice(seen.indexOf('cover')),
+        ['cover', CHECKING_TITLE, SITE_DOWN_TITLE],
+        `what covered the site: ${seen.join(' → ')}`,
+      );
+    },
+    {
+      name: 'never-blank-site-down-after-check',
+      storage: SKIP_INTRODUCTION,
+      shortSplash: true,
+      beforeLoad: async (_page, context) => {
+        await context.addInitScript(RECORD_LAYERS);
+        const failed = new Promise<void>((resolve) => (failPage = resolve));
+        let asked!: () => void;
+        pageAsked = new Promise<void>((resolve) => (asked = resolve));
+        await context.route(
+          (url) => url.pathname === '/',
+          async (route: Route) => {
+            if (route.request().resourceType() !== 'document') return route.continue();
+            asked();
+            await failed;
+            return route.abort('connectionfailed');
           },
         );
       },

@@ -91,6 +91,9 @@ for (const [what, selector, name, content] of [
     ));
 }
 
+// The one-time token the web view hands the page's reader with a file to read.
+const TOKEN = '0123456789abcdef0123456789abcdef';
+
 test("the phone's path for a file made in the page: the page reads it and hands it back named, as a data: address", () =>
   withApp(
     async (app) => {
@@ -108,12 +111,16 @@ test("the phone's path for a file made in the page: the page reads it and hands 
       const blobUrl = (await frame.evaluate('window.lastBlobUrl')) as string;
       assert.equal(first.url(), blobUrl);
 
-      // What the web view runs in the page for that download (RNCDownloads), and what the page then starts.
+      // What the web view runs in the page for that download (PageDownloads, with a token of its own),
+      // and what the page then starts.
       const [named] = await Promise.all([
         app.page.waitForEvent('download'),
-        frame.evaluate(`window.__quvaniSaveDownload(${JSON.stringify(blobUrl)})`),
+        frame.evaluate(`window.__quvaniSaveDownload(${JSON.stringify(blobUrl)}, ${JSON.stringify(TOKEN)})`),
       ]);
-      assert.match(named.url(), /^data:text\/csv;quvani-name=statement-2026-11\.csv;base64,/);
+      assert.match(
+        named.url(),
+        new RegExp(`^data:text/csv;quvani-name=statement-2026-11\\.csv;quvani-token=${TOKEN};base64,`),
+      );
       assert.equal(named.suggestedFilename(), 'statement-2026-11.csv');
       assert.equal(fs.readFileSync(await named.path(), 'utf8'), fs.readFileSync(await first.path(), 'utf8'));
 
@@ -129,20 +136,23 @@ test("the phone's path for a file made in the page: the page reads it and hands 
       ]);
       const [dispatchedNamed] = await Promise.all([
         app.page.waitForEvent('download'),
-        frame.evaluate(`window.__quvaniSaveDownload(${JSON.stringify(dispatched.url())})`),
+        frame.evaluate(
+          `window.__quvaniSaveDownload(${JSON.stringify(dispatched.url())}, ${JSON.stringify(TOKEN)})`,
+        ),
       ]);
       assert.equal(dispatchedNamed.suggestedFilename(), 'bet-history.csv');
       assert.equal(fs.readFileSync(await dispatchedNamed.path(), 'utf8'), 'stake,2.50\n');
 
       const refused = await frame.evaluate(`[
-        window.__quvaniSaveDownload('blob:https://games.example/0f3c'),
-        window.__quvaniSaveDownload('https://play.example/x.pdf'),
-        window.__quvaniSaveDownload(5),
+        window.__quvaniSaveDownload('blob:https://games.example/0f3c', ${JSON.stringify(TOKEN)}),
+        window.__quvaniSaveDownload('https://play.example/x.pdf', ${JSON.stringify(TOKEN)}),
+        window.__quvaniSaveDownload(5, ${JSON.stringify(TOKEN)}),
+        window.__quvaniSaveDownload(${JSON.stringify(blobUrl)}),
       ]`);
       assert.deepEqual(
         refused,
-        [false, false, false],
-        "another origin's file and other addresses are not read",
+        [false, false, false, false],
+        "another origin's file, other addresses and a call without the web view's token are not read",
       );
     },
     { ...OPTIONS, name: 'page-requests-page-file' },

@@ -120,7 +120,10 @@ describe('a build with the web view library unpatched', () => {
     const text = readFileSync(patch, 'utf8');
     writeFileSync(
       patch,
-      text.replace('+final class RNCWindowCatcher', '+final class RNCWindowCatcherNotInstalled'),
+      text.replace(
+        '+public final class RNCWebViewHooks {',
+        '+public final class RNCWebViewHooksNotInstalled {',
+      ),
     );
   });
   afterAll(() => project?.remove());

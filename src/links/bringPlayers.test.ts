@@ -77,14 +77,25 @@ describe('links', () => {
     expect(f.opened).toEqual([]);
   });
 
-  it('warm: each link reaches the connected screen as it comes; refused ones as the home page', async () => {
+  it('warm: each link the rules take reaches the connected screen as it comes; a refused one changes nothing', async () => {
     const f = fakes();
     f.run();
     await f.answerStart();
     f.connect();
     f.intent(PAGE);
     f.intent('https://evil.example/steal');
-    expect(f.opened).toEqual([PAGE, HOME]);
+    f.intent('http://play.example/cashier');
+    expect(f.opened).toEqual([PAGE]);
+  });
+
+  it('warm, before the site screen is there: a refused link does not replace a waiting one', async () => {
+    const f = fakes();
+    f.run();
+    await f.answerStart();
+    f.intent(PAGE);
+    f.intent('https://evil.example/');
+    f.connect();
+    expect(f.opened).toEqual([PAGE]);
   });
 
   it('a link that came while the start address was being read is newer and wins', async () => {
@@ -113,6 +124,38 @@ describe('links', () => {
   });
 });
 
+describe('what each source opens, cold and warm', () => {
+  type Source = ['link', string] | ['tap', unknown];
+  // A refused one at a cold start is the home page the app opens anyway; while the app runs, nothing.
+  it.each<[string, Source, string | null, string | null]>([
+    ['a claimed https link', ['link', PAGE], PAGE, PAGE],
+    ['a link to another host', ['link', 'https://evil.example/'], HOME, null],
+    ['a plain http link', ['link', 'http://play.example/cashier'], HOME, null],
+    ['a link with a login', ['link', 'https://a:b@play.example/'], HOME, null],
+    ['a link of another scheme', ['link', 'quvani://play.example/cashier'], HOME, null],
+    ['a tap with a url on the site', ['tap', { url: PAGE }], PAGE, PAGE],
+    ['a tap with a url of another origin', ['tap', { url: 'https://evil.example/' }], HOME, null],
+    ['a tap with no url', ['tap', { title: 'The match starts' }], HOME, null],
+    ['a tap with no data', ['tap', null], HOME, null],
+  ])('%s: cold %s, warm %s', async (_, [kind, value], cold, warm) => {
+    const coldStart = fakes(
+      kind === 'link' ? { initial: value as string } : { lastTap: { id: 'cold', data: value } },
+    );
+    coldStart.run();
+    await coldStart.answerStart();
+    coldStart.connect();
+    expect(coldStart.opened).toEqual(cold === null ? [] : [cold]);
+
+    const running = fakes();
+    running.run();
+    await running.answerStart();
+    running.connect();
+    if (kind === 'link') running.intent(value as string);
+    else running.tap({ id: 'warm', data: value });
+    expect(running.opened).toEqual(warm === null ? [] : [warm]);
+  });
+});
+
 describe('tapped notifications', () => {
   it.each([
     ['a url on the site', { url: PAGE }, PAGE],
@@ -128,14 +171,16 @@ describe('tapped notifications', () => {
     expect(f.taps.clearLast).toHaveBeenCalledTimes(1);
   });
 
-  it('warm: pushes show while the app is open too, and each tap opens its page', () => {
+  it('warm: pushes show while the app is open too; a tap opens its page, one the rules refuse changes nothing', () => {
     const f = fakes();
     f.run();
     expect(f.taps.showWhileOpen).toHaveBeenCalledTimes(1);
     f.connect();
     f.tap({ id: 'a', data: { url: PAGE } });
     f.tap({ id: 'b', data: { url: 'javascript:alert(1)' } });
-    expect(f.opened).toEqual([PAGE, HOME]);
+    f.tap({ id: 'c', data: { title: 'The match starts' } });
+    f.tap({ id: 'd', data: { url: 'https://evil.example/' } });
+    expect(f.opened).toEqual([PAGE]);
   });
 
   it('with notifications off, taps are not followed', () => {

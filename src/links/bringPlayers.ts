@@ -1,6 +1,8 @@
 /**
  * Turns what brings a player to the app (an App Link, a tapped notification) into the page the site
- * screen opens, through the inbox: the link's own page when the rules take it, the home page otherwise.
+ * screen opens, through the inbox: the link's own page when the rules take it. One the rules refuse
+ * opens the home page when it started the app (the page the app opens anyway); while the app runs it
+ * changes nothing (Android has brought the app to the front), as any app on the phone can send one.
  */
 import { log } from '@/log';
 import { acceptedAppLink, acceptedNotificationUrl } from '@/links/appLinkRules';
@@ -33,17 +35,20 @@ export function bringPlayers(options: BringPlayersOptions): () => void {
   const { links, taps, inbox, hosts, siteOrigin, homeUrl, previewOrigin } = options;
   let stopped = false;
   let linkSeen = false;
-  const openLink = (url: string) => {
+  /** `coldStart`: the address the app was started with, whose refusal still means the home page. */
+  const openLink = (url: string, coldStart: boolean) => {
     linkSeen = true;
-    inbox.deliver(acceptedAppLink(url, hosts, { previewOrigin }) ?? homeUrl);
+    const page = acceptedAppLink(url, hosts, { previewOrigin }) ?? (coldStart ? homeUrl : null);
+    if (page === null) log.warn('A link the app does not take came while it runs: the page stays');
+    else inbox.deliver(page);
   };
   const stopLinks = links.onUrl((url) => {
-    if (!stopped) openLink(url);
+    if (!stopped) openLink(url, false);
   });
   links.initialUrl().then(
     (url) => {
       // A link that came as an event meanwhile is newer than the start one.
-      if (!stopped && !linkSeen && url) openLink(url);
+      if (!stopped && !linkSeen && url) openLink(url, true);
     },
     (error: unknown) => log.warn('The address the app was started with could not be read', error),
   );
@@ -51,18 +56,19 @@ export function bringPlayers(options: BringPlayersOptions): () => void {
   let stopTaps = () => {};
   if (taps) {
     const seen = new Set<string>();
-    const openTap = ({ id, data }: { id: string; data: unknown }) => {
+    const openTap = ({ id, data }: { id: string; data: unknown }, coldStart: boolean) => {
       // The tap that started the app is both the last response and, on some starts, an event.
       if (stopped || seen.has(id)) return;
       seen.add(id);
-      inbox.deliver(acceptedNotificationUrl(data, siteOrigin) ?? homeUrl);
+      const page = acceptedNotificationUrl(data, siteOrigin) ?? (coldStart ? homeUrl : null);
+      if (page !== null) inbox.deliver(page);
     };
     try {
       taps.showWhileOpen();
-      stopTaps = taps.onTap(openTap);
+      stopTaps = taps.onTap((tap) => openTap(tap, false));
       const last = taps.last();
       if (last) {
-        openTap(last);
+        openTap(last, true);
         // Once opened, not again on a reload of the app's JavaScript.
         taps.clearLast();
       }

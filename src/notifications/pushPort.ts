@@ -3,8 +3,11 @@
  * asks for notifications or the app looks for a tapped one.
  */
 import type * as ExpoNotifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { NOTIFICATION_CHANNEL } from '@/notifications/channel';
+
+import { siteViewModule } from '../../modules/quvani-site-view';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const library = (): typeof ExpoNotifications => require('expo-notifications');
@@ -66,7 +69,14 @@ export const pushPort: PushPort = {
     });
   },
   permission: async () => permissionOf(await library().getPermissionsAsync()),
-  requestPermission: async () => permissionOf(await library().requestPermissionsAsync()),
+  requestPermission: async () => {
+    // Android 13+ shows a dialog: it waits its turn with the pages' own requests in the app's queue,
+    // and Expo's reading after it says what the player chose. Earlier versions grant without asking.
+    const broker = Platform.OS === 'android' && Number(Platform.Version) >= 33 ? siteViewModule() : null;
+    if (!broker) return permissionOf(await library().requestPermissionsAsync());
+    await broker.requestNotificationPermission();
+    return permissionOf(await library().getPermissionsAsync());
+  },
   deviceToken: async () => String((await library().getDevicePushTokenAsync()).data),
 };
 

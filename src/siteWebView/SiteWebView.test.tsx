@@ -64,6 +64,7 @@ function recordingEvents(log: Recorded[]): SiteWebViewEvents {
     onWebResourceError: (error) => log.push(['onWebResourceError', error]),
     onChannelMessage: (text) => log.push(['onChannelMessage', text]),
     onRenderProcessGone: () => log.push(['onRenderProcessGone', undefined]),
+    onWindowsOpenChanged: (open) => log.push(['onWindowsOpenChanged', open]),
   };
 }
 

@@ -30,7 +30,7 @@ import { webViewLibrary, type WebViewLibrary } from '@/siteWebView/webViewBacken
 import { channelScript } from '@/siteWebView/webViewEvents';
 import { NativeSiteWindow } from '@/siteWebView/windows/NativeSiteWindow';
 import { UnderWindows, WindowLayer } from '@/siteWebView/windows/WindowLayer';
-import type { WindowEntry } from '@/siteWebView/windows/WindowStack';
+import { reportWindowsOpen, type WindowEntry } from '@/siteWebView/windows/WindowStack';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/siteWebView/siteWebViewController';
 
@@ -83,6 +83,11 @@ const NativeSiteWebView = memo(function NativeSiteWebView({
     binding.attach();
     return () => binding.detach();
   }, [binding]);
+  // A link waits while a window is open over the site: loading the main view would lose its opener.
+  useEffect(
+    () => reportWindowsOpen(binding.windows, (open) => events.current.onWindowsOpenChanged(open)),
+    [binding, events],
+  );
   const renderWindow = useCallback(
     (entry: WindowEntry) => (
       <NativeSiteWindow

@@ -37,6 +37,7 @@ function recording(log: string[], tag: string): SiteWebViewEvents {
     onWebResourceError: (e) => log.push(`${tag} error ${e.kind}`),
     onChannelMessage: () => {},
     onRenderProcessGone: () => {},
+    onWindowsOpenChanged: () => {},
   };
 }
 

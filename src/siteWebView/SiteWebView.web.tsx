@@ -20,7 +20,7 @@ import {
 } from '@/siteWebView/siteWebViewController';
 import { FrameWindows } from '@/siteWebView/windows/frameWindows';
 import { UnderWindows, WindowLayer } from '@/siteWebView/windows/WindowLayer';
-import { withWindows, type WindowEntry } from '@/siteWebView/windows/WindowStack';
+import { reportWindowsOpen, withWindows, type WindowEntry } from '@/siteWebView/windows/WindowStack';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/siteWebView/siteWebViewController';
 
@@ -83,6 +83,7 @@ function withShare(events: RefObject<SiteWebViewEvents>, share: PageShare): () =
       if (!share.onMessage(text)) events.current.onChannelMessage(text, origin);
     },
     onRenderProcessGone: () => events.current.onRenderProcessGone(),
+    onWindowsOpenChanged: (open) => events.current.onWindowsOpenChanged(open),
   };
   return () => routed;
 }
@@ -103,6 +104,11 @@ const SiteFrame = memo(function SiteFrame({
   // The site's windows, each an iframe over it; they end with the site's frame.
   const [windows] = useState(frameWindows);
   useEffect(() => () => windows.dispose(), [windows]);
+  // A link waits while a window is open over the site: loading the main frame would lose its opener.
+  useEffect(
+    () => reportWindowsOpen(windows.stack, (open) => events.current.onWindowsOpenChanged(open)),
+    [windows, events],
+  );
   const renderWindow = useCallback(
     (entry: WindowEntry) => (
       <iframe

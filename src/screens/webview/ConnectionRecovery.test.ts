@@ -490,6 +490,8 @@ describe('ConnectionRecovery on its own', () => {
       },
       loadSite: () => Promise.resolve(),
       onOffline,
+      pageFailed: () => false,
+      onSiteBack: () => {},
     });
     recovery.start();
     connectivity.emit(false);

@@ -22,7 +22,8 @@ export interface ConnectionValues {
   readonly showOfflineOverlay: boolean;
   /**
    * The card's form for a site that does not answer while the connection works: the home page's load
-   * failed with a network kind of error, or started no page in time, and the check says online.
+   * failed with a network kind of error, or started no page in time, and the check that followed said
+   * online. With `isReconnecting` it is that check's form, the spinner, until the check answers.
    */
   readonly isSiteDown: boolean;
 }
@@ -47,6 +48,15 @@ const SITE_DOWN: Partial<ConnectionValues> = {
   showOfflineOverlay: true,
   isSiteDown: true,
 };
+/**
+ * A page that failed may mean the site is down or the connection is gone (Wi-Fi without internet):
+ * until a check tells which, the card shows its checking form, never the site-down words.
+ */
+const CHECKING_SITE: Partial<ConnectionValues> = {
+  isReconnecting: true,
+  showOfflineOverlay: true,
+  isSiteDown: true,
+};
 
 export interface ConnectionRecoveryDeps {
   initiallyOnline: boolean;
@@ -59,6 +69,16 @@ export interface ConnectionRecoveryDeps {
   loadSite: () => Promise<void>;
   /** Runs inside the update that shows the offline form, for what the screen ends with it. */
   onOffline: () => void;
+  /**
+   * The view's current document failed itself (its error page is, or will be, what it shows) and no
+   * page or load has started since.
+   */
+  pageFailed: () => boolean;
+  /**
+   * Runs inside the update that takes the card down once a load was taken: the cover goes up again
+   * if the view's page has not started (the connection's loss meanwhile took the cover down).
+   */
+  onSiteBack: () => void;
 }
 
 /**
@@ -74,6 +94,8 @@ export class ConnectionRecovery {
   private retries = 0;
   /** Loads of the home page asked for; only a failure of the newest one shows the offline form. */
   private loads = 0;
+  /** Checks after a page failed; only the newest one's answer turns the checking form into another. */
+  private siteChecks = 0;
 
   constructor(deps: ConnectionRecoveryDeps) {
     this.deps = deps;
@@ -129,29 +151,32 @@ export class ConnectionRecovery {
   /** The home page in a fresh view after the old one's render process died; as untaken as the first. */
   async loadIntoNewView(): Promise<void> {
     // It replaces any load a reconnecting card waits for: once taken, the site is back.
-    if (await this.loadOrShowOffline('The home page load of a replaced web view')) this.showSiteBack();
+    if (!(await this.loadOrShowOffline('The home page load of a replaced web view'))) return;
+    // The offline form while the service says online came from an earlier view that did not take its
+    // load; this one did, and nothing else would bring the site back.
+    if (!this.deps.scope.ended && this.deps.connectivity.status === true) this.form.isOnline = true;
+    this.showSiteBack();
   }
 
   /**
    * A failed request of a network kind while online may mean the connection is gone: check. When it
-   * was the page itself, the view now shows its error page, with nothing to do on it: the card's
-   * site-down form (with Try Again) covers it at once, and an offline answer turns it into the
-   * offline form.
+   * was the page itself, the view now shows its error page, with nothing to do on it: the card covers
+   * it at once in its checking form, and the check's answer gives the offline form or, the connection
+   * working, the site-down form.
    */
   onLoadFailed(error: WebResourceError): void {
     if (!this.isOnline || !NETWORK_ERROR_KINDS.has(error.kind)) return;
-    if (error.isMainFrame) this.show(SITE_DOWN);
-    void this.recheck();
+    if (error.isMainFrame && !this.form.isSiteDown) void this.checkSite();
+    else void this.recheck();
   }
 
   /**
    * A load the app asked for has started no page in time while online: the site is not answering, or
-   * the connection has gone without a word. The site-down form, and a check to tell which.
+   * the connection has gone without a word. The checking form, and a check to tell which.
    */
   onStartOverdue(): void {
     if (this.deps.scope.ended || !this.showsSite) return;
-    this.show(SITE_DOWN);
-    void this.recheck();
+    void this.checkSite();
   }
 
   /** A page started: the site answers, so its site-down form goes (the cover takes over). */
@@ -175,8 +200,9 @@ export class ConnectionRecovery {
   };
 
   /**
-   * Try Again on the site-down form: the connection works, so the home page is asked for again at
-   * once, under the cover; a failure or a stall brings the form back, an offline check the offline one.
+   * Try Again on the site-down form: a check has just said the connection works, so the home page is
+   * asked for again at once, under the cover, with no check of its own; a failure or a stall brings the
+   * checking form back, and its check the site-down or the offline form.
    */
   private async retrySite(): Promise<void> {
     let load: Promise<boolean> | undefined;
@@ -195,7 +221,8 @@ export class ConnectionRecovery {
       this.showOffline();
       return;
     }
-    // Online already, with the site the one not answering: its Try Again decides, not a reload loop.
+    // Online already, with the site the one not answering (or being checked): its Try Again, or the
+    // check, decides, not a reload loop.
     if (this.form.isSiteDown && this.form.isOnline) return;
     if (!this.showsSite) {
       this.show({ isOnline: true, isReconnecting: true, showOfflineOverlay: true, isSiteDown: false });
@@ -222,7 +249,38 @@ export class ConnectionRecovery {
    */
   private showSiteBack(): void {
     // A page that failed before its load was reported taken keeps its site-down form.
-    if (!this.deps.scope.ended && this.form.isOnline && !this.form.isSiteDown) this.show(SITE_BACK);
+    if (this.deps.scope.ended || !this.form.isOnline || this.form.isSiteDown) return;
+    // Its page failed while the card was up (offline, say): without the card the error page would be
+    // all there is, so the card stays until a check tells whether the site or the connection is down.
+    if (this.deps.pageFailed()) {
+      void this.checkSite();
+      return;
+    }
+    this.deps.update(() => {
+      Object.assign(this.form, SITE_BACK);
+      this.deps.onSiteBack();
+    });
+  }
+
+  /**
+   * The page failed or stalled while the screen counts as online: the checking form until the check
+   * answers, then the offline form or the site-down form. A check that fails counts as offline, as
+   * one that cannot tell does. Only the newest such check decides, and only while its form is up.
+   */
+  private async checkSite(): Promise<void> {
+    const check = ++this.siteChecks;
+    this.show(CHECKING_SITE);
+    let answer: boolean;
+    try {
+      answer = await this.deps.connectivity.checkConnection();
+    } catch (error) {
+      log.warn('The connection check after a failed page could not tell; the offline card shows', error);
+      answer = false;
+    }
+    if (this.deps.scope.ended || check !== this.siteChecks) return;
+    if (!(this.form.isSiteDown && this.form.isReconnecting)) return;
+    if (answer) this.show(SITE_DOWN);
+    else this.showOffline();
   }
 
   /**

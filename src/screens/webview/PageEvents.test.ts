@@ -13,6 +13,7 @@ function make({ readyAtStart = false, onDisplay = true } = {}) {
     started: jest.fn(() => (calls.push('cover.started'), readyAtStart)),
     ready: jest.fn(() => (calls.push('cover.ready'), true)),
     ended: note('cover.ended'),
+    isLoading: false,
   };
   const recovery = {
     onPageStarted: note('recovery.onPageStarted'),

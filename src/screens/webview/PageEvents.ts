@@ -11,7 +11,7 @@ export interface PageEventsDeps {
   update: (change: () => void) => void;
   /** False once the screen is disposed. */
   stillOnDisplay: () => boolean;
-  cover: Pick<LoadingCover, 'requested' | 'started' | 'ready' | 'ended'>;
+  cover: Pick<LoadingCover, 'requested' | 'started' | 'ready' | 'ended' | 'isLoading'>;
   recovery: Pick<ConnectionRecovery, 'onPageStarted' | 'onLoadFailed'>;
   pull: Pick<PullController, 'onMessage' | 'onLoadEnded' | 'onLoadFailed'>;
   life: Pick<WebViewLife, 'replaceDeadView'>;
@@ -31,6 +31,8 @@ export class PageEvents {
   private readonly deps: PageEventsDeps;
   /** The running load's page itself failed: its end shows an error page, which is no page loaded. */
   private pageFailed = false;
+  /** The app asked for a document whose page has not started (nor the load ended) since. */
+  private awaitingStart = false;
   private loadedOnce = false;
 
   constructor(deps: PageEventsDeps) {
@@ -41,6 +43,11 @@ export class PageEvents {
     return this.loadedOnce;
   }
 
+  /** The running or last document's page failed itself, and nothing has started since. */
+  get pageFailedSinceStart(): boolean {
+    return this.pageFailed;
+  }
+
   /**
    * The app asks the web view for another document: from here until its page starts, the view shows
    * the old page, an error page or nothing of the new one, so the cover is up (with its start limit).
@@ -48,8 +55,18 @@ export class PageEvents {
   expectNewDocument(): void {
     this.deps.update(() => {
       this.pageFailed = false;
+      this.awaitingStart = true;
       this.deps.cover.requested();
     });
+  }
+
+  /**
+   * The card goes because the view took a load: if that document's page has not started, the view
+   * shows nothing of it, so the cover must be up, also when going offline meanwhile took it down.
+   * Inside an update.
+   */
+  coverUnstartedDocument(): void {
+    if (this.awaitingStart && !this.deps.cover.isLoading) this.deps.cover.requested();
   }
 
   /**
@@ -64,6 +81,7 @@ export class PageEvents {
     let ready = false;
     this.deps.update(() => {
       this.pageFailed = false;
+      this.awaitingStart = false;
       ready = this.deps.cover.started();
       this.deps.recovery.onPageStarted();
     });
@@ -117,6 +135,7 @@ export class PageEvents {
   private endLoad({ pageFinished }: { pageFinished: boolean }): void {
     this.deps.pull.onLoadEnded();
     this.deps.update(() => {
+      this.awaitingStart = false;
       this.deps.cover.ended();
       if (pageFinished && !this.pageFailed) this.loadedOnce = true;
     });

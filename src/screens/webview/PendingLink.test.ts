@@ -8,15 +8,17 @@ function make({
   startUrl,
   started = true,
   showsSite = true,
-}: Partial<Record<'started' | 'showsSite', boolean>> & {
+  windowsOpen = false,
+}: Partial<Record<'started' | 'showsSite' | 'windowsOpen', boolean>> & {
   startUrl?: string;
 } = {}) {
-  const screen = { started, showsSite, ended: false };
+  const screen = { started, showsSite, windowsOpen, ended: false };
   const load = jest.fn((_url: string, _options: { method: 'GET' }) => Promise.resolve());
   const links = new PendingLink({
     startUrl,
     started: () => screen.started,
     showsSite: () => screen.showsSite,
+    windowsOpen: () => screen.windowsOpen,
     ended: () => screen.ended,
     load,
   });
@@ -58,6 +60,65 @@ describe('PendingLink', () => {
     links.openWaiting();
     links.openWaiting();
     expect(loads()).toEqual([LINK]);
+  });
+
+  describe('while a window is open over the site', () => {
+    // Each row: what happens after the links came (the newer one replacing the older), and what loads.
+    it.each<[string, (h: ReturnType<typeof make>) => void, string[]]>([
+      ['the window stays open', () => {}, []],
+      [
+        'the last window closes',
+        ({ links, screen }) => {
+          screen.windowsOpen = false;
+          links.openWaiting();
+        },
+        [LINK],
+      ],
+      [
+        'the last window closes under the offline card',
+        ({ links, screen }) => {
+          screen.showsSite = false;
+          screen.windowsOpen = false;
+          links.openWaiting();
+        },
+        [],
+      ],
+      [
+        'the last window closes under the card, then the site shows',
+        ({ links, screen }) => {
+          screen.showsSite = false;
+          screen.windowsOpen = false;
+          links.openWaiting();
+          screen.showsSite = true;
+          links.openWaiting();
+          links.openWaiting();
+        },
+        [LINK],
+      ],
+      [
+        'a publish while the window is still open',
+        ({ links }) => {
+          links.openWaiting();
+        },
+        [],
+      ],
+    ])('links wait; %s: %p loads', (_name, then, expected) => {
+      const h = make({ windowsOpen: true });
+      h.links.takeForSiteLoad(HOME);
+      h.links.open('https://site.test/old');
+      h.links.open(LINK);
+      then(h);
+      expect(h.loads()).toEqual(expected);
+    });
+
+    it('a home page load meanwhile (the connection came back) is the home page; the link still waits', () => {
+      const { links, screen, loads } = make({ windowsOpen: true });
+      links.open(LINK);
+      expect(links.takeForSiteLoad(HOME)).toBe(HOME);
+      screen.windowsOpen = false;
+      links.openWaiting();
+      expect(loads()).toEqual([LINK]);
+    });
   });
 
   it('a waiting link does not open by itself before any home page load was issued', () => {

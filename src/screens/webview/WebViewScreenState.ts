@@ -68,6 +68,8 @@ export class WebViewScreenState {
   private readonly listeners = new Set<() => void>();
   private started = false;
   private updating = false;
+  /** A page of the site opened a window over it, as the web view last reported. */
+  private windowsOpen = false;
   private snapshot: WebViewScreenSnapshot;
 
   /** Anything the page posts on the refresh channel: the pull script's messages and "ready". */
@@ -94,6 +96,8 @@ export class WebViewScreenState {
         this.cover.ended();
         this.pull.dismiss();
       },
+      pageFailed: () => this.page.pageFailedSinceStart,
+      onSiteBack: () => this.page.coverUnstartedDocument(),
     });
     this.pull = new PullController({
       scope,
@@ -122,6 +126,7 @@ export class WebViewScreenState {
       startUrl: deps.startUrl,
       started: () => this.started,
       showsSite: () => this.recovery.showsSite,
+      windowsOpen: () => this.windowsOpen,
       ended: () => this.scope.ended,
       load: (url, options) => {
         this.expectNewDocument();
@@ -136,6 +141,7 @@ export class WebViewScreenState {
       onWebResourceError: (error) => this.onWebResourceError(error),
       onChannelMessage: this.onPullMessage,
       onRenderProcessGone: () => this.onRenderProcessGone(),
+      onWindowsOpenChanged: (open) => this.onWindowsOpenChanged(open),
     };
     this.snapshot = this.buildSnapshot();
   }
@@ -217,7 +223,8 @@ export class WebViewScreenState {
 
   /**
    * A page a link or a tapped notification brings the player to (already checked, or the home page):
-   * it opens now in the main view, or with the next home page load while the site is not on screen.
+   * it opens now in the main view, with the next home page load while the site is not on screen, or
+   * once the last window over the site has closed.
    */
   openLink(url: string): void {
     this.links.open(url);
@@ -269,5 +276,12 @@ export class WebViewScreenState {
 
   onRenderProcessGone(): void {
     this.page.onRenderProcessGone();
+  }
+
+  /** Windows opened over the site, or the last of them closed: a link that waited for that opens. */
+  onWindowsOpenChanged(open: boolean): void {
+    if (this.scope.ended || open === this.windowsOpen) return;
+    this.windowsOpen = open;
+    if (!open) this.links.openWaiting();
   }
 }

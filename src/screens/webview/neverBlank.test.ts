@@ -1,4 +1,4 @@
-import { LOADING_COVER_MAX_MS, PAGE_START_LIMIT_MS } from '@/config';
+import { LOAD_ACCEPT_TIME_LIMIT_MS, LOADING_COVER_MAX_MS, PAGE_START_LIMIT_MS } from '@/config';
 import type { WebResourceError } from '@/screens/webview/ports';
 import { FakeConnectivity } from '@/testing/fakeConnectivity';
 import {
@@ -20,6 +20,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const SITE_DOWN = { isOnline: true, isReconnecting: false, showOfflineOverlay: true, isSiteDown: true };
+/** The card's spinner while a check tells the site's silence from the connection's. */
+const CHECKING = { ...SITE_DOWN, isReconnecting: true };
 const mainFailure = (kind: WebResourceError['kind'], code: number): WebResourceError => ({
   kind,
   code,
@@ -85,11 +87,11 @@ describe('the cover from the app’s own load', () => {
     await flush();
     expect(h.webView.heldLoads).toHaveLength(2);
     h.webView.heldLoads[1]!.resolve();
-    await advance(10_000); // the restore's own load is never taken
-    expect(h.snap()).toMatchObject({ isOnline: true, isReconnecting: false });
+    await advance(LOAD_ACCEPT_TIME_LIMIT_MS + 1); // the restore's own load is never taken
+    expect(h.snap()).toMatchObject({ isOnline: true, isReconnecting: false, showOfflineOverlay: false });
   });
 
-  it('opened offline and reconnected to a stalling server: the cover, then the site-down card', async () => {
+  it('opened offline and reconnected to a stalling server: the cover, a check, then the site-down card', async () => {
     const h = setup({ initiallyOnline: false });
     expect(h.webView.loads).toEqual([]);
     h.connectivity.emit(true);
@@ -100,8 +102,8 @@ describe('the cover from the app’s own load', () => {
     await advance(PAGE_START_LIMIT_MS - 1);
     expect(h.snap().showLoadingCover).toBe(true);
     await advance(1);
-    expect(siteDownForm(h)).toEqual(SITE_DOWN);
-    // The check it starts says whether it is the site or the connection.
+    // The check it starts says whether it is the site or the connection; until then, its spinner.
+    expect(siteDownForm(h)).toEqual(CHECKING);
     expect(h.connectivity.checkConnection).toHaveBeenCalledTimes(1);
     h.connectivity.answer(true);
     await flush();
@@ -111,7 +113,7 @@ describe('the cover from the app’s own load', () => {
   it('a stalled load whose check finds the connection gone shows the offline form instead', async () => {
     const h = setup();
     await advance(PAGE_START_LIMIT_MS);
-    expect(siteDownForm(h)).toEqual(SITE_DOWN);
+    expect(siteDownForm(h)).toEqual(CHECKING);
     h.connectivity.answer(false);
     await flush();
     expect(h.snap()).toMatchObject({ ...OFFLINE, isSiteDown: false, hasLoadedOnce: false });
@@ -141,17 +143,22 @@ describe('a site that is down while the connection works', () => {
     ['connection failed', mainFailure('connect', -6)],
     ['host lookup failed', mainFailure('hostLookup', -2)],
     ['timed out', mainFailure('timeout', -8)],
-  ])('the page fails (%s): the site-down card, at once and after the check', async (_case, error) => {
-    const h = setup();
-    h.state.onPageStarted(HOME);
-    pageFails(h, error);
-    expect(siteDownForm(h)).toEqual(SITE_DOWN);
-    // A failed page is no page loaded: a later offline card says nothing was.
-    expect(h.snap().hasLoadedOnce).toBe(false);
-    h.connectivity.answer(true);
-    await flush();
-    expect(siteDownForm(h)).toEqual(SITE_DOWN);
-  });
+  ])(
+    'the page fails (%s): the checking card at once, the site-down card once the check says online',
+    async (_case, error) => {
+      const h = setup();
+      h.state.onPageStarted(HOME);
+      pageFails(h, error);
+      expect(siteDownForm(h)).toEqual(CHECKING);
+      await advance(4000);
+      expect(siteDownForm(h)).toEqual(CHECKING);
+      // A failed page is no page loaded: a later offline card says nothing was.
+      expect(h.snap().hasLoadedOnce).toBe(false);
+      h.connectivity.answer(true);
+      await flush();
+      expect(siteDownForm(h)).toEqual(SITE_DOWN);
+    },
+  );
 
   it('Try Again reloads under the cover; the site answering brings it back', async () => {
     const h = setup();
@@ -162,12 +169,13 @@ describe('a site that is down while the connection works', () => {
     await h.state.onRetry();
     expect(h.webView.loads).toEqual([HOME, HOME]);
     expect(h.snap()).toMatchObject({ ...ONLINE, isSiteDown: false, showLoadingCover: true });
-    // Still down: the card again.
+    // Still down: the check again, then the card.
     h.state.onPageStarted(HOME);
     pageFails(h);
-    expect(siteDownForm(h)).toEqual(SITE_DOWN);
+    expect(siteDownForm(h)).toEqual(CHECKING);
     h.connectivity.answer(true);
     await flush();
+    expect(siteDownForm(h)).toEqual(SITE_DOWN);
     // Back up.
     await h.state.onRetry();
     h.state.onPageStarted(HOME);
@@ -211,6 +219,75 @@ describe('a site that is down while the connection works', () => {
     const h = setup();
     pageFails(h, error);
     expect(h.snap()).toMatchObject({ ...ONLINE, isSiteDown: false });
+  });
+
+  it('a check that fails after a page failed shows the offline form, not the spinner for good', async () => {
+    const connectivity = new FakeConnectivity({ answers: () => Promise.reject(new Error('no monitor')) });
+    const h = setup({ connectivity });
+    pageFails(h);
+    await flush();
+    expect(h.snap()).toMatchObject({ ...OFFLINE, isSiteDown: false });
+  });
+
+  it('the site-down Try Again asks for the page at once, with no check of its own', async () => {
+    const h = setup();
+    pageFails(h);
+    h.connectivity.answer(true);
+    await flush();
+    expect(h.connectivity.checkConnection).toHaveBeenCalledTimes(1);
+    await h.state.onRetry();
+    expect(h.connectivity.checkConnection).toHaveBeenCalledTimes(1);
+    expect(h.webView.loads).toEqual([HOME, HOME]);
+  });
+
+  it('a load whose page failed under the card, taken once the connection is back, keeps the card until a check answers', async () => {
+    // Opened offline: Try Again's check is out when the view dies; the fresh view's home page fails
+    // (the connection is still gone), and only then does the view report the load taken.
+    const h = setup({ initiallyOnline: false, holdLoads: true });
+    void h.state.onRetry();
+    await flush();
+    h.state.onRenderProcessGone();
+    pageFails(h);
+    h.connectivity.emit(true);
+    h.webView.heldLoads[0]!.resolve();
+    await flush();
+    expect(siteDownForm(h)).toEqual(CHECKING);
+    expect(h.snap().showOfflineOverlay).toBe(true);
+  });
+
+  it('a load taken after the connection went and came back since it was asked for: the card goes, the cover stays up', async () => {
+    const h = setup({ initiallyOnline: false, holdLoads: true });
+    h.connectivity.emit(true);
+    await advance(400);
+    expect(h.webView.heldLoads).toHaveLength(1);
+    h.connectivity.emit(false);
+    h.connectivity.emit(true);
+    h.webView.heldLoads[0]!.resolve();
+    await flush();
+    expect(h.snap()).toMatchObject({ ...ONLINE, showLoadingCover: true });
+    h.state.onPageStarted(HOME);
+    expect(h.snap().showLoadingCover).toBe(true);
+  });
+
+  it('a fresh view that takes its load after an untaken one showed the offline form brings the site back', async () => {
+    const connectivity = new FakeConnectivity({ status: true });
+    const h = setup({ connectivity, holdLoads: true });
+    await advance(LOAD_ACCEPT_TIME_LIMIT_MS);
+    expect(h.snap()).toMatchObject({ ...OFFLINE });
+    h.state.onRenderProcessGone();
+    await flush();
+    h.webView.heldLoads.at(-1)!.resolve();
+    await flush();
+    expect(h.snap()).toMatchObject({ ...ONLINE, showLoadingCover: true });
+  });
+
+  it('a fresh view that takes its load under the offline form of a lost connection keeps the form', async () => {
+    const connectivity = new FakeConnectivity({ status: true });
+    const h = setup({ connectivity });
+    connectivity.emit(false);
+    h.state.onRenderProcessGone();
+    await flush();
+    expect(h.snap()).toMatchObject({ ...OFFLINE });
   });
 
   it('a page that fails while offline changes nothing', async () => {

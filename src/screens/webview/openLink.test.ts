@@ -70,6 +70,54 @@ describe('a link while the app runs (warm)', () => {
     expect(webView.loads).toEqual([HOME, PAGE]);
   });
 
+  describe('while a page has a window open over the site (a payment, say)', () => {
+    it.each<[string, (h: ReturnType<typeof setup>) => Promise<void>, string[]]>([
+      ['the window stays open', async () => {}, [HOME]],
+      ['the last window closes', async ({ state }) => state.events.onWindowsOpenChanged(false), [HOME, PAGE]],
+      [
+        'the connection goes and comes back meanwhile: the restore reloads home, the link waits on',
+        async ({ connectivity }) => {
+          connectivity.emit(false);
+          connectivity.emit(true);
+          await advance(400);
+        },
+        [HOME, HOME],
+      ],
+      [
+        'the window closes under the offline card: the link opens with the connection',
+        async ({ state, connectivity }) => {
+          connectivity.emit(false);
+          state.events.onWindowsOpenChanged(false);
+          await flush();
+          connectivity.emit(true);
+          await advance(400);
+        },
+        [HOME, PAGE],
+      ],
+    ])('links wait, the newest replacing an older one; %s', async (_case, then, loads) => {
+      const h = setup();
+      h.state.onPageStarted(HOME);
+      h.state.onPageFinished(HOME);
+      h.state.events.onWindowsOpenChanged(true);
+      h.state.openLink(OTHER_PAGE);
+      h.state.openLink(PAGE);
+      await flush();
+      await then(h);
+      await flush();
+      expect(h.webView.loads).toEqual(loads);
+    });
+
+    it('the page under the window stays as it is: no cover, no card', async () => {
+      const { state, snap } = setup();
+      state.onPageStarted(HOME);
+      state.onPageFinished(HOME);
+      state.events.onWindowsOpenChanged(true);
+      state.openLink(PAGE);
+      await flush();
+      expect(snap()).toMatchObject({ ...ONLINE, showLoadingCover: false, pageCovered: false });
+    });
+  });
+
   it('a web view that refuses the load costs a log line, not the screen', async () => {
     const { state, webView, snap } = setup();
     await flush();

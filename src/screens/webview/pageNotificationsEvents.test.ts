@@ -11,6 +11,7 @@ function make() {
     onWebResourceError: jest.fn(),
     onChannelMessage: jest.fn(),
     onRenderProcessGone: jest.fn(),
+    onWindowsOpenChanged: jest.fn(),
   };
   const register = jest.fn((): Promise<PushAnswer> => Promise.resolve({ status: 'denied' }));
   const webView = { runJavaScript: jest.fn((_script: string) => Promise.resolve()) };

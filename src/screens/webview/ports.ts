@@ -48,6 +48,11 @@ export interface SiteWebViewEvents {
   onChannelMessage(text: string, origin?: string): void;
   /** The web view's render process died (Android kills it under memory pressure). */
   onRenderProcessGone(): void;
+  /**
+   * Windows the site's pages opened over it: true when the first opens, false when the last closes
+   * (or the view goes, and its windows with it).
+   */
+  onWindowsOpenChanged(open: boolean): void;
 }
 
 /**

@@ -133,12 +133,20 @@ function world(launch: boolean | 'times out') {
     monitor: { currentKinds: async () => ['wifi'], onKindsChanged: kinds.stream },
     internetChecker: { hasInternetAccess: () => new Promise<boolean>((resolve) => checks.push(resolve)) },
   });
+  // Every check's answer as its caller gets it: the site-down words may only follow an online one.
+  const told = { online: 0 };
+  const check = service.checkConnection.bind(service);
+  service.checkConnection = () =>
+    check().then((online) => {
+      if (online) told.online += 1;
+      return online;
+    });
   const webView = new HeldWebView();
   const answer = (index: number, online: boolean) => {
     if (checks.length === 0) return;
     checks.splice(index % checks.length, 1)[0]!(online);
   };
-  return { kinds, checks, service, webView, answer, launch };
+  return { kinds, checks, service, webView, answer, launch, told };
 }
 
 const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
@@ -261,6 +269,26 @@ class PageEvents {
   }
 }
 
+/**
+ * The card's site-down words ("Your connection works, but…") say what a check found: they appear
+ * only in a step in which a check answered online, never straight from a failed or stalled page.
+ */
+class SiteDownWords {
+  private shown = false;
+  private onlineAnswers = 0;
+
+  check(state: WebViewScreenState, w: ReturnType<typeof world>): void {
+    const s = state.getSnapshot();
+    const shown = s.showOfflineOverlay && s.isSiteDown && !s.isReconnecting;
+    if (shown && !this.shown)
+      expect({ siteDownWithoutCheck: w.told.online === this.onlineAnswers }).toEqual({
+        siteDownWithoutCheck: false,
+      });
+    this.shown = shown;
+    this.onlineAnswers = w.told.online;
+  }
+}
+
 function assertCoverFollowsReady(state: WebViewScreenState, page: PageEvents): void {
   if (page.readySinceStart) expect(state.getSnapshot().showLoadingCover).toBe(false);
 }
@@ -320,6 +348,50 @@ async function run(w: ReturnType<typeof world>, state: WebViewScreenState, s: St
   await tick(0);
 }
 
+type Run = [launch: boolean | 'times out', steps: Step[], lateAnswers: boolean[]];
+
+/** Sequences random runs found faults with, kept so every run tries them first. */
+const FOUND: Run[] = [
+  // Try Again from offline, the view dies, its fresh page fails under the card, a check says
+  // online, then the view reports the load taken: the card went, leaving the error page alone.
+  [
+    'times out',
+    [
+      { kind: 'tryAgain' },
+      { kind: 'renderGone' },
+      { kind: 'pageFailed' },
+      { kind: 'answer', index: 0, online: true },
+      { kind: 'load', index: 0, taken: true },
+    ],
+    [],
+  ],
+  // The first home page load is never taken (the offline form), then the view dies and its fresh
+  // one takes its load while the service says online: the offline form stayed for good.
+  [
+    true,
+    [
+      { kind: 'pageFinished' },
+      { kind: 'load', index: 0, taken: false },
+      { kind: 'renderGone' },
+      { kind: 'load', index: 0, taken: true },
+    ],
+    [],
+  ],
+  // The restore reload's load is out when the connection goes and comes back; that old load is
+  // then taken: the card went with no cover (going offline had ended it) over a view with no page.
+  [
+    'times out',
+    [
+      { kind: 'answer', index: 0, online: true },
+      { kind: 'networkError' },
+      { kind: 'wait', ms: 5000 },
+      { kind: 'answer', index: 0, online: true },
+      { kind: 'load', index: 0, taken: true },
+    ],
+    [],
+  ],
+];
+
 beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
 afterEach(() => jest.useRealTimers());
 
@@ -334,7 +406,9 @@ it('the player always sees a page, the cover or a card that works; a ready lifts
         const state = await open(w);
         const page = new PageEvents();
         const view = new ViewDrawing();
+        const words = new SiteDownWords();
         assertPlayerSeesSomething(state, view);
+        words.check(state, w);
         for (const s of steps) {
           // Page events come from a view on screen.
           const viewStep = ['pageStarted', 'pageFinished', 'ready', 'pageFailed', 'renderGone'].includes(
@@ -346,15 +420,18 @@ it('the player always sees a page, the cover or a card that works; a ready lifts
           view.note(s);
           assertPlayerSeesSomething(state, view);
           assertCoverFollowsReady(state, page);
+          words.check(state, w);
         }
         // Everything answered (what is left in any order, the rest by its limit) and every timer run.
         for (const online of lateAnswers) {
           w.answer(0, online);
           await tick(1);
           assertPlayerSeesSomething(state, view);
+          words.check(state, w);
         }
         await tick(PULL_REFRESH_TIMEOUT_MS + 60_000);
         assertPlayerSeesSomething(state, view);
+        words.check(state, w);
 
         const { isOnline, isReconnecting, showOfflineOverlay, isRefreshing, isSiteDown } =
           state.getSnapshot();
@@ -372,7 +449,12 @@ it('the player always sees a page, the cover or a card that works; a ready lifts
         state.dispose();
       },
     ),
-    { numRuns: 3000 },
+    {
+      numRuns: Number(process.env.MODEL_RUNS ?? 3000),
+      // MODEL_SEED=<seed> replays a run fast-check reported; a loop over random seeds hunts for more.
+      ...(process.env.MODEL_SEED ? { seed: Number(process.env.MODEL_SEED) } : {}),
+      examples: FOUND,
+    },
   );
   // Thousands of sequences take a couple of seconds alone and several times that on a loaded machine.
 }, 60_000);

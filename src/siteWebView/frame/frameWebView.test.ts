@@ -99,6 +99,7 @@ function setUp(documentScript = '') {
     onWebResourceError: (e) => log.push(`error ${e.kind}${e.url ? ` ${e.url}` : ''}`),
     onChannelMessage: (text) => log.push(`message ${text}`),
     onRenderProcessGone: () => log.push('gone'),
+    onWindowsOpenChanged: (open) => log.push(`windows ${open}`),
   };
   const tasks: (() => void)[] = [];
   const around: FrameSurroundings & { addsEntry: boolean; online: boolean } = {

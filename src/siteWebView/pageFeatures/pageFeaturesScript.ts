@@ -17,6 +17,10 @@ export const SHARE_ANSWER_GLOBAL = '__quvaniShareAnswered';
 export const DOWNLOAD_SAVER_GLOBAL = '__quvaniSaveDownload';
 /** The data: parameter that carries a page file's name back to the web view. */
 export const DOWNLOAD_NAME_PARAMETER = 'quvani-name';
+/** The data: parameter that carries the one-time token the web view gave the reader for that file. */
+export const DOWNLOAD_TOKEN_PARAMETER = 'quvani-token';
+/** The largest file the app saves from a page (the web view holds it whole): larger ones are not read. */
+export const MAX_PAGE_FILE_BYTES = 64 * 1024 * 1024;
 
 /**
  * navigator.share and navigator.canShare as a browser defines them, for title, text and an http(s) url
@@ -95,10 +99,12 @@ export function shareScript(channelName: string = REFRESH_CHANNEL_NAME): string 
 }
 
 /**
- * The reader of a download made in the page. The web view hands blob: and data: downloads to
- * `__quvaniSaveDownload(address)`, which reads the file here (only the page can read its blob: addresses)
- * and downloads it again as a data: address that carries the name the page's link gave it; the web view
- * saves that one. The names come from the page's download links, clicked or made by a script.
+ * The reader of a download made in the page. The web view hands a blob: or data: download the player
+ * tapped for to `__quvaniSaveDownload(address, token)`, which reads the file here (only the page can read
+ * its blob: addresses) and downloads it again as a data: address that carries the name the page's link
+ * gave it and the token; the web view saves that one, and only with a token it gave (a named data:
+ * address any frame makes is not saved). The names come from the page's download links, clicked or made
+ * by a script. A file over the size limit is not read at all.
  */
 export function downloadSaverScript(): string {
   return `(function () {
@@ -138,12 +144,14 @@ export function downloadSaverScript(): string {
     return dispatch.apply(this, arguments);
   };
   Object.defineProperty(window, ${JSON.stringify(DOWNLOAD_SAVER_GLOBAL)}, {
-    value: function (address) {
+    value: function (address, token) {
       if (typeof address !== 'string' || !/^(blob|data):/i.test(address)) return false;
+      if (typeof token !== 'string' || !/^[0-9a-f]{32}$/.test(token)) return false;
       // Another origin's file (a frame's) cannot be read here: the web view says so itself.
       if (/^blob:/i.test(address) && new URL(address).origin !== location.origin) return false;
       var name = nameOf(address);
       fetch(address).then(function (response) { return response.blob(); }).then(function (blob) {
+        if (blob.size > ${MAX_PAGE_FILE_BYTES}) return;
         var reader = new FileReader();
         reader.onload = function () {
           var data = String(reader.result);
@@ -151,7 +159,7 @@ export function downloadSaverScript(): string {
           var head = data.slice(0, comma);
           var base64 = /;base64$/.test(head);
           var type = base64 ? head.slice(0, -7) : head;
-          var named = type + ';${DOWNLOAD_NAME_PARAMETER}=' + encodeURIComponent(name) + (base64 ? ';base64' : '') + data.slice(comma);
+          var named = type + ';${DOWNLOAD_NAME_PARAMETER}=' + encodeURIComponent(name) + ';${DOWNLOAD_TOKEN_PARAMETER}=' + token + (base64 ? ';base64' : '') + data.slice(comma);
           var link = document.createElement('a');
           link.href = named;
           link.download = name;

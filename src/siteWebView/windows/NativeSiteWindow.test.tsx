@@ -60,6 +60,7 @@ const silentEvents: SiteWebViewEvents = {
   onWebResourceError: () => {},
   onChannelMessage: () => {},
   onRenderProcessGone: () => {},
+  onWindowsOpenChanged: () => {},
 };
 
 /** The latest props of the site's element (it has nativeConfig) or of window `windowId`'s. */
@@ -85,14 +86,14 @@ const nav = (url: string, canGoBack = false) => ({
   nativeEvent: { url, loading: true, title: '', canGoBack, canGoForward: false },
 });
 
-function mount() {
+function mount(events: SiteWebViewEvents = silentEvents) {
   mockRendered.length = 0;
   const controller = createSiteWebViewController();
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <SiteWebView
         controller={controller}
-        events={silentEvents}
+        events={events}
         channelName="QUVaniRefresh"
         documentScript=""
         backgroundColor="#0A0A0A"
@@ -175,6 +176,21 @@ describe('windows over the site on Android', () => {
     expect(windowsOnScreen()).toBe(0);
     expect(mockRendered.slice(before).some((p) => p.windowId === 4)).toBe(false);
     expect(props()).toBe(site);
+  });
+
+  it('tells the screen when the first window opens and the last one closes, or goes with the view', () => {
+    const told: boolean[] = [];
+    const { view, openWindow } = mount({ ...silentEvents, onWindowsOpenChanged: (open) => told.push(open) });
+    openWindow(4);
+    openWindow(5, props(4));
+    expect(told).toEqual([true]);
+    call(props(5), 'onCloseWindow', { nativeEvent: { windowId: 5 } });
+    expect(told).toEqual([true]);
+    call(props(4), 'onCloseWindow', { nativeEvent: { windowId: 4 } });
+    expect(told).toEqual([true, false]);
+    openWindow(6);
+    view.unmount();
+    expect(told).toEqual([true, false, true, false]);
   });
 
   it('Back goes back in the window, then closes it, then walks the site’s history', async () => {

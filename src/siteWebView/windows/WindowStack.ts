@@ -163,3 +163,22 @@ export function withWindows(site: SiteWebViewHost, windows: WindowStack): SiteWe
     },
   };
 }
+
+/**
+ * Tells `report` whenever the stack turns from no window to some, or back, until the returned function
+ * is called; that reports the windows gone if any were open (they end with the view that holds them).
+ */
+export function reportWindowsOpen(windows: WindowStack, report: (open: boolean) => void): () => void {
+  let open = windows.depth > 0;
+  if (open) report(true);
+  const unsubscribe = windows.subscribe(() => {
+    const now = windows.depth > 0;
+    if (now === open) return;
+    open = now;
+    report(now);
+  });
+  return () => {
+    unsubscribe();
+    if (open) report(false);
+  };
+}

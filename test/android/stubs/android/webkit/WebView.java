@@ -5,13 +5,19 @@ import java.util.ArrayList;
 import java.util.List;
 
 /**
- * Android's WebView as far as a window that is never attached sees it: navigations reach the client
+ * Android's WebView as far as the cases see it: its page's address, its download listener and the
+ * scripts run in it; and, for a window that is never attached, navigations reach the client
  * as the real one delivers them (a GET is offered to shouldOverrideUrlLoading first and starts only
  * if it is not taken; a POST is never offered), and View.post() on an unattached view keeps the
  * runnable until the view is attached, which here it never is.
  */
-public class WebView {
+public class WebView extends android.view.View {
     public static final List<WebView> created = new ArrayList<>();
+    /** The page's address; its download listener; the scripts run in it and their results' callbacks. */
+    public String url;
+    public DownloadListener downloadListener;
+    public final List<String> scripts = new ArrayList<>();
+    public final List<ValueCallback<String>> results = new ArrayList<>();
 
     private WebViewClient client = new WebViewClient();
     private boolean inCallback = false;
@@ -44,6 +50,19 @@ public class WebView {
 
     public Context getContext() {
         return context;
+    }
+
+    public String getUrl() {
+        return url;
+    }
+
+    public void setDownloadListener(DownloadListener listener) {
+        downloadListener = listener;
+    }
+
+    public void evaluateJavascript(String script, ValueCallback<String> result) {
+        scripts.add(script);
+        results.add(result);
     }
 
     public void setWebViewClient(WebViewClient client) {

@@ -1,0 +1,32 @@
+package android.app;
+
+import android.content.Context;
+import android.content.Intent;
+import java.util.ArrayList;
+import java.util.List;
+
+/** The app's activity: what it was asked to start for a result. */
+public class Activity extends Context {
+    public static final int RESULT_OK = -1;
+    public static final int RESULT_CANCELED = 0;
+
+    public static final class Started {
+        public final Intent intent;
+        public final int requestCode;
+
+        Started(Intent intent, int requestCode) {
+            this.intent = intent;
+            this.requestCode = requestCode;
+        }
+    }
+
+    public final List<Started> startedForResult = new ArrayList<>();
+
+    public boolean isFinishing() {
+        return false;
+    }
+
+    public void startActivityForResult(Intent intent, int requestCode) {
+        startedForResult.add(new Started(intent, requestCode));
+    }
+}

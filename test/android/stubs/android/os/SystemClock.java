@@ -1,0 +1,10 @@
+package android.os;
+
+/** The clock the cases set. */
+public final class SystemClock {
+    public static long now = 1_000_000;
+
+    public static long uptimeMillis() {
+        return now;
+    }
+}
