@@ -1,7 +1,9 @@
-// `npm run preview`: builds the web preview if needed and serves it on 127.0.0.1 (PORT, default 8080).
+// `npm run preview`: builds the web preview if needed and serves it on 127.0.0.1 (PORT, default 8080),
+// the site on the next port (SITE_PORT for another).
 // `npm run preview -- --watch` also rebuilds after each change under src/, assets/ or preview/ and reloads the
 // open page (see watch.mjs). SITE_DELAY_MS makes the demo site's pages answer that much later, as a slow
-// site would.
+// site would. QUVANI_SITE_HOME_URL=https://their.site/ shows the operator's own site instead of the demo
+// site, through the server (see proxy.mjs); the build stays the same.
 import { ensurePreviewBuilt, ROOT } from './build.mjs';
 import { startPreviewServer } from './server.mjs';
 import { watchPreview } from './watch.mjs';
@@ -10,11 +12,36 @@ const port = Number(process.env.PORT || 8080);
 const watch = process.argv.includes('--watch');
 const siteDelayMs = Number(process.env.SITE_DELAY_MS || 0);
 
+/** The operator's site, if one is named: an http(s) address, its home page. */
+function operatorSite(value) {
+  if (!value) return undefined;
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`QUVANI_SITE_HOME_URL is not an address: ${value}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`QUVANI_SITE_HOME_URL must be an https address: ${value}`);
+  }
+  return url.origin + '/';
+}
+
 try {
+  const site = operatorSite(process.env.QUVANI_SITE_HOME_URL);
   const appDir = await ensurePreviewBuilt();
-  const server = await startPreviewServer({ port, appDir, liveReload: watch, siteDelayMs });
+  const server = await startPreviewServer({
+    port,
+    // The site on an origin of its own: the next port, unless SITE_PORT names another.
+    sitePort: Number(process.env.SITE_PORT || port + 1),
+    appDir,
+    liveReload: watch,
+    siteDelayMs,
+    ...(site ? { proxy: { url: site } } : {}),
+  });
   console.log(`QUVani preview: ${server.appUrl}`);
-  console.log(`Demo site:      ${server.url}`);
+  if (site) console.log(`Site:           ${site}, shown through ${server.url}`);
+  else console.log(`Demo site:      ${server.url}`);
   const watcher = watch
     ? watchPreview({
         root: ROOT,

@@ -1,9 +1,8 @@
 /**
  * The preview's stand-in for the web view's `applicationNameForUserAgent`: the page's
  * `navigator.userAgent` gets the app's marker after the browser's own, as Android's web view appends it.
- * The preview cannot change the requests' User-Agent header, and the script runs as the page starts
- * (sometimes after its first scripts): a site reading the header, or the marker at once, sees it only on
- * the phone.
+ * The page agent runs it first, before the page's own scripts. The preview cannot change the requests'
+ * User-Agent header: a site reading the header sees the mark only on the phone.
  */
 export function userAgentScript(marker: string): string {
   if (!marker) return '';

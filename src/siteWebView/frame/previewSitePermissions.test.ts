@@ -36,8 +36,10 @@ describe("the preview's page permissions", () => {
   });
 
   it("names the site's other origins in what is on, so their frames may ask too", () => {
-    expect(frameAllow({ ...OFF, camera: true }, ['https://cashier.play.example'])).toBe(
-      "fullscreen; autoplay; camera 'src' https://cashier.play.example; microphone 'none'; geolocation 'none'",
+    expect(
+      frameAllow({ ...OFF, camera: true }, ['http://127.0.0.1:8081', 'https://cashier.play.example']),
+    ).toBe(
+      "fullscreen; autoplay; camera http://127.0.0.1:8081 https://cashier.play.example; microphone 'none'; geolocation 'none'",
     );
   });
 });
