@@ -13,6 +13,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { createRequire } from 'node:module';
+
 import { build as esbuild } from 'esbuild';
 
 import { copyRoboto, ROBOTO_CSS } from './fonts.mjs';
@@ -177,9 +179,16 @@ function addRoboto(outDir) {
 /** The file the preview server serves as the page agent (server.mjs's AGENT_FILE). */
 const AGENT_FILE = 'quvani-agent.js';
 
+/** The app's user-agent mark under the settings the export is made with (what the app reads at run time). */
+function previewUserAgentMarker() {
+  const { resolveSettings } = createRequire(import.meta.url)('../appConfig/settings.js');
+  return resolveSettings({ ...process.env, ...PREVIEW_SETTINGS, QUVANI_PREVIEW: '1' }).userAgentMarker;
+}
+
 /** Bundles the page agent, with the page scripts it puts in, into one classic script. */
 export async function buildPageAgent(outDir) {
   await esbuild({
+    define: { __QUVANI_USER_AGENT_MARKER__: JSON.stringify(previewUserAgentMarker()) },
     entryPoints: [path.join(ROOT, 'src', 'siteWebView', 'frame', 'pageAgentEntry.ts')],
     bundle: true,
     format: 'iife',

@@ -1,11 +1,15 @@
 import Constants from 'expo-constants';
 
 /**
- * Build-time settings (see app.config.ts and docs/release.md) and the app's fixed durations and distances.
+ * The settings (see app.config.ts and docs/release.md) and the app's fixed durations and distances.
  * Addresses given as a path (the web preview) are resolved against the page that serves the app.
+ * The settings come from the config of the bundle that runs (expo-constants reads the running update's
+ * manifest, else the binary's own), so an update that carries new ones is what the app then uses.
  */
 type Extra = {
   siteHomeUrl?: string;
+  siteOrigins?: string[];
+  userAgentMarker?: string;
   noContentCheckUrl?: string;
   defaultCheckTargets?: string[];
   sitePermissions?: Partial<SitePermissions>;
@@ -47,6 +51,16 @@ function required(name: keyof Extra, base?: string): string {
 }
 
 export const siteHomeUrl: string = required('siteHomeUrl', previewSiteBase());
+/**
+ * The origins that are the site: its home page's, then the operator's others (QUVANI_SITE_ORIGINS:
+ * `www.`, `cashier.` hosts …). Each is the site for the link rules, windows, page requests and page APIs.
+ */
+export const siteOrigins: readonly string[] = [
+  new URL(siteHomeUrl).origin,
+  ...(extra.siteOrigins ?? []).filter((o) => o !== new URL(siteHomeUrl).origin),
+];
+/** Added to the web view's user agent so the site can tell the app from a browser; empty adds nothing. */
+export const userAgentMarker: string = typeof extra.userAgentMarker === 'string' ? extra.userAgentMarker : '';
 export const noContentCheckUrl: string = required('noContentCheckUrl');
 export const defaultCheckTargets: readonly string[] = (extra.defaultCheckTargets ?? []).map((url) =>
   absolute(url),

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { siteHomeUrl, sitePermissions, type SitePermissions } from '@/config';
+import { siteHomeUrl, siteOrigins, sitePermissions, type SitePermissions } from '@/config';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import { browserBackAction } from '@/platform/browserBack';
 import { elementSight } from '@/siteWebView/frame/framePageDialogs';
@@ -90,10 +90,14 @@ function surroundings(frame: Element): FrameSurroundings {
  * What the site's frame may use, as the build's settings say: the preview answers the camera, the microphone
  * and location as the phone would (asked, then the browser's own prompt), or refuses them as a browser does.
  */
-export function frameAllow(permissions: Readonly<SitePermissions>, siteOrigin?: string): string {
-  // For the site's origin by name: the frame has no src of its own, whose origin a bare name would allow.
+export function frameAllow(
+  permissions: Readonly<SitePermissions>,
+  siteOrigins: readonly string[] = [],
+): string {
+  // For the site's origins by name: the frame has no src of its own, whose origin a bare name would allow.
+  const named = siteOrigins.join(' ');
   const feature = (name: string, on: boolean) =>
-    on ? (siteOrigin ? `${name} ${siteOrigin}` : name) : `${name} 'none'`;
+    on ? (named ? `${name} ${named}` : name) : `${name} 'none'`;
   return [
     'fullscreen',
     'autoplay',
@@ -176,11 +180,7 @@ const SiteFrame = memo(function SiteFrame({ controller, events, backgroundColor 
     [queued, events, windows],
   );
   const allow = useMemo(
-    () =>
-      frameAllow(
-        previewSitePermissions(window.location?.search ?? '', sitePermissions),
-        originOf(siteHomeUrl),
-      ),
+    () => frameAllow(previewSitePermissions(window.location?.search ?? '', sitePermissions), siteOrigins),
     [],
   );
 

@@ -26,6 +26,7 @@ import {
 } from '@/siteWebView/frame/agentProtocol';
 import { FrameLinks } from '@/siteWebView/frame/frameLinks';
 import { holdPageDialogs, type FrameSight } from '@/siteWebView/frame/framePageDialogs';
+import { userAgentScript } from '@/siteWebView/frame/frameUserAgent';
 import { FrameRequestErrors } from '@/siteWebView/frame/frameRequestErrors';
 import { parseAddress } from '@/siteWebView/links/address';
 import { isWeb } from '@/siteWebView/links/externalLinks';
@@ -54,7 +55,12 @@ interface AgentConfig {
   appOrigin: string;
   siteOrigin: string;
   channelName: string;
+  /** The app's mark for the user agent (the build's QUVANI_USER_AGENT_MARKER); empty for none. */
+  userAgentMarker?: string;
 }
+
+// The mark the app was built with: preview/build.mjs writes it into the agent's bundle.
+declare const __QUVANI_USER_AGENT_MARKER__: string | undefined;
 
 type OpenedRegistry = Window & { __quvaniOpened?: (win: Window) => boolean };
 
@@ -77,6 +83,8 @@ export function startPageAgent(win: Window, config: AgentConfig): void {
     postMessage: (text: unknown) => post({ type: 'channel', text: String(text) }),
   };
   try {
+    // First, as Android's web view has it before the page's own scripts run.
+    globalEval(userAgentScript(config.userAgentMarker ?? ''));
     globalEval(previewDocumentScripts(config.channelName, config.siteOrigin));
   } catch {
     // A page script that breaks must not take the agent with it.
@@ -233,5 +241,6 @@ export function startFromScriptElement(): void {
     appOrigin,
     siteOrigin: script?.dataset.siteOrigin || window.location.origin,
     channelName: script?.dataset.channel || REFRESH_CHANNEL_NAME,
+    userAgentMarker: typeof __QUVANI_USER_AGENT_MARKER__ === 'string' ? __QUVANI_USER_AGENT_MARKER__ : '',
   });
 }

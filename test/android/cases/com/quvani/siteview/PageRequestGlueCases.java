@@ -117,8 +117,8 @@ public final class PageRequestGlueCases {
 
     /**
      * A fresh app, started as Android starts it (the module's package fills the library's hooks, its
-     * activity listener follows the activity): its manifest declares `permissions` and names the site;
-     * the main page is `pageUrl`.
+     * activity listener follows the activity): its manifest declares `permissions`, the view's prop names
+     * the site; the main page is `pageUrl`.
      */
     private static final class App {
         final DialogActivity activity = new DialogActivity();
@@ -129,7 +129,6 @@ public final class PageRequestGlueCases {
             Context.app = new Context();
             ContextCompat.granted.clear();
             Context.app.packageManager.declared.addAll(List.of(permissions));
-            Context.app.packageManager.metaData.putString("com.quvani.SITE_ORIGIN", SITE);
             // A new app: nothing of the last case's dialogs is left in the app's one broker.
             PermissionBroker.shared().activityGone();
             QuvaniSiteViewPackage app = new QuvaniSiteViewPackage();
@@ -139,6 +138,8 @@ public final class PageRequestGlueCases {
             react.activity = activity;
             webView = new RNCWebView(react);
             webView.pageUrl = pageUrl;
+            // The view's siteOrigins prop, as the library's manager hands it on (setSiteOrigins).
+            RNCWebViewHooks.app().onSiteOrigins(webView, List.of(SITE));
             client = new Client(webView);
         }
 
@@ -157,7 +158,7 @@ public final class PageRequestGlueCases {
             Toast.shown.clear();
             webView = new RNCWebView(new ThemedReactContext());
             webView.pageUrl = SITE + "/account/statements";
-            SiteDownloads.attach(webView, SITE, new SiteDownloads(webView.getContext(), writes::add, main));
+            SiteDownloads.attach(webView, () -> List.of(SITE), new SiteDownloads(webView.getContext(), writes::add, main));
         }
 
         /** The player taps the page (the web view's own touch listener sees it). */
@@ -246,6 +247,8 @@ public final class PageRequestGlueCases {
             App app = new App(SITE + "/", "android.permission.ACCESS_FINE_LOCATION", "android.permission.ACCESS_COARSE_LOCATION", "android.permission.CAMERA");
             RNCWebView window = new RNCWebView(app.webView.getThemedReactContext());
             window.pageUrl = SITE + "/cashier";
+            // A window's view is given the site's origins as the main view is (NativeSiteWindow).
+            RNCWebViewHooks.app().onSiteOrigins(window, List.of(SITE));
             Client windowClient = new Client(window);
             Request camera = new Request(SITE + "/", PermissionRequest.RESOURCE_VIDEO_CAPTURE);
             windowClient.onPermissionRequest(camera);
