@@ -238,7 +238,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   for (const a of ALLOWED.newer) console.log(`  ${a.member} (newer than API ${MIN_LEVEL}): ${a.why}`);
   const helpers = new Set(ALLOWED.testOnly.map((a) => a.member.replace(/[.:(].*$/, '')));
   console.log(
-    `  ${ALLOWED.testOnly.length} members of ${helpers.size} stand-ins the tests alone use (allowances.mjs, each with why)`,
+    `  ${ALLOWED.testOnly.length} members of ${helpers.size} stand-ins the tests alone use (test/android/stubs/testOnly.json, each with why)`,
   );
   if (findings.length > 0) {
     console.log(`\n${findings.length} uses not in the published API:`);
