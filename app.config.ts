@@ -179,6 +179,8 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
       // an update can move the site.
       ['./plugins/withSitePermissions', { settings: settings.sitePermissions }],
       ['./plugins/withAppLinks', { hosts: reach.appLinkHosts ?? [] }],
+      // The demo site from the computer over http: a development build's debug variant only.
+      ['./plugins/withDevServerCleartext', { host: settings.devServerHost }],
       ...(notifications
         ? [
             [

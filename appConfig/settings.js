@@ -39,12 +39,22 @@ const DEFAULT_VERSION_CODE = 1;
  */
 function resolveSettings(env, { updateExport = false } = {}) {
   const preview = env.QUVANI_PREVIEW === '1';
+  // A development build (EAS's development profile, or a local build for no store) may show the demo
+  // site that `npm run preview` serves from the computer over plain http; only its debug variant lets
+  // cleartext through, to that host alone (plugins/withDevServerCleartext).
+  const development =
+    !preview &&
+    !updateExport &&
+    !isStoreBuild(env) &&
+    (env.EAS_BUILD_PROFILE || 'development') === 'development';
   const siteHomeUrl = checkedUrl(
     'QUVANI_SITE_HOME_URL',
     env.QUVANI_SITE_HOME_URL || DEFAULT_SITE_HOME_URL,
     preview,
     (u) => (u.pathname === '/' && !u.search && !u.hash ? null : 'must be a home address with the path "/"'),
+    { localHttp: development },
   );
+  const devServerHost = siteHomeUrl.startsWith('http:') ? new URL(siteHomeUrl).hostname : null;
   const noContentCheckUrl = checkedUrl(
     'QUVANI_NO_CONTENT_CHECK_URL',
     env.QUVANI_NO_CONTENT_CHECK_URL || DEFAULT_NO_CONTENT_CHECK_URL,
@@ -144,6 +154,7 @@ function resolveSettings(env, { updateExport = false } = {}) {
     eas,
     signing,
     sitePermissions,
+    devServerHost,
   };
 }
 

@@ -130,10 +130,10 @@ function checkedAppDir(dir) {
   return path.resolve(dir);
 }
 
-function listen(server, port) {
+function listen(server, port, host = '127.0.0.1') {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
+    server.listen(port, host, () => {
       const address = server.address();
       resolve(typeof address === 'object' && address ? address.port : port);
     });
@@ -159,6 +159,7 @@ function listen(server, port) {
 export async function startPreviewServer({
   port = 0,
   sitePort = 0,
+  host = '127.0.0.1',
   appDir,
   liveReload = false,
   siteDelayMs = 0,
@@ -337,10 +338,10 @@ export async function startPreviewServer({
 
   const appHttp = createServer(handler('app', answerApp));
   const siteHttp = createServer(handler('site', answerSite));
-  const actualPort = await listen(appHttp, port);
+  const actualPort = await listen(appHttp, port, host);
   let actualSitePort;
   try {
-    actualSitePort = await listen(siteHttp, sitePort);
+    actualSitePort = await listen(siteHttp, sitePort, host);
   } catch (error) {
     appHttp.close();
     throw error;

@@ -77,6 +77,7 @@ describe('resolveSettings', () => {
       eas: { projectId: undefined, owner: undefined },
       signing: null,
       sitePermissions: { camera: false, microphone: false, location: false },
+      devServerHost: null,
     };
     expect(resolveSettings({})).toEqual(defaults);
     expect(
@@ -155,6 +156,8 @@ describe('resolveSettings', () => {
 
   it.each([
     ['QUVANI_SITE_HOME_URL', 'http://play.quvani.com/', 'must be an https address'],
+    ['QUVANI_SITE_HOME_URL', 'http://8.8.8.8:8080/', 'must be an https address'],
+    ['QUVANI_SITE_HOME_URL', 'http://192.168.1.20.quvani.com/', 'must be an https address'],
     ['QUVANI_SITE_HOME_URL', 'https://play.quvani.com/lobby', 'must be a home address'],
     ['QUVANI_SITE_HOME_URL', 'play.quvani.com', 'is not a valid address'],
     ['QUVANI_NO_CONTENT_CHECK_URL', 'https://n.quvani.com/', 'must have the path "/generate_204"'],
@@ -219,6 +222,43 @@ describe('resolveSettings', () => {
   ])('never prints the password of %s it refuses', (_, env) => {
     expect(() => resolveSettings(env)).toThrow('***@');
     expect(() => resolveSettings(env)).not.toThrow('secret');
+  });
+});
+
+describe('the demo site from the computer, in a development build', () => {
+  const DEMO = { QUVANI_SITE_HOME_URL: 'http://192.168.1.20:8080/' };
+
+  it.each([
+    ['a private address', 'http://192.168.1.20:8080/', '192.168.1.20'],
+    ['another private range', 'http://172.20.0.5:8080/', '172.20.0.5'],
+    ['the emulator’s address for the computer', 'http://10.0.2.2:8080/', '10.0.2.2'],
+    ['the loopback adb reverse leads to the computer', 'http://localhost:8080/', 'localhost'],
+  ])('takes %s over http, naming its host for the cleartext rule', (_what, address, host) => {
+    expect(resolveSettings({ QUVANI_SITE_HOME_URL: address })).toMatchObject({
+      siteHomeUrl: address,
+      devServerHost: host,
+    });
+    expect(
+      resolveSettings({ ...DEMO, EAS_BUILD_PROFILE: 'development', QUVANI_EAS_BUILD: '1' }).devServerHost,
+    ).toBe('192.168.1.20');
+  });
+
+  it.each([
+    ['an EAS preview build', { EAS_BUILD_PROFILE: 'preview' }],
+    ['an EAS production build', { EAS_BUILD_PROFILE: 'production' }],
+    ['a local store build', { QUVANI_STORE_BUILD: '1' }],
+  ])('is refused in %s, which never lets cleartext through', (_what, env) => {
+    expect(() => resolveSettings({ ...DEMO, ...env })).toThrow(
+      'QUVANI_SITE_HOME_URL must be an https address',
+    );
+  });
+
+  it('is no reason to take http for the probes, nor for an update', () => {
+    expect(() =>
+      resolveSettings({ QUVANI_NO_CONTENT_CHECK_URL: 'http://192.168.1.20:8080/generate_204' }),
+    ).toThrow('QUVANI_NO_CONTENT_CHECK_URL must be an https address');
+    expect(() => resolveSettings(DEMO, { updateExport: true })).toThrow('must be an https address');
+    expect(resolveSettings({ QUVANI_SITE_HOME_URL: 'https://192.168.1.20/' }).devServerHost).toBeNull();
   });
 });
 

@@ -135,9 +135,9 @@ public final class PageRequestGlueCases {
             app.createApplicationLifecycleListeners(Context.app).get(0).onCreate(new android.app.Application());
             app.createReactActivityLifecycleListeners(activity).get(0).onCreate(activity, null);
             ThemedReactContext react = new ThemedReactContext();
-            react.currentActivity = activity;
+            react.activity = activity;
             webView = new RNCWebView(react);
-            webView.url = pageUrl;
+            webView.pageUrl = pageUrl;
             // The view's siteOrigins prop, as the library's manager hands it on (setSiteOrigins).
             RNCWebViewHooks.app().onSiteOrigins(webView, List.of(SITE));
             client = new Client(webView);
@@ -157,7 +157,7 @@ public final class PageRequestGlueCases {
             DownloadManager.enqueued.clear();
             Toast.shown.clear();
             webView = new RNCWebView(new ThemedReactContext());
-            webView.url = SITE + "/account/statements";
+            webView.pageUrl = SITE + "/account/statements";
             SiteDownloads.attach(webView, () -> List.of(SITE), new SiteDownloads(webView.getContext(), writes::add, main));
         }
 
@@ -246,7 +246,7 @@ public final class PageRequestGlueCases {
         cases.put("the main view's location and a window's camera at once: one dialog, then the other, and the window going cancels nothing of the main view's", () -> {
             App app = new App(SITE + "/", "android.permission.ACCESS_FINE_LOCATION", "android.permission.ACCESS_COARSE_LOCATION", "android.permission.CAMERA");
             RNCWebView window = new RNCWebView(app.webView.getThemedReactContext());
-            window.url = SITE + "/cashier";
+            window.pageUrl = SITE + "/cashier";
             // A window's view is given the site's origins as the main view is (NativeSiteWindow).
             RNCWebViewHooks.app().onSiteOrigins(window, List.of(SITE));
             Client windowClient = new Client(window);
@@ -391,7 +391,7 @@ public final class PageRequestGlueCases {
 
         cases.put("a page of another origin in the view (a window's, say) downloads nothing, tap or not", () -> {
             Downloads d = new Downloads(35);
-            d.webView.url = "https://pay.example/checkout";
+            d.webView.pageUrl = "https://pay.example/checkout";
             d.tapped("https://pay.example/receipt.pdf", null, "application/pdf");
             d.tapped("blob:https://pay.example/77aa", null, "application/pdf");
             check(DownloadManager.enqueued.isEmpty() && d.webView.scripts.isEmpty(), "downloaded from another origin");
