@@ -5,7 +5,7 @@ import { declaredPermissions } from './plugins/withSitePermissions';
 import { resolveCrashReportsSettings, sentryPlugin } from './appConfig/crashReports';
 import { resolveReachSettings } from './appConfig/reach';
 import { isStoreBuild } from './appConfig/release';
-import { resolveSettings } from './appConfig/settings';
+import { DEFAULT_CHECK_TARGETS, resolveSettings } from './appConfig/settings';
 import {
   ancestorCommandLines,
   isUpdateExport,
@@ -61,9 +61,20 @@ const BRAND_GREEN = brand.palette.brandGreen;
 // The channel pushes go to when the sender names none (src/notifications/channel.ts makes it; a test keeps them equal).
 const NOTIFICATION_CHANNEL_ID = 'site-updates';
 
-// The preview's site is a path on the preview's own origin; it has no Android build.
-function siteOriginOf(siteHomeUrl: string): string {
-  return siteHomeUrl.startsWith('/') ? '' : new URL(siteHomeUrl).origin;
+/**
+ * A store build that keeps the default check targets sends every player's check to services run by
+ * others (docs/release.md names them); said once per command, since Expo reads the config several times.
+ */
+function noteDefaultCheckTargets(env: NodeJS.ProcessEnv, storeBuild: boolean): void {
+  const said = globalThis as { quvaniSaidDefaultTargets?: boolean };
+  if (!storeBuild || env.QUVANI_CHECK_TARGETS || said.quvaniSaidDefaultTargets) return;
+  said.quvaniSaidDefaultTargets = true;
+  console.warn(
+    `QUVANI_CHECK_TARGETS is not given: every connection check also asks ${DEFAULT_CHECK_TARGETS.map(
+      (t) => new URL(t).host,
+    ).join(', ')} (public services run by others, which see each player's address); give your own ` +
+      'to keep the checks to your servers',
+  );
 }
 
 // Read whenever Expo reads the config: an invalid setting stops `expo config`, `expo export`, prebuild and
@@ -84,6 +95,7 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
   const owner = agreed('QUVANI_EAS_OWNER', 'owner', config.owner, settings.eas.owner);
   const sitePermissions = declaredPermissions(settings.sitePermissions);
   const storeBuild = isStoreBuild(process.env);
+  noteDefaultCheckTargets(process.env, storeBuild);
   const updates = resolveUpdatesSettings(process.env, {
     projectRoot: projectRoot ?? __dirname,
     projectId,
@@ -163,11 +175,12 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
       './plugins/withSensorPortrait',
       ['./plugins/withReleaseSigning', settings.signing],
-      [
-        './plugins/withSitePermissions',
-        { settings: settings.sitePermissions, siteOrigin: siteOriginOf(settings.siteHomeUrl) },
-      ],
+      // The site's origins are not written here: the app hands them to the web view at run time, so
+      // an update can move the site.
+      ['./plugins/withSitePermissions', { settings: settings.sitePermissions }],
       ['./plugins/withAppLinks', { hosts: reach.appLinkHosts ?? [] }],
+      // The demo site from the computer over http: a development build's debug variant only.
+      ['./plugins/withDevServerCleartext', { host: settings.devServerHost }],
       ...(notifications
         ? [
             [
@@ -199,12 +212,17 @@ function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
     ...(process.env.QUVANI_PREVIEW === '1'
       ? { experiments: { ...config.experiments, baseUrl: '/app' } }
       : {}),
+    // What only the app's JavaScript reads. An update's manifest carries this section and the app reads
+    // it at run time, and fingerprint.config.js leaves it out of the runtime version: a change here
+    // travels in an update. Whatever native code needs of it comes from JavaScript (the web view's props).
     extra: {
       ...fromAppJson,
       ...(projectId ? { eas: { ...fromAppJson.eas, projectId } } : {}),
       siteHomeUrl: settings.siteHomeUrl,
+      siteOrigins: settings.siteOrigins,
       noContentCheckUrl: settings.noContentCheckUrl,
       defaultCheckTargets: settings.defaultCheckTargets,
+      userAgentMarker: settings.userAgentMarker,
       sitePermissions: settings.sitePermissions,
       // The public DSN only: what uploads source maps stays in the plugin's build-time options.
       ...(crashReports ? { crashReports: { dsn: crashReports.dsn } } : {}),

@@ -24,15 +24,37 @@ function shown(value) {
   }
 }
 
-/** The preview build points every address at the local preview server, so relative paths are allowed there. */
+/**
+ * A host of the computer's own network as the parser reads it (a private IPv4 address, or the loopback that
+ * `adb reverse` and the emulator lead to the computer): where `npm run preview` serves the demo site to a phone.
+ */
+/**
+ * @param {URL} url
+ * @returns {boolean}
+ */
+function onLocalNetwork(url) {
+  const host = url.hostname;
+  if (host === 'localhost') return true;
+  const octets = /^(\d+)\.(\d+)\.\d+\.\d+$/.exec(host);
+  if (!octets) return false;
+  const [a, b] = [Number(octets[1]), Number(octets[2])];
+  return a === 10 || a === 127 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/**
+ * The preview build points every address at the local preview server, so relative paths are allowed there.
+ * `localHttp` lets an http address through when its host is on the local network (a development build's
+ * demo site).
+ */
 /**
  * @param {string} name
  * @param {string} value
  * @param {boolean} preview
  * @param {(url: URL) => string | null} rule
+ * @param {{ localHttp?: boolean }} [options]
  * @returns {string}
  */
-function checkedUrl(name, value, preview, rule) {
+function checkedUrl(name, value, preview, rule, { localHttp = false } = {}) {
   if (preview && value.startsWith('/')) return value;
   let url;
   try {
@@ -40,7 +62,11 @@ function checkedUrl(name, value, preview, rule) {
   } catch {
     throw new Error(`${name} is not a valid address: ${JSON.stringify(shown(value))}`);
   }
-  if (url.protocol !== 'https:') throw new Error(`${name} must be an https address: ${shown(value)}`);
+  const local = localHttp && url.protocol === 'http:' && onLocalNetwork(url);
+  if (url.protocol !== 'https:' && !local) {
+    const unless = localHttp ? ' (or http to a host on the local network, in a development build)' : '';
+    throw new Error(`${name} must be an https address${unless}: ${shown(value)}`);
+  }
   const problem = rule(url);
   if (problem) throw new Error(`${name} ${problem}: ${shown(value)}`);
   return url.href;

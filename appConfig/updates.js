@@ -179,8 +179,17 @@ function resolveUpdatesSettings(env, { projectRoot, projectId, storeBuild }) {
         'with the key of that certificate',
     );
   }
+  const url = own ? checkedUpdatesUrl(own) : projectId ? easUpdateUrl(projectId) : null;
+  // A channel named for a build with nowhere to ask would turn updates off without a word.
+  if (url === null && env.QUVANI_UPDATES_CHANNEL) {
+    throw new Error(
+      'QUVANI_UPDATES_CHANNEL is set, but the build has no update server, so it would get no updates: ' +
+        'link the EAS project (eas init, or QUVANI_EAS_PROJECT_ID) or give QUVANI_UPDATES_URL, or leave ' +
+        'the channel out',
+    );
+  }
   return {
-    url: own ? checkedUpdatesUrl(own) : projectId ? easUpdateUrl(projectId) : null,
+    url,
     channel: channelFor(env, projectRoot, storeBuild),
     codeSigningCertificate: certificate ? checkedCertificate(certificate, projectRoot) : null,
   };

@@ -44,12 +44,31 @@ stopAfter(900_000);
 
 /**
  * Notes, on the app page's clock (0 = its navigation start), when the launch reaches each point,
- * checking on every animation frame. Plain text: a function would be sent as compiled source.
+ * checking on every animation frame. The site's page is of another origin: the same script, run in it
+ * by the browser, tells the app's page its title and its own timing. Plain text: a function would be
+ * sent as compiled source.
  */
 const RECORD_LAUNCH = `(() => {
-  if (window.top !== window) return;
+  if (window.top !== window) {
+    if (window.parent !== window.top) return;
+    const send = () => {
+      if (!document.querySelector('#page-title')) return;
+      const entry = performance.getEntriesByType('navigation')[0];
+      window.top.postMessage({ launchPage: {
+        requested: performance.timeOrigin + entry.startTime,
+        finished: entry.loadEventEnd > 0 ? performance.timeOrigin + entry.loadEventEnd : undefined,
+      } }, '*');
+    };
+    document.addEventListener('DOMContentLoaded', send);
+    window.addEventListener('load', () => setTimeout(send, 0));
+    return;
+  }
   const marks = {};
   window.__launch = marks;
+  let page;
+  window.addEventListener('message', (event) => {
+    if (event.data && event.data.launchPage) page = event.data.launchPage;
+  });
   const note = (name) => { if (marks[name] === undefined) marks[name] = performance.now(); };
   const byId = (id) => document.querySelector('[data-testid="' + id + '"]');
   const frame = () => {
@@ -58,16 +77,12 @@ const RECORD_LAUNCH = `(() => {
     const layer = byId('screen-layer-WebView');
     if (layer && Number(getComputedStyle(layer).opacity) > 0) note('fadeStarted');
     if (marks.splashSeen !== undefined && !splash) note('splashGone');
-    const iframe = document.querySelector('iframe');
-    const title = iframe && iframe.contentDocument && iframe.contentDocument.querySelector('#page-title');
-    if (!splash && layer && getComputedStyle(layer).opacity === '1' && !byId('loading-cover') && title) {
+    if (!splash && layer && getComputedStyle(layer).opacity === '1' && !byId('loading-cover') && page) {
       note('siteOnScreen');
       // The page's own timing, moved onto this page's clock; its load has ended once this is set.
-      const entry = iframe.contentWindow.performance.getEntriesByType('navigation')[0];
-      if (entry && entry.loadEventEnd > 0) {
-        const shift = iframe.contentWindow.performance.timeOrigin - performance.timeOrigin;
-        marks.pageRequested = entry.startTime + shift;
-        marks.pageFinished = entry.loadEventEnd + shift;
+      if (page.finished !== undefined) {
+        marks.pageRequested = page.requested - performance.timeOrigin;
+        marks.pageFinished = page.finished - performance.timeOrigin;
         return;
       }
     }

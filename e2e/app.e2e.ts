@@ -199,15 +199,20 @@ describe('the preview server and its demo site', () => {
   test('the reachability targets answer, fail together or wait when the server is told so', () =>
     withApp(async (app) => {
       const { page } = app;
-      await page.goto(app.siteUrl('/'));
-      const status = (url: string, method: string) =>
+      // The checks run in the app's page: the probes are its origin's, the site's home page another's.
+      await page.goto(new URL('__blank', app.server.appUrl).href);
+      const on = (target: string) =>
+        target.startsWith('/probe/') || target === '/generate_204'
+          ? new URL(target, app.server.appUrl).href
+          : app.siteUrl(target);
+      const status = (target: string, method: string) =>
         page.evaluate(
           ([u, m]) =>
             fetch(u!, { method: m, cache: 'no-store' }).then(
               (r) => r.status,
               () => 'failed',
             ),
-          [url, method],
+          [on(target), method],
         );
       const targets = ['/probe/a', '/probe/b', '/probe/c', '/probe/d', '/'];
       for (const target of targets) {
@@ -244,7 +249,9 @@ describe('the preview server and its demo site', () => {
       const order: string[] = [];
       const get = async (pathname: string, method = 'GET') => {
         const started = Date.now();
-        const response = await fetch(new URL(pathname, server.url), { method });
+        // The probes are the app's origin's; the pages and their files the site's.
+        const base = pathname.startsWith('/probe/') ? server.appUrl : server.url;
+        const response = await fetch(new URL(pathname, base), { method });
         await response.arrayBuffer();
         order.push(pathname);
         return { status: response.status, ms: Date.now() - started };

@@ -94,6 +94,11 @@ export interface OpenOptions {
   shortSplash?: boolean;
   /** More of the app's address query, e.g. `{ startLink: … }`: the link the app is started with. */
   query?: Record<string, string>;
+  /**
+   * The operator's own site instead of the demo site, shown through the preview server (its `proxy`);
+   * `lookup` resolves its host name (a stand-in of the test's own).
+   */
+  site?: { url: string; lookup?: import('node:net').LookupFunction };
   /** The folder docs screenshots are held to (docs/; a test of that check gives a copy). */
   docsDir?: string;
 }
@@ -139,7 +144,7 @@ export interface App {
   site(): FrameLocator;
   /** The site's iframe as a Frame, once it exists (for `evaluate`, `url()`). */
   siteFrame(): Promise<Frame>;
-  /** An address on the demo site, e.g. siteUrl('/long.html'). */
+  /** An address on the demo site (its own origin, not the app's), e.g. siteUrl('/long.html'). */
   siteUrl(pathname?: string): string;
   /** How often the demo site's page at `pathname` has loaded in this profile. */
   siteLoads(pathname?: string): Promise<number>;
@@ -200,6 +205,10 @@ const CHROMIUM_ARGS = [
   '--no-first-run',
   '--disable-quic',
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  // The app's files are answered from the build folder (below), so Chromium cannot tell their page is
+  // the local server's, takes it for a public one, and would refuse its requests to the site's origin
+  // (another port of 127.0.0.1: the checks' probe of the home page) as a public page's to a local address.
+  '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests',
   // A camera for pages that ask for one (the account page's selfie), granted only where a test says so.
   '--use-fake-device-for-media-stream',
 ];
@@ -245,8 +254,12 @@ async function newPhoneContext(
     }
     const file = path.join(server.appDir, name);
     const isFile =
-      file.startsWith(server.appDir + path.sep) && fs.statSync(file, { throwIfNoEntry: false })?.isFile();
-    await route.fulfill({ path: isFile ? file : path.join(server.appDir, 'index.html') });
+      file.startsWith(server.appDir + path.sep) &&
+      name !== 'index.html' &&
+      fs.statSync(file, { throwIfNoEntry: false })?.isFile();
+    // The app's page as the server makes it: it names the site's origin, which is the server's.
+    if (isFile) await route.fulfill({ path: file });
+    else await route.fulfill({ contentType: 'text/html;charset=utf-8', body: server.appPage() });
   });
   if (offline) await context.setOffline(true);
   return context;
@@ -442,7 +455,7 @@ function previewReady(): Promise<unknown> {
 
 export async function openApp(options: OpenOptions = {}): Promise<App> {
   await previewReady();
-  const server = await startPreviewServer({ port: 0 });
+  const server = await startPreviewServer({ port: 0, ...(options.site ? { proxy: options.site } : {}) });
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser();
@@ -507,12 +520,30 @@ async function startApp(browser: Browser, server: PreviewServer, options: OpenOp
     },
     siteUrl: (pathname = '/') => new URL(pathname, server.url).href,
     async siteLoads(pathname = '/') {
-      // The site shares the app's origin, so its counters are readable from the app page.
-      const value = await page.evaluate(
-        (key) => window.localStorage.getItem(key),
-        `demo-site:loads:${pathname}`,
-      );
-      return Number(value ?? 0);
+      // The demo site counts its loads in its own storage, which only a page of its origin reads: the
+      // site's frame, a window of it, or a page of the site opened beside the app for the moment.
+      const read = (frame: Frame) =>
+        frame.evaluate((key) => window.localStorage.getItem(key), `demo-site:loads:${pathname}`);
+      for (const frame of page.frames()) {
+        if (!frame.url().startsWith(server.url)) continue;
+        try {
+          return Number((await read(frame)) ?? 0);
+        } catch {
+          // The frame moved on meanwhile.
+        }
+      }
+      // An empty page of the origin, answered here: it reads the storage also with the network off.
+      const blank = new URL('/__quvani/storage', server.url).href;
+      const beside = await context.newPage();
+      try {
+        await beside.route(blank, (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+        );
+        await beside.goto(blank);
+        return Number((await read(beside.mainFrame())) ?? 0);
+      } finally {
+        await beside.close();
+      }
     },
     async until(condition, what, timeoutMs = WAIT_MS) {
       const deadline = Date.now() + timeoutMs;

@@ -209,6 +209,8 @@ test('the share button opens the share sheet with the title, text and address, a
       });
       await site.locator('#share').click();
       await site.locator('#share-result', { hasText: 'Shared' }).waitFor();
+      // The dialog's event can reach the test after the page has its answer.
+      await app.until(() => shown.length > 0, 'the sheet was seen');
       assert.deepEqual(shown, [`Share\nDemo site\nMy account page\n${pageUrl}`]);
 
       app.page.once('dialog', (dialog) => void dialog.dismiss());

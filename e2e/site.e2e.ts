@@ -94,25 +94,26 @@ const CLOCK_START_MS = Date.UTC(2026, 11, 20, 12);
 
 /**
  * Records in the app's page, at every change of its elements, whether the loading cover is there,
- * with the site frame's page, its ready state and whether its image has arrived, whenever that
- * changes. A mutation observer, not animation frames: the test holds the page's clock still.
+ * whenever that changes. A mutation observer, not animation frames: the test holds the page's clock
+ * still. The site's page is of another origin: what it shows is read in its own frame.
  */
 const RECORD_COVER = `(() => {
   const seen = [];
   window.__coverRecord = seen;
   const note = () => {
-    const frame = document.querySelector('iframe');
-    const doc = frame && frame.contentDocument;
-    const image = doc && doc.getElementById('slow-image');
-    const entry = [
-      document.querySelector('[data-testid="loading-cover"]') ? 'cover' : 'no cover',
-      doc ? doc.location.pathname : '-',
-      doc ? doc.readyState : '-',
-      image ? (image.complete ? 'image arrived' : 'image pending') : 'no image',
-    ].join(' | ');
+    const entry = document.querySelector('[data-testid="loading-cover"]') ? 'cover' : 'no cover';
     if (seen[seen.length - 1] !== entry) seen.push(entry);
   };
-  new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+  const isCover = (node) =>
+    node.nodeType === 1 &&
+    (node.getAttribute('data-testid') === 'loading-cover' || node.querySelector('[data-testid="loading-cover"]'));
+  new MutationObserver((mutations) => {
+    // A cover put in and taken out again before this callback still counts as shown.
+    if (mutations.some((m) => [...m.addedNodes].some(isCover)) && seen[seen.length - 1] !== 'cover') {
+      seen.push('cover');
+    }
+    note();
+  }).observe(document.body, { childList: true, subtree: true });
   note();
 })()`;
 
@@ -128,20 +129,21 @@ test('a page whose image never arrives loses its cover once its own content is t
       await frame.evaluate(() => window.location.assign('/slow-image.html'));
       const record = () =>
         app.page.evaluate(() => (window as unknown as { __coverRecord: string[] }).__coverRecord);
-      const lifted = (entries: string[]) =>
-        entries.some((entry) => entry.startsWith('no cover | /slow-image.html'));
+      const lifted = (entries: string[]) => entries.includes('cover') && entries.at(-1) === 'no cover';
       // The frame adapter hands work on in tasks of the app's page: a frame's worth of time at a time.
       let movedMs = 0;
       while (!lifted(await record()) && movedMs < COVER_LIMIT_MS / 2) {
         await app.context.clock.runFor(16);
         movedMs += 16;
       }
-      const entries = (await record()).filter((entry) => entry.includes('/slow-image.html'));
-      assert.deepEqual(entries.slice(-1), ['no cover | /slow-image.html | interactive | image pending']);
-      assert.ok(
-        entries.some((entry) => entry.startsWith('cover | /slow-image.html')),
-        `the new page was covered first: ${JSON.stringify(entries)}`,
-      );
+      assert.deepEqual(await record(), ['no cover', 'cover', 'no cover'], 'the new page was covered first');
+      const shown = await (
+        await app.siteFrame()
+      ).evaluate(() => {
+        const image = document.getElementById('slow-image') as HTMLImageElement | null;
+        return [location.pathname, document.readyState, image?.complete ? 'image arrived' : 'image pending'];
+      });
+      assert.deepEqual(shown, ['/slow-image.html', 'interactive', 'image pending']);
       assert.ok(movedMs < COVER_LIMIT_MS, `the cover lifted after ${movedMs} ms of the page's clock`);
       assert.ok(
         app.server.requests.some((r) => r.path === '/hang/image.png'),

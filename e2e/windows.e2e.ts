@@ -34,6 +34,11 @@ function topWindow(app: App) {
   return app.page.frameLocator('[data-testid^="window-"] iframe').last();
 }
 
+/** The frames the app shows: the site's and its windows', not the one that waits for the next window. */
+async function shownFrames(app: App): Promise<number> {
+  return app.page.locator('iframe:not([name^="quvani-spare-"]), [data-testid^="window-"] iframe').count();
+}
+
 async function windowCount(app: App): Promise<number> {
   return app.page.getByTestId('window-bar').count();
 }
@@ -103,7 +108,7 @@ test('a payment window opens on a tap, reports to its opener and closes itself; 
             ?.closed,
       );
       assert.equal(closed, true, 'the handle reads closed once the window is gone');
-      assert.equal(await app.page.locator('iframe').count(), 1, 'no frame is left behind');
+      assert.equal(await shownFrames(app), 1, 'no frame is left behind');
       assert.equal(await app.page.getByTestId('under-windows').getAttribute('aria-hidden'), null);
     },
     { ...OPTIONS, name: 'window-payment' },
@@ -182,7 +187,7 @@ test('a window the page opens without a tap does not open, and the page gets nul
       await frame.evaluate(() => document.getElementById('open-other-site')!.click());
       await sleep(SETTLE_MS);
       assert.equal(await windowCount(app), 0);
-      assert.equal(await app.page.locator('iframe').count(), 1);
+      assert.equal(await shownFrames(app), 1);
       assert.deepEqual(tabs, []);
       assert.equal((await pageUnder(app)).marker, 42);
     },

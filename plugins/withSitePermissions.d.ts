@@ -8,7 +8,6 @@ export interface SitePermissionSettings {
 
 export function resolveSitePermissions(env: Record<string, string | undefined>): SitePermissionSettings;
 export function declaredPermissions(settings: SitePermissionSettings): string[];
-export const SITE_ORIGIN_META: string;
 
-declare const withSitePermissions: ConfigPlugin<{ settings: SitePermissionSettings; siteOrigin: string }>;
+declare const withSitePermissions: ConfigPlugin<{ settings: SitePermissionSettings }>;
 export default withSitePermissions;

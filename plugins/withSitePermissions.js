@@ -1,10 +1,11 @@
 // What the site's pages may ask of the phone. The camera, the microphone and location are operator
 // settings, off by default: a permission the manifest does not declare can never reach a page, and the
-// web view's code (patches/) asks Android only for what is declared, and only for the site's own origin.
+// web view's code (patches/) asks Android only for what is declared, and only for the site's origins,
+// which the app hands it at run time (the `siteOrigins` prop), so an update can move the site.
 //
 // Always declared: the queries that let a file input with `capture` find the camera app on Android 11
 // and later (package visibility), which needs no permission of the app's own.
-const { withAndroidManifest, AndroidConfig } = require('expo/config-plugins');
+const { withAndroidManifest } = require('expo/config-plugins');
 
 const SETTINGS = {
   camera: 'QUVANI_SITE_CAMERA',
@@ -21,9 +22,6 @@ const PERMISSIONS = {
 };
 
 const CAPTURE_ACTIONS = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
-
-// Read by the web view's native code: the one origin whose pages may ask for what is declared.
-const SITE_ORIGIN_META = 'com.quvani.SITE_ORIGIN';
 
 /** The three settings from the environment: "1" turns one on; anything else but empty stops the build. */
 function resolveSitePermissions(env) {
@@ -43,7 +41,7 @@ function declaredPermissions(settings) {
   return Object.keys(PERMISSIONS).flatMap((key) => (settings[key] ? PERMISSIONS[key] : []));
 }
 
-function withSitePermissions(config, { settings, siteOrigin }) {
+function withSitePermissions(config, { settings }) {
   return withAndroidManifest(config, (cfg) => {
     const manifest = cfg.modResults.manifest;
     const intents = (manifest.queries ?? []).flatMap((q) => q.intent ?? []);
@@ -65,8 +63,6 @@ function withSitePermissions(config, { settings, siteOrigin }) {
         { $: { 'android:name': 'android.hardware.camera', 'android:required': 'false' } },
       ];
     }
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
-    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, SITE_ORIGIN_META, siteOrigin);
     return cfg;
   });
 }
@@ -74,4 +70,3 @@ function withSitePermissions(config, { settings, siteOrigin }) {
 module.exports = withSitePermissions;
 module.exports.resolveSitePermissions = resolveSitePermissions;
 module.exports.declaredPermissions = declaredPermissions;
-module.exports.SITE_ORIGIN_META = SITE_ORIGIN_META;

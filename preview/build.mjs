@@ -1,5 +1,6 @@
 // Builds the web export of the app for the preview: every address points at the preview server's own
-// paths, so the app, the demo site and the reachability targets share one local origin.
+// paths (the site's home page is the site origin's "/", which the server names in the app's page), and
+// the page agent the server puts into the site's pages (src/siteWebView/frame/pageAgent.ts).
 //
 //   node preview/build.mjs            build unless the newest build is newer than every source
 //   node preview/build.mjs --force    build anyway
@@ -11,6 +12,10 @@ import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { createRequire } from 'node:module';
+
+import { build as esbuild } from 'esbuild';
 
 import { copyRoboto, ROBOTO_CSS } from './fonts.mjs';
 
@@ -171,6 +176,29 @@ function addRoboto(outDir) {
   }
 }
 
+/** The file the preview server serves as the page agent (server.mjs's AGENT_FILE). */
+const AGENT_FILE = 'quvani-agent.js';
+
+/** The app's user-agent mark under the settings the export is made with (what the app reads at run time). */
+function previewUserAgentMarker() {
+  const { resolveSettings } = createRequire(import.meta.url)('../appConfig/settings.js');
+  return resolveSettings({ ...process.env, ...PREVIEW_SETTINGS, QUVANI_PREVIEW: '1' }).userAgentMarker;
+}
+
+/** Bundles the page agent, with the page scripts it puts in, into one classic script. */
+export async function buildPageAgent(outDir) {
+  await esbuild({
+    define: { __QUVANI_USER_AGENT_MARKER__: JSON.stringify(previewUserAgentMarker()) },
+    entryPoints: [path.join(ROOT, 'src', 'siteWebView', 'frame', 'pageAgentEntry.ts')],
+    bundle: true,
+    format: 'iife',
+    target: 'chrome110',
+    tsconfig: path.join(ROOT, 'tsconfig.json'),
+    outfile: path.join(outDir, AGENT_FILE),
+    logLevel: 'silent',
+  });
+}
+
 // Old builds go once they are well out of use; a test run lasts minutes, not an hour.
 function pruneOldBuilds(keep) {
   const cutoffMs = Date.now() - 60 * 60 * 1000;
@@ -200,6 +228,7 @@ export async function ensurePreviewBuilt({ force = false, quiet = false } = {}) 
     try {
       await exportWeb(dir, quiet);
       addRoboto(dir);
+      await buildPageAgent(dir);
     } catch (error) {
       fs.rmSync(dir, { recursive: true, force: true });
       throw error;

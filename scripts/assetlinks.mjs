@@ -3,8 +3,10 @@
  * Prints the assetlinks.json the operator publishes at https://<host>/.well-known/assetlinks.json for each
  * host the app claims, so Android verifies the app's App Links:
  *
- *   npm run assetlinks -- --keystore upload.keystore --alias upload   # the upload key's certificate
- *   npm run assetlinks -- --fingerprint AB:CD:…                       # a SHA-256 from the Play or EAS console
+ *   npm run -s assetlinks -- --keystore upload.keystore --alias upload   # the upload key's certificate
+ *   npm run -s assetlinks -- --fingerprint AB:CD:… > assetlinks.json     # a SHA-256 from the Play or EAS console
+ *
+ * `-s` keeps npm's own lines out of the output, which is the JSON alone (messages go to stderr).
  *
  * Both can be given, and each more than once (Play re-signs the app with its own key: list that one too).
  * The keystore and alias default to QUVANI_UPLOAD_KEYSTORE and QUVANI_UPLOAD_KEY_ALIAS, the package to

@@ -1,7 +1,8 @@
-// `npm run checks`, the part of `npm test` after the set-up: lint, tsc, the dependency check, the set-up
-// tests, Jest, the Android export and the browser tests. They do not depend on one another, so they run
-// side by side, each in its own process; what each prints is held back and shown whole, in this order,
-// once it and the ones before it are done, so the outputs never interleave. After them come a table of
+// `npm run checks`, the part of `npm test` after the set-up: lint, tsc, the dependency check, the check
+// of the native code against Android's published API, the set-up tests, Jest, the Android export and the
+// browser tests. They do not depend on one another, so they run side by side, each in its own process;
+// what each prints is held back and shown whole, in this order, once it and the ones before it are done,
+// so the outputs never interleave. After them come a table of
 // times, the first lines of each failure's cause, and the test runners' own closing lines. Any failure
 // makes the exit code 1.
 //
@@ -44,6 +45,7 @@ export const CHECKS = [
   { name: 'lint', cause: errorLines },
   { name: 'typecheck', cause: errorLines },
   { name: 'check:deps', cause: errorLines },
+  { name: 'check:android-api', cause: (lines) => lines.filter((line) => /^\s+\[/.test(line)) },
   { name: 'test:setup', cause: nodeTestCause, summary: NODE_TEST_SUMMARY },
   // Half the cores for Jest's workers leaves the rest to the browser tests, which take longest.
   { name: 'test:native', cause: nodeTestCause, summary: NODE_TEST_SUMMARY },

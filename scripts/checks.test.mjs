@@ -71,6 +71,16 @@ describe('npm run checks', () => {
       ['3:7  error  x is never used  no-unused-vars'],
     ],
     [
+      'a use outside the published Android API',
+      {
+        'check:android-api': [
+          1,
+          'unit: 3 class files\n\n1 uses not in the published API:\n  [unit] A.class: android/webkit/WebView.x()V is not declared\n',
+        ],
+      },
+      ['[unit] A.class: android/webkit/WebView.x()V is not declared'],
+    ],
+    [
       'a failing browser test',
       { 'test:e2e': [1, '✖ the card shows (20ms)\n  AssertionError: no card\n✖ failing tests:\n'] },
       ['✖ the card shows (20ms)'],

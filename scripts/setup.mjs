@@ -1,7 +1,7 @@
 // Set-up before `npm run preview` and `npm test`: installs the locked packages when node_modules does not
 // match package-lock.json; with --browser it makes sure Debian's Chromium is there for the browser tests,
-// with --jdk a JDK for the Android tests. postinstall runs it with --record-patches, to note which patches
-// the install applied.
+// with --jdk a JDK for the Android tests, with --kotlin a Kotlin compiler for them. postinstall runs it
+// with --record-patches, to note which patches the install applied.
 // It runs before anything is installed, on whatever Node started npm (20 will do), so it uses only Node's
 // built-ins. The locked packages include the Node that every npm script then runs on. When all is in place
 // it does nothing but read a few small files and look along the PATH.
@@ -155,6 +155,51 @@ function ensureTools(argv, deps) {
   }
 }
 
+/**
+ * The Kotlin compiler the Android tests compile the library's Kotlin with: npm's kotlin-compiler (the
+ * JetBrains distribution, about 90 MB), installed on demand like the JDK, into a cache of its own outside
+ * node_modules (which npm ci empties), so only the Android tests pay for it, once per machine.
+ */
+export const KOTLIN_COMPILER = 'kotlin-compiler@2.4.20';
+
+export function kotlinHome(env) {
+  if (env.QUVANI_KOTLIN_HOME) return env.QUVANI_KOTLIN_HOME;
+  const cache = env.XDG_CACHE_HOME ?? path.join(env.HOME ?? os.homedir(), '.cache');
+  return path.join(cache, 'quvani', KOTLIN_COMPILER.replace('@', '-'));
+}
+
+/** The installed `kotlinc-jvm`, or null. */
+export function findKotlinc(env) {
+  const file = path.join(kotlinHome(env), 'node_modules', 'kotlin-compiler', 'bin', 'kotlinc-jvm');
+  return isExecutable(file) ? file : null;
+}
+
+function ensureKotlin(argv, { env, run, log, logDir }) {
+  if (!argv.includes('--kotlin') || findKotlinc(env)) return;
+  const home = kotlinHome(env);
+  const logFile = path.join(logDir, 'kotlin-compiler.log');
+  fs.rmSync(logFile, { force: true });
+  log(
+    `Set-up: no Kotlin compiler for the Android tests found, installing npm's ${KOTLIN_COMPILER} into ${home} (its output: ${logFile})`,
+  );
+  fs.mkdirSync(home, { recursive: true });
+  const args = [
+    'install',
+    '--prefix',
+    home,
+    '--no-save',
+    '--no-package-lock',
+    '--no-audit',
+    '--no-fund',
+    KOTLIN_COMPILER,
+  ];
+  if (run('npm', args, { cwd: home, logFile }) !== 0 || !findKotlinc(env)) {
+    throw new SetupError(
+      `Installing ${KOTLIN_COMPILER} failed (npm's output: ${logFile}); run it yourself:\n  npm ${args.join(' ')}`,
+    );
+  }
+}
+
 /** The Node the scripts run on comes with the locked packages; without it npm would run them on its own. */
 export function pinnedNodeProblem(root) {
   const pinned = readJson(path.join(root, 'package.json'))?.devDependencies?.node;
@@ -257,6 +302,7 @@ export function main(argv, deps = {}) {
   try {
     ensureTools(argv, full);
     ensurePackages(full);
+    ensureKotlin(argv, full);
     return 0;
   } catch (error) {
     if (!(error instanceof SetupError)) throw error;

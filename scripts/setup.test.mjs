@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 
-import { aptCommand, main, recordPatches } from './setup.mjs';
+import { aptCommand, KOTLIN_COMPILER, main, recordPatches } from './setup.mjs';
 
 const CHROMIUM_COMMAND = aptCommand(['chromium']);
 
@@ -332,6 +332,58 @@ describe('a JDK for the Android tests (--jdk)', () => {
       ],
     );
     assert.equal(lines.length, 1);
+  });
+});
+
+describe('a Kotlin compiler for the Android tests (--kotlin)', () => {
+  const kotlinc = (home) => path.join(home, 'node_modules', 'kotlin-compiler', 'bin', 'kotlinc-jvm');
+  const withCompiler = (home) => {
+    fs.mkdirSync(path.dirname(kotlinc(home)), { recursive: true });
+    fs.writeFileSync(kotlinc(home), '#!/bin/sh\n', { mode: 0o755 });
+  };
+
+  it('is there once installed, and not looked for without --kotlin', () => {
+    const home = tempDir();
+    withCompiler(home);
+    const env = { PATH: binDir(), QUVANI_KOTLIN_HOME: home };
+    assert.deepEqual(withoutLogs(setUp(['--kotlin'], { env })), {
+      code: 0,
+      commands: [],
+      lines: [],
+      errors: [],
+    });
+    assert.deepEqual(setUp([], { env: { PATH: binDir(), QUVANI_KOTLIN_HOME: tempDir() } }).commands, []);
+  });
+
+  it("installs npm's kotlin-compiler into its own folder, outside node_modules, saying so in one line", () => {
+    const home = path.join(tempDir(), 'kotlin');
+    const { code, commands, lines } = setUp(['--kotlin'], {
+      env: { PATH: binDir(), QUVANI_KOTLIN_HOME: home },
+      answer: (command, args) => {
+        if (command === 'npm' && args[0] === 'install') withCompiler(home);
+        return 0;
+      },
+    });
+    assert.equal(code, 0);
+    assert.deepEqual(commands, [
+      `npm install --prefix ${home} --no-save --no-package-lock --no-audit --no-fund ${KOTLIN_COMPILER}`,
+    ]);
+    assert.equal(lines.length, 1);
+    assert.match(lines[0], /installing npm's kotlin-compiler@/);
+  });
+
+  it('stops with the command to run when the install fails or leaves no compiler', () => {
+    for (const answer of [() => 1, () => 0]) {
+      const { code, errors } = setUp(['--kotlin'], {
+        env: { PATH: binDir(), QUVANI_KOTLIN_HOME: tempDir() },
+        answer,
+      });
+      assert.equal(code, 1);
+      assert.match(
+        errors.join('\n'),
+        /^Installing kotlin-compiler@[\d.]+ failed .*run it yourself:\n {2}npm install --prefix /s,
+      );
+    }
   });
 });
 

@@ -1,11 +1,15 @@
 import Constants from 'expo-constants';
 
 /**
- * Build-time settings (see app.config.ts and docs/release.md) and the app's fixed durations and distances.
+ * The settings (see app.config.ts and docs/release.md) and the app's fixed durations and distances.
  * Addresses given as a path (the web preview) are resolved against the page that serves the app.
+ * The settings come from the config of the bundle that runs (expo-constants reads the running update's
+ * manifest, else the binary's own), so an update that carries new ones is what the app then uses.
  */
 type Extra = {
   siteHomeUrl?: string;
+  siteOrigins?: string[];
+  userAgentMarker?: string;
   noContentCheckUrl?: string;
   defaultCheckTargets?: string[];
   sitePermissions?: Partial<SitePermissions>;
@@ -22,23 +26,45 @@ export interface SitePermissions {
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 
-function absolute(url: string): string {
+function absolute(url: string, base?: string): string {
   if (!url.startsWith('/')) return url;
-  const base = (globalThis as { location?: { href?: string } }).location?.href ?? 'http://localhost/';
-  return new URL(url, base).href;
+  const page = (globalThis as { location?: { href?: string } }).location?.href ?? 'http://localhost/';
+  return new URL(url, base ?? page).href;
 }
 
-function required(name: keyof Extra): string {
+/**
+ * The preview serves the site on an origin of its own, whose address (its port) is known only when
+ * the server starts: the server names it in the app's page.
+ */
+function previewSiteBase(): string | undefined {
+  const doc = (globalThis as { document?: Document }).document;
+  const content = doc?.querySelector?.('meta[name="quvani-preview-site"]')?.getAttribute('content');
+  return content || undefined;
+}
+
+function required(name: keyof Extra, base?: string): string {
   const value = extra[name];
   if (typeof value !== 'string' || value.length === 0) {
     throw new Error(`Build setting ${name} is missing from the app config`);
   }
-  return absolute(value);
+  return absolute(value, base);
 }
 
-export const siteHomeUrl: string = required('siteHomeUrl');
+export const siteHomeUrl: string = required('siteHomeUrl', previewSiteBase());
+/**
+ * The origins that are the site: its home page's, then the operator's others (QUVANI_SITE_ORIGINS:
+ * `www.`, `cashier.` hosts …). Each is the site for the link rules, windows, page requests and page APIs.
+ */
+export const siteOrigins: readonly string[] = [
+  new URL(siteHomeUrl).origin,
+  ...(extra.siteOrigins ?? []).filter((o) => o !== new URL(siteHomeUrl).origin),
+];
+/** Added to the web view's user agent so the site can tell the app from a browser; empty adds nothing. */
+export const userAgentMarker: string = typeof extra.userAgentMarker === 'string' ? extra.userAgentMarker : '';
 export const noContentCheckUrl: string = required('noContentCheckUrl');
-export const defaultCheckTargets: readonly string[] = (extra.defaultCheckTargets ?? []).map(absolute);
+export const defaultCheckTargets: readonly string[] = (extra.defaultCheckTargets ?? []).map((url) =>
+  absolute(url),
+);
 export const sitePermissions: Readonly<SitePermissions> = {
   camera: extra.sitePermissions?.camera === true,
   microphone: extra.sitePermissions?.microphone === true,

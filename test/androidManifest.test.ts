@@ -153,6 +153,29 @@ describe('Android manifest', () => {
     ]);
   });
 
+  it('lets plain http through in no release build, and leaves the debug variants as the template has them', () => {
+    const application = getMainApplicationOrThrow(manifest).$;
+    expect(application['android:usesCleartextTraffic']).toBeUndefined();
+    expect(application['android:networkSecurityConfig']).toBeUndefined();
+    for (const variant of ['debug', 'debugOptimized']) {
+      // Metro's JavaScript reaches a debug build over http, from whatever address the computer has.
+      expect(readFileSync(join(dir, `android/app/src/${variant}/AndroidManifest.xml`), 'utf8')).toContain(
+        'android:usesCleartextTraffic="true"',
+      );
+      expect(existsSync(join(dir, `android/app/src/${variant}/res/xml`))).toBe(false);
+    }
+  });
+
+  it("opens from the development client's own links (expo-dev-client's scheme), which `npx expo start` shows", () => {
+    const activity = getMainActivityOrThrow(manifest) as unknown as {
+      'intent-filter'?: { data?: { $: Record<string, string> }[] }[];
+    };
+    const schemes = (activity['intent-filter'] ?? []).flatMap((f) =>
+      (f.data ?? []).map((d) => d.$['android:scheme']),
+    );
+    expect(schemes).toContain('exp+quvani');
+  });
+
   it('has no notifications: no Firebase file, no channel, no icon', () => {
     expect(existsSync(join(dir, 'android/app/google-services.json'))).toBe(false);
     expect(metaData(manifest)).not.toHaveProperty([

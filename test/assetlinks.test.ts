@@ -94,6 +94,16 @@ describe('npm run assetlinks', () => {
     expect(JSON.parse(run.stdout)).toEqual(statement('com.quvani.app', [expected]));
   }, 30_000);
 
+  it('through `npm run -s` prints the JSON alone, which can go straight into the file', () => {
+    const npm = spawnSync('npm', ['run', '-s', 'assetlinks', '--', '--fingerprint', PLAY_KEY], {
+      cwd: root,
+      env: cleanEnv(),
+      encoding: 'utf8',
+    });
+    expect(npm.status).toBe(0);
+    expect(JSON.parse(npm.stdout)).toEqual(statement('com.quvani.app', [PLAY_KEY]));
+  }, 30_000);
+
   it('takes the keystore, alias and package from the settings, and adds Play’s signing key', () => {
     const run = assetlinks(['--fingerprint', PLAY_KEY.toLowerCase()], {
       QUVANI_APPLICATION_ID: 'com.example.play',

@@ -42,6 +42,14 @@ describe('eas.json', () => {
     expect(await android(profile)).toMatchObject(expected);
   });
 
+  it('builds its development client from expo-dev-client, which the project holds at the SDK’s version', async () => {
+    expect(await android('development')).toMatchObject({ developmentClient: true });
+    const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+    const expo = JSON.parse(readFileSync(join(root, 'node_modules/expo/package.json'), 'utf8'));
+    const sdk = expo.version.split('.')[0];
+    expect(pkg.dependencies['expo-dev-client']).toMatch(new RegExp(`^~${sdk}\\.`));
+  });
+
   it('keeps the version code on EAS, where production builds increment it', async () => {
     const cli = await EasJsonUtils.getCliConfigAsync(accessor());
     expect(cli!.appVersionSource).toBe(AppVersionSource.REMOTE);

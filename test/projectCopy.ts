@@ -19,6 +19,7 @@ const ENTRIES = [
   'appConfig',
   'brand.js',
   'eas.json',
+  'fingerprint.config.js',
   'patches',
   'assets',
   'tsconfig.json',
@@ -60,6 +61,17 @@ export class ProjectCopy {
     const run = this.expo(['config', '--json'], env);
     if (run.status !== 0) throw new Error(`expo config failed:\n${run.stderr}`);
     return JSON.parse(run.stdout) as ExpoConfig;
+  }
+
+  /** The runtime version a build or an update made under `env` gets: the fingerprint expo-updates computes. */
+  fingerprint(env: Record<string, string> = {}): string {
+    const run = spawnSync(
+      process.execPath,
+      [join(root, 'node_modules/expo-updates/bin/cli.js'), 'fingerprint:generate', '--platform', 'android'],
+      { cwd: this.dir, env: cleanEnv(env), encoding: 'utf8' },
+    );
+    if (run.status !== 0) throw new Error(`fingerprint:generate failed:\n${run.stderr}`);
+    return (JSON.parse(run.stdout) as { hash: string }).hash;
   }
 
   prebuild(env: Record<string, string> = {}) {

@@ -64,8 +64,10 @@ describe('resolveSettings', () => {
   it('falls back to the defaults for settings that are not given or empty', () => {
     const defaults = {
       siteHomeUrl: DEFAULT_SITE_HOME_URL,
+      siteOrigins: [],
       noContentCheckUrl: DEFAULT_NO_CONTENT_CHECK_URL,
       defaultCheckTargets: DEFAULT_CHECK_TARGETS,
+      userAgentMarker: 'QUVani/1.0.0',
       release: {
         applicationId: DEFAULT_APPLICATION_ID,
         versionName: '1.0.0',
@@ -75,6 +77,7 @@ describe('resolveSettings', () => {
       eas: { projectId: undefined, owner: undefined },
       signing: null,
       sitePermissions: { camera: false, microphone: false, location: false },
+      devServerHost: null,
     };
     expect(resolveSettings({})).toEqual(defaults);
     expect(
@@ -98,6 +101,25 @@ describe('resolveSettings', () => {
       { noContentCheckUrl: 'https://n.quvani.com/generate_204' },
     ],
     ['QUVANI_CHECK_TARGETS', TARGETS, { defaultCheckTargets: TARGETS.split(',') }],
+    ['QUVANI_CHECK_TARGETS', 'https://a.quvani.com/', { defaultCheckTargets: ['https://a.quvani.com/'] }],
+    [
+      'QUVANI_CHECK_TARGETS',
+      `${TARGETS},${TARGETS.replaceAll('quvani.com', 'quvani.net')}`,
+      { defaultCheckTargets: expect.arrayContaining(['https://d.quvani.net/']) },
+    ],
+    [
+      'QUVANI_SITE_ORIGINS',
+      'https://www.play.quvani.com, https://CASHIER.play.quvani.com:443,https://www.play.quvani.com/,https://quvani.example',
+      { siteOrigins: ['https://www.play.quvani.com', 'https://cashier.play.quvani.com'] },
+    ],
+    [
+      'QUVANI_SITE_ORIGINS',
+      'https://sports.play.quvani.com:8443',
+      { siteOrigins: ['https://sports.play.quvani.com:8443'] },
+    ],
+    ['QUVANI_USER_AGENT_MARKER', 'PlayApp/2.1 Android', { userAgentMarker: 'PlayApp/2.1 Android' }],
+    ['QUVANI_USER_AGENT_MARKER', '', { userAgentMarker: '' }],
+    ['QUVANI_VERSION_NAME', '1.4.0', { userAgentMarker: 'QUVani/1.4.0' }],
     [
       'QUVANI_APPLICATION_ID',
       'com.example.play',
@@ -134,10 +156,20 @@ describe('resolveSettings', () => {
 
   it.each([
     ['QUVANI_SITE_HOME_URL', 'http://play.quvani.com/', 'must be an https address'],
+    ['QUVANI_SITE_HOME_URL', 'http://8.8.8.8:8080/', 'must be an https address'],
+    ['QUVANI_SITE_HOME_URL', 'http://192.168.1.20.quvani.com/', 'must be an https address'],
     ['QUVANI_SITE_HOME_URL', 'https://play.quvani.com/lobby', 'must be a home address'],
     ['QUVANI_SITE_HOME_URL', 'play.quvani.com', 'is not a valid address'],
     ['QUVANI_NO_CONTENT_CHECK_URL', 'https://n.quvani.com/', 'must have the path "/generate_204"'],
-    ['QUVANI_CHECK_TARGETS', 'https://a.quvani.com/,https://b.quvani.com/', 'exactly four'],
+    ['QUVANI_CHECK_TARGETS', `${TARGETS},${TARGETS},https://e.quvani.com/`, 'one to 8 addresses'],
+    ['QUVANI_CHECK_TARGETS', 'https://a.quvani.com/,,https://b.quvani.com/', 'and an empty one'],
+    ['QUVANI_SITE_ORIGINS', 'http://www.play.quvani.com', 'must be an https address'],
+    ['QUVANI_SITE_ORIGINS', 'https://www.play.quvani.com/lobby', 'must list origins'],
+    ['QUVANI_SITE_ORIGINS', 'https://www.play.quvani.com/?a=1', 'must list origins'],
+    ['QUVANI_SITE_ORIGINS', 'www.play.quvani.com', 'is not a valid address'],
+    ['QUVANI_USER_AGENT_MARKER', 'PlayApp/2.1\r\nX-Injected: 1', 'must be product tokens'],
+    ['QUVANI_USER_AGENT_MARKER', 'QUVani/1.0 (Linux)', 'must be product tokens'],
+    ['QUVANI_USER_AGENT_MARKER', `A/${'1'.repeat(100)}`, 'up to 100 characters'],
     ['QUVANI_CHECK_TARGETS', TARGETS.replace('https://d', 'ftp://d'), 'must be an https address'],
     ['QUVANI_APPLICATION_ID', 'quvani', 'dot-separated Java identifiers'],
     ['QUVANI_APPLICATION_ID', 'com.quvani.', 'dot-separated Java identifiers'],
@@ -193,6 +225,43 @@ describe('resolveSettings', () => {
   });
 });
 
+describe('the demo site from the computer, in a development build', () => {
+  const DEMO = { QUVANI_SITE_HOME_URL: 'http://192.168.1.20:8080/' };
+
+  it.each([
+    ['a private address', 'http://192.168.1.20:8080/', '192.168.1.20'],
+    ['another private range', 'http://172.20.0.5:8080/', '172.20.0.5'],
+    ['the emulator’s address for the computer', 'http://10.0.2.2:8080/', '10.0.2.2'],
+    ['the loopback adb reverse leads to the computer', 'http://localhost:8080/', 'localhost'],
+  ])('takes %s over http, naming its host for the cleartext rule', (_what, address, host) => {
+    expect(resolveSettings({ QUVANI_SITE_HOME_URL: address })).toMatchObject({
+      siteHomeUrl: address,
+      devServerHost: host,
+    });
+    expect(
+      resolveSettings({ ...DEMO, EAS_BUILD_PROFILE: 'development', QUVANI_EAS_BUILD: '1' }).devServerHost,
+    ).toBe('192.168.1.20');
+  });
+
+  it.each([
+    ['an EAS preview build', { EAS_BUILD_PROFILE: 'preview' }],
+    ['an EAS production build', { EAS_BUILD_PROFILE: 'production' }],
+    ['a local store build', { QUVANI_STORE_BUILD: '1' }],
+  ])('is refused in %s, which never lets cleartext through', (_what, env) => {
+    expect(() => resolveSettings({ ...DEMO, ...env })).toThrow(
+      'QUVANI_SITE_HOME_URL must be an https address',
+    );
+  });
+
+  it('is no reason to take http for the probes, nor for an update', () => {
+    expect(() =>
+      resolveSettings({ QUVANI_NO_CONTENT_CHECK_URL: 'http://192.168.1.20:8080/generate_204' }),
+    ).toThrow('QUVANI_NO_CONTENT_CHECK_URL must be an https address');
+    expect(() => resolveSettings(DEMO, { updateExport: true })).toThrow('must be an https address');
+    expect(resolveSettings({ QUVANI_SITE_HOME_URL: 'https://192.168.1.20/' }).devServerHost).toBeNull();
+  });
+});
+
 const PROJECT_ID = '0f3a1b2c-1111-4222-8333-444455556666';
 const SITE = { QUVANI_SITE_HOME_URL: 'https://play.quvani.com/' };
 // How each kind of build looks to the config: EAS's builders name the profile; eas-cli on the operator's
@@ -201,6 +270,23 @@ const EAS_PRODUCTION = { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'production', QUV
 const LOCAL_STORE = { QUVANI_STORE_BUILD: '1' };
 
 describe('store builds', () => {
+  it.each([
+    ['an IP address', 'https://10.0.0.1', 'not an IP address'],
+    ['a login', 'https://u:p@www.play.quvani.com', 'must not hold a user name or password'],
+    ['a reserved name', 'https://cashier.play.test', 'not a .test host'],
+    ['a single-label host', 'https://cashier', 'not a single-label host'],
+  ])('hold the site’s other origins to the site’s rules: %s', (_, origin, problem) => {
+    const attempt = () =>
+      resolveSettings({
+        ...LOCAL_STORE,
+        ...SITE,
+        QUVANI_SITE_ORIGINS: `https://www.play.quvani.com,${origin}`,
+      });
+    expect(attempt).toThrow('QUVANI_SITE_ORIGINS');
+    expect(attempt).toThrow(problem);
+    expect(attempt).not.toThrow(':p@');
+  });
+
   it.each([
     ['on EAS without a site', EAS_PRODUCTION, 'QUVANI_SITE_HOME_URL must be given for a store build'],
     ['locally without a site', LOCAL_STORE, 'QUVANI_SITE_HOME_URL must be given for a store build'],
@@ -423,8 +509,10 @@ describe('app config', () => {
     const config = configWith({ QUVANI_SITE_HOME_URL: 'https://play.quvani.com/' });
     expect(config.extra).toEqual({
       siteHomeUrl: 'https://play.quvani.com/',
+      siteOrigins: [],
       noContentCheckUrl: DEFAULT_NO_CONTENT_CHECK_URL,
       defaultCheckTargets: DEFAULT_CHECK_TARGETS,
+      userAgentMarker: 'QUVani/1.0.0',
       sitePermissions: { camera: false, microphone: false, location: false },
       appLinkHosts: ['play.quvani.com'],
       notifications: false,
@@ -536,6 +624,30 @@ describe('npx expo config', () => {
     expect(config.extra?.eas?.projectId).toBe(PROJECT_ID);
     expect(config.extra?.siteHomeUrl).toBe(DEFAULT_SITE_HOME_URL);
   });
+
+  it('says once, in a store build, that the checks go to the default public targets; not with targets given', () => {
+    const store = { ...LOCAL_STORE, ...SITE };
+    // Expo reads the config several times in one command (prebuild, export, eas-cli).
+    const copy = new ProjectCopy();
+    let said;
+    try {
+      said = copy.prebuild(store);
+    } finally {
+      copy.remove();
+    }
+    expect(said.status).toBe(0);
+    const lines = `${said.stdout}${said.stderr}`.split('QUVANI_CHECK_TARGETS is not given').length - 1;
+    expect(lines).toBe(1);
+    expect(said.stderr).toContain('one.one.one.one, api.ipify.org, jsonplaceholder.typicode.com, pokeapi.co');
+    const own = project.expo(['config', '--json'], {
+      ...store,
+      QUVANI_CHECK_TARGETS: 'https://check.play.quvani.com/',
+    });
+    expect(own.status).toBe(0);
+    expect(own.stderr).not.toContain('QUVANI_CHECK_TARGETS');
+    const tester = project.expo(['config', '--json'], SITE);
+    expect(tester.stderr).not.toContain('QUVANI_CHECK_TARGETS');
+  }, 180_000);
 
   it('lets `eas init` link the project: the id it writes into app.json is in the config read back', () => {
     project.writeAppJson({});

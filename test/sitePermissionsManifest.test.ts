@@ -1,7 +1,7 @@
 /**
  * Prebuilds the Android project in a temporary copy for each page-permission setting and checks what the
  * manifest declares: the camera-app queries always (for a file input with `capture`), each permission only
- * when its setting is on, and the site's origin for the web view's own checks.
+ * when its setting is on, and no site origin (the web view's own checks get theirs from the app at run time).
  */
 import { join } from 'node:path';
 
@@ -82,10 +82,10 @@ describe.each([
     );
   });
 
-  it("names the site's origin, the only one whose pages may ask", () => {
-    expect(AndroidConfig.Manifest.getMainApplicationMetaDataValue(manifest, 'com.quvani.SITE_ORIGIN')).toBe(
-      'https://play.example',
-    );
+  it("leaves the site's origin out: the app hands it to the web view, so an update can move the site", () => {
+    expect(
+      AndroidConfig.Manifest.getMainApplicationMetaDataValue(manifest, 'com.quvani.SITE_ORIGIN'),
+    ).toBeNull();
   });
 
   it('keeps the app installable on phones without a camera', () => {

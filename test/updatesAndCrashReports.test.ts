@@ -157,6 +157,14 @@ describe('resolveUpdatesSettings', () => {
     expect(() => resolve(env, PROJECT_ID)).toThrow(message);
   });
 
+  it('refuses a channel named for a build with no update server, which would get no updates', () => {
+    expect(() => resolve({ QUVANI_UPDATES_CHANNEL: 'beta-2' })).toThrow(
+      'QUVANI_UPDATES_CHANNEL is set, but the build has no update server',
+    );
+    // The profile's own channel on EAS's builder, with no project linked yet, is no one's mistake.
+    expect(resolve({ EAS_BUILD_PROFILE: 'preview' })).toMatchObject({ url: null });
+  });
+
   it('asks for updates only from the next launch on, checking by itself only after a crashed launch', () => {
     expect(updatesConfig(resolve({}, PROJECT_ID))).toEqual({
       runtimeVersion: { policy: 'fingerprint' },

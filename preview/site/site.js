@@ -9,3 +9,15 @@
   if (shown) shown.textContent = String(count);
   document.documentElement.setAttribute('data-load-count', String(count));
 })();
+
+// A page dialog at the next load, for trying a development build on a phone (docs/device-check.md): from
+// the web view's inspector, `localStorage.setItem('demo-site:dialog-at-next-load', 'confirm')` (or
+// 'alert', 'prompt'); the next load raises it once, as the page starts, and logs the answer.
+(function () {
+  let key = 'demo-site:dialog-at-next-load';
+  let kind = window.localStorage.getItem(key);
+  if (kind !== 'alert' && kind !== 'confirm' && kind !== 'prompt') return;
+  window.localStorage.removeItem(key);
+  let answer = window[kind]('A dialog the demo site raised as it loaded (' + kind + ')');
+  console.log('demo site: the ' + kind + ' was answered with', answer);
+})();

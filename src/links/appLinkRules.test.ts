@@ -73,5 +73,18 @@ describe("a tapped notification's url", () => {
 
   it('refuses everything when the site has no origin', () => {
     expect(acceptedNotificationUrl({ url: 'https://play.example/' }, undefined)).toBeNull();
+    expect(acceptedNotificationUrl({ url: 'https://play.example/' }, [])).toBeNull();
+  });
+
+  it('opens a page of any of the site’s origins, and refuses an unlisted host of the operator’s', () => {
+    const origins = [SITE, 'https://cashier.play.example'];
+    expect(acceptedNotificationUrl({ url: 'https://cashier.play.example/bonus' }, origins)).toBe(
+      'https://cashier.play.example/bonus',
+    );
+    expect(acceptedNotificationUrl({ url: 'https://play.example/bets/1' }, origins)).toBe(
+      'https://play.example/bets/1',
+    );
+    expect(acceptedNotificationUrl({ url: 'https://sports.play.example/' }, origins)).toBeNull();
+    expect(acceptedNotificationUrl({ url: 'https://u:p@cashier.play.example/' }, origins)).toBeNull();
   });
 });

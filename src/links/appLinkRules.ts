@@ -3,7 +3,7 @@
  * loads in the main view. Anything else brings the player to the home page: the app never loads an
  * address another app or a push sender chose unless it is the operator's own.
  */
-import { originOf, parseAddress } from '@/siteWebView/links/address';
+import { isSiteOrigin, originOf, parseAddress, type SiteOrigins } from '@/siteWebView/links/address';
 
 /** Longer than any address a page of the site needs; a longer one is not followed. */
 export const OUTSIDE_URL_MAX_LENGTH = 4096;
@@ -33,11 +33,11 @@ export function acceptedAppLink(
   return hosts.includes(url.hostname.toLowerCase()) ? url.href : null;
 }
 
-/** A notification's `url` the app takes: a page of the site's own origin, without a user name or password. */
-export function acceptedNotificationUrl(data: unknown, siteOrigin: string | undefined): string | null {
+/** A notification's `url` the app takes: a page of one of the site's origins, without a user name or password. */
+export function acceptedNotificationUrl(data: unknown, siteOrigin: SiteOrigins): string | null {
   const raw = data !== null && typeof data === 'object' ? (data as { url?: unknown }).url : undefined;
   const url = parsed(raw);
-  if (!url || siteOrigin === undefined || url.username !== '' || url.password !== '') return null;
-  // The site's origin is https on the phone (the settings refuse anything else).
-  return originOf(url.href) === siteOrigin ? url.href : null;
+  if (!url || url.username !== '' || url.password !== '') return null;
+  // The site's origins are https on the phone (the settings refuse anything else).
+  return isSiteOrigin(siteOrigin, originOf(url.href)) ? url.href : null;
 }

@@ -5,7 +5,7 @@
  * The run's one inbox of pages to bring the player to, and its sources, started with the app so the
  * address of a cold start is read before the site screen asks for it.
  */
-import { appLinkHosts, siteHomeUrl } from '@/config';
+import { appLinkHosts, siteHomeUrl, siteOrigins } from '@/config';
 import { notificationsEnabled } from '@/notifications/enabled';
 import { bringPlayers } from '@/links/bringPlayers';
 import { LinkInbox } from '@/links/LinkInbox';
@@ -21,7 +21,7 @@ export function startBringingPlayers(): () => void {
     taps: notificationsEnabled ? notificationTapPort : undefined,
     inbox: appLinkInbox,
     hosts: appLinkHosts,
-    siteOrigin: originOf(siteHomeUrl),
+    siteOrigin: siteOrigins,
     homeUrl: siteHomeUrl,
     previewOrigin: linkPort.servesPreview ? originOf(siteHomeUrl) : undefined,
   });

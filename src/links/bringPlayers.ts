@@ -8,6 +8,7 @@ import { log } from '@/log';
 import { acceptedAppLink, acceptedNotificationUrl } from '@/links/appLinkRules';
 import type { LinkInbox } from '@/links/LinkInbox';
 import type { NotificationTapPort } from '@/notifications/pushPort';
+import type { SiteOrigins } from '@/siteWebView/links/address';
 
 /** Addresses the system hands the app: the one it was started with, and each one after. */
 export interface LinkPort {
@@ -23,7 +24,8 @@ export interface BringPlayersOptions {
   taps?: NotificationTapPort;
   inbox: LinkInbox;
   hosts: readonly string[];
-  siteOrigin: string | undefined;
+  /** The site's origins: a tapped notification's page must be on one of them. */
+  siteOrigin: SiteOrigins;
   homeUrl: string;
   previewOrigin?: string;
 }

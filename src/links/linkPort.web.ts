@@ -1,3 +1,4 @@
+import { siteHomeUrl } from '@/config';
 import type { LinkPort } from '@/links/bringPlayers';
 
 type Place = {
@@ -9,9 +10,10 @@ type Place = {
 /** The event a browser test sends the app's page, as Android hands a running app a link's intent. */
 export const PREVIEW_LINK_EVENT = 'quvani-preview-link';
 
-function resolved(link: string, place: Place): string {
+/** A path is taken on the site's origin (the preview server's second port). */
+function resolved(link: string): string {
   try {
-    return new URL(link, place.location?.href).href;
+    return new URL(link, siteHomeUrl).href;
   } catch {
     return link;
   }
@@ -19,21 +21,20 @@ function resolved(link: string, place: Place): string {
 
 /**
  * The preview opens the app with a start link in its own address (`/app/?startLink=<address>`), as
- * Android would start it with a link's intent; a path is taken on the preview's own server, where the
- * demo site is. While it runs, a `quvani-preview-link` event on the app's window (its `detail` the
+ * Android would start it with a link's intent; a path is taken on the site's origin. While it runs, a `quvani-preview-link` event on the app's window (its `detail` the
  * address) stands in for a link that reaches the running app.
  */
 export const linkPort: LinkPort = {
   initialUrl: async () => {
     const place = globalThis as Place;
     const link = new URLSearchParams(place.location?.search ?? '').get('startLink');
-    return link === null ? null : resolved(link, place);
+    return link === null ? null : resolved(link);
   },
   onUrl: (handler) => {
     const place = globalThis as Place;
     const listener = (event: Event) => {
       const { detail } = event as CustomEvent<unknown>;
-      if (typeof detail === 'string') handler(resolved(detail, place));
+      if (typeof detail === 'string') handler(resolved(detail));
     };
     place.addEventListener?.(PREVIEW_LINK_EVENT, listener);
     return () => place.removeEventListener?.(PREVIEW_LINK_EVENT, listener);

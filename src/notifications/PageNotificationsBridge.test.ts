@@ -8,7 +8,7 @@ const SITE = 'https://play.example';
 const GRANTED: PushAnswer = { status: 'granted', token: 't-1', service: 'fcm' };
 
 /** `null`: a build whose site has no origin a page could match. */
-function setup(siteOrigin: string | null = SITE) {
+function setup(siteOrigin: string | string[] | null = SITE) {
   const answer = deferred<PushAnswer>();
   const register = jest.fn(() => answer.promise);
   const runScript = jest.fn(async (_script: string) => {});
@@ -54,6 +54,19 @@ describe('PageNotificationsBridge', () => {
     expect(runScript).not.toHaveBeenCalled();
     expect(log.lines).toHaveLength(1);
     log.restore();
+  });
+
+  it('answers a page of another of the site’s origins, in a page of that origin only', async () => {
+    const cashier = 'https://cashier.play.example';
+    const { bridge, register, runScript, settle } = setup([SITE, cashier]);
+    expect(bridge.onMessage('notifications:register:4', cashier)).toBe(true);
+    expect(bridge.onMessage('notifications:register:5', 'https://sports.play.example')).toBe(true);
+    await settle(GRANTED);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(runScript).toHaveBeenCalledTimes(1);
+    const script = runScript.mock.calls[0]![0];
+    expect(script).toContain(`location.origin !== ${JSON.stringify(cashier)}`);
+    expect(script).toContain('[4].forEach');
   });
 
   it('with no site origin, no page may ask', () => {

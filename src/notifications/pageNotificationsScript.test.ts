@@ -69,6 +69,16 @@ describe('the notifications page API', () => {
     expect(other.run('typeof QUVani')).toBe('undefined');
   });
 
+  it('with the site’s other origins, a main frame of each gets the API, an unlisted one nothing', () => {
+    const origins = [SITE, 'https://cashier.play.example'];
+    const cashier = page('https://cashier.play.example');
+    cashier.run(pageNotificationsScript(CHANNEL, origins));
+    expect(cashier.run('typeof QUVani.notifications.register')).toBe('function');
+    const sports = page('https://sports.play.example');
+    sports.run(pageNotificationsScript(CHANNEL, origins));
+    expect(sports.run('typeof QUVani')).toBe('undefined');
+  });
+
   it('runs harmlessly twice in a document, and the page cannot swap the API or its answer entry', () => {
     const site = page(SITE);
     site.run(pageNotificationsScript(CHANNEL, SITE));

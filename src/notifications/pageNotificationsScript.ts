@@ -14,11 +14,12 @@ export const REGISTER_MESSAGE_PREFIX = `${NOTIFICATIONS_MESSAGE_PREFIX}register:
 /** The page's hidden entry for answers: not writable, not enumerable, defined once per document. */
 const ANSWER_FUNCTION = '__quvaniNotificationsAnswer';
 
-export function pageNotificationsScript(channelName: string, siteOrigin: string): string {
-  const origin = JSON.stringify(siteOrigin);
+/** `siteOrigin`: the origin, or every origin, that is the site; pages of other origins get no page API. */
+export function pageNotificationsScript(channelName: string, siteOrigin: string | readonly string[]): string {
+  const origins = JSON.stringify(typeof siteOrigin === 'string' ? [siteOrigin] : siteOrigin);
   const channel = JSON.stringify(channelName);
   return `(function () {
-  if (!(${MAIN_FRAME_TEST}) || location.origin !== ${origin}) return;
+  if (!(${MAIN_FRAME_TEST}) || ${origins}.indexOf(location.origin) < 0) return;
   var app = window.QUVani;
   if (!app || typeof app !== 'object') {
     app = {};

@@ -1,7 +1,7 @@
 /**
  * The web preview's system back action: the Escape key and the browser's Back button.
  *
- * The site's frame shares the tab's session history, so every page the frame opens adds an entry
+ * The site's frame (of another origin) shares the tab's session history, so every page the frame opens adds an entry
  * after ours and the browser's Back would move the frame by itself. So the app keeps an entry of its
  * own (the guard) after every entry the frame adds: Back then only leaves the guard, which this window
  * sees as a popstate while the frame stays where it is; the guard goes back on and the screen decides.
@@ -47,6 +47,11 @@ export class BrowserBackAction {
   watchDocument(doc: Document): () => void {
     doc.addEventListener('keydown', this.onKeyDown);
     return () => doc.removeEventListener('keydown', this.onKeyDown);
+  }
+
+  /** The back key, pressed in a page of the site's origin, which keeps its keys in its own document. */
+  press(): void {
+    this.fire();
   }
 
   private onGuard(): boolean {

@@ -4,6 +4,7 @@ import { Share } from 'react-native';
 
 import appConfig from '../../app.config';
 import { createSiteWebViewController, SiteWebView } from '@/siteWebView/SiteWebView';
+import { siteViewProps } from '@/siteWebView/siteViewProps';
 import { SITE_WEB_VIEW_SETTINGS } from '@/siteWebView/siteWebViewSettings';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import { recordLog } from '@/testing/recordLog';
@@ -148,6 +149,9 @@ describe('settings', () => {
     ['no form data kept by the web view', 'saveFormDataDisabled', true],
     ['the login outlives the run', 'incognito', false],
     ['pages inspectable in development builds only (Jest runs as one)', 'webviewDebuggingEnabled', true],
+    // From the running config: the default marker, and the site's origins for the native page-request gate.
+    ['the app’s marker after Android’s user agent', 'applicationNameForUserAgent', 'QUVani/1.0.0'],
+    ['the origins that are the site, for the native gate', 'siteOrigins', ['https://quvani.example']],
   ])('%s: %s = %p', (_row, prop, value) => {
     mount();
     expect(latestProps()[prop]).toEqual(value);
@@ -184,6 +188,30 @@ describe('settings', () => {
       ]),
     );
     expect(SITE_WEB_VIEW_SETTINGS.geolocationEnabled).toBe(false);
+  });
+});
+
+describe('what every view of the site is told at run time', () => {
+  it.each([
+    ['a marker of the operator’s', 'PlayApp/2.1', 'PlayApp/2.1'],
+    ['none (the setting given empty): Android’s own user agent', '', undefined],
+  ])('appends %s', (_, userAgentMarker, expected) => {
+    const props = siteViewProps({ userAgentMarker, siteOrigins: ['https://play.example'] });
+    expect(props.applicationNameForUserAgent).toBe(expected);
+    expect('applicationNameForUserAgent' in props).toBe(expected !== undefined);
+  });
+
+  it('hands the native gate every origin that is the site', () => {
+    const origins = [
+      'https://play-new.example',
+      'https://www.play-new.example',
+      'https://cashier.play-new.example',
+    ];
+    expect(siteViewProps({ userAgentMarker: '', siteOrigins: origins }).siteOrigins).toEqual([
+      'https://play-new.example',
+      'https://www.play-new.example',
+      'https://cashier.play-new.example',
+    ]);
   });
 });
 

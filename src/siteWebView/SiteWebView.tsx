@@ -24,6 +24,7 @@ import { useKeyboardInset } from '@/siteWebView/keyboardInset';
 import { NativeViewBinding, type NativeWebViewRef } from '@/siteWebView/nativeViewBinding';
 import { PAGE_FEATURES_SCRIPT } from '@/siteWebView/pageFeatures/pageFeaturesScript';
 import { QueuedSiteWebViewController, type SiteWebViewProps } from '@/siteWebView/siteWebViewController';
+import { SITE_VIEW_PROPS } from '@/siteWebView/siteViewProps';
 import { SITE_WEB_VIEW_SETTINGS } from '@/siteWebView/siteWebViewSettings';
 import { webViewLibrary, type WebViewLibrary } from '@/siteWebView/webViewBackend';
 import { channelScript } from '@/siteWebView/webViewEvents';
@@ -112,7 +113,8 @@ const NativeSiteWebView = memo(function NativeSiteWebView({
       <UnderWindows windows={binding.windows}>
         <WebView
           {...SITE_WEB_VIEW_SETTINGS}
-          // Asked of Android only for the site's own origin, when the build allows it (patches/).
+          {...SITE_VIEW_PROPS}
+          // Asked of Android only for the site's origins, when the build allows it (patches/).
           geolocationEnabled={sitePermissions.location}
           originWhitelist={originWhitelist}
           nativeConfig={nativeConfig}

@@ -1,5 +1,8 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render as renderElement } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { siteHomeUrl } from '@/config';
 import { createSiteWebViewController, SiteWebView } from '@/siteWebView/SiteWebView.web';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 
@@ -27,6 +30,24 @@ function fakeFrame() {
       addEventListener: (_type: string, listener: () => void) => loadListeners.add(listener),
       removeEventListener: (_type: string, listener: () => void) => loadListeners.delete(listener),
     },
+  };
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The window layer's bar reads the safe area, as it does in the app. */
+function render(element: ReactElement, options: Parameters<typeof renderElement>[1]) {
+  const view = renderElement(
+    <SafeAreaProvider initialMetrics={METRICS}>{element}</SafeAreaProvider>,
+    options,
+  );
+  return {
+    ...view,
+    rerender: (next: ReactElement) =>
+      view.rerender(<SafeAreaProvider initialMetrics={METRICS}>{next}</SafeAreaProvider>),
   };
 }
 
@@ -80,13 +101,16 @@ describe('SiteWebView in the web preview', () => {
     );
     let mocks = 0;
     const view = render(element(recording(log, 'a')), {
-      createNodeMock: () => {
+      // The site's frame, and the window layer's waiting frame beside it.
+      createNodeMock: (element) => {
+        if ((element.props as { title?: string }).title !== 'site') return fakeFrame().node;
         mocks += 1;
         return frame.node;
       },
     });
     view.rerender(element(recording(log, 'b')));
-    await act(() => controller.loadRequest('http://localhost/'));
+    // A page of the site that loads without its agent reporting: the browser's error page.
+    await act(() => controller.loadRequest(siteHomeUrl));
     act(() => frame.fireLoad());
     expect(mocks).toBe(1);
     expect(log).toEqual(['b started', 'b error connect', 'b finished']);

@@ -1,14 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { siteHomeUrl, sitePermissions, type SitePermissions } from '@/config';
+import { siteHomeUrl, siteOrigins, sitePermissions, type SitePermissions } from '@/config';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import { browserBackAction } from '@/platform/browserBack';
-import { elementSight, holdPageDialogs } from '@/siteWebView/frame/framePageDialogs';
-import { FrameWebView, type FrameSurroundings } from '@/siteWebView/frame/frameWebView';
-import { openOutside } from '@/siteWebView/links/outsideApps';
-import { PAGE_FEATURES_SCRIPT } from '@/siteWebView/pageFeatures/pageFeaturesScript';
+import { elementSight } from '@/siteWebView/frame/framePageDialogs';
+import { FrameWebView, type FrameMessage, type FrameSurroundings } from '@/siteWebView/frame/frameWebView';
 import { PageShare } from '@/siteWebView/pageFeatures/pageShare';
 import { previewSitePermissions } from '@/siteWebView/frame/previewSitePermissions';
 import { openShareSheet } from '@/siteWebView/pageFeatures/shareSheet';
@@ -19,36 +16,73 @@ import {
 } from '@/siteWebView/siteWebViewController';
 import { originOf } from '@/siteWebView/links/address';
 import { FrameWindows } from '@/siteWebView/windows/frameWindows';
+import { SPARE_WINDOW_PREFIX } from '@/siteWebView/frame/agentProtocol';
 import { UnderWindows, WindowLayer } from '@/siteWebView/windows/WindowLayer';
 import { reportWindowsOpen, withWindows, type WindowEntry } from '@/siteWebView/windows/WindowStack';
 
 export { createSiteWebViewController, type SiteWebViewProps } from '@/siteWebView/siteWebViewController';
 
+/** The app window's messages: the page agents' only way to the app. */
+function onWindowMessage(listener: (event: FrameMessage) => void): () => void {
+  const target = globalThis as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
+  if (typeof target.addEventListener !== 'function') return () => {};
+  const handler = (event: MessageEvent) => listener(event);
+  target.addEventListener('message', handler);
+  return () => target.removeEventListener?.('message', handler);
+}
+
+const TICK = 'quvani-after-messages';
+const afterTicks = new Map<number, () => void>();
+let ticks = 0;
+
+/**
+ * Runs `callback` after the messages already queued for the app's window: a message the app posts
+ * to itself goes behind them.
+ */
+function afterMessages(callback: () => void): void {
+  const target = globalThis as unknown as Partial<Window>;
+  if (typeof target.postMessage !== 'function' || !target.location) {
+    callback();
+    return;
+  }
+  const id = ++ticks;
+  afterTicks.set(id, callback);
+  if (afterTicks.size === 1) {
+    target.addEventListener?.('message', onTick);
+  }
+  target.postMessage({ [TICK]: id }, target.location.origin);
+}
+
+function onTick(event: MessageEvent): void {
+  if (event.source !== window || !event.data || typeof event.data !== 'object') return;
+  const id = (event.data as Record<string, unknown>)[TICK];
+  if (typeof id !== 'number') return;
+  const callback = afterTicks.get(id);
+  afterTicks.delete(id);
+  if (afterTicks.size === 0) window.removeEventListener('message', onTick);
+  callback?.();
+}
+
 function frameWindows(): FrameWindows {
   const back = browserBackAction();
   return new FrameWindows({
     siteOrigin: originOf(siteHomeUrl),
-    openOutside,
     takeFrameEntry: () => back?.takeFrameEntry() ?? false,
-    watchDocument: (doc) => back?.watchDocument(doc) ?? (() => {}),
-    drawNow: (change) => flushSync(change),
+    onMessage: onWindowMessage,
+    backKey: () => back?.press(),
   });
 }
 
-function surroundings(frame: Element, windows: FrameWindows): FrameSurroundings {
+function surroundings(frame: Element): FrameSurroundings {
   const back = browserBackAction();
-  const sight = elementSight(frame);
   return {
-    windows,
     takeFrameEntry: () => back?.takeFrameEntry() ?? false,
-    watchDocument: (doc) => back?.watchDocument(doc) ?? (() => {}),
     isOnline: () => (globalThis as { navigator?: Navigator }).navigator?.onLine ?? true,
-    later: (callback) => {
-      setTimeout(callback, 0);
-    },
     siteOrigin: originOf(siteHomeUrl),
-    openOutside,
-    holdDialogs: (win) => holdPageDialogs(win, sight),
+    onMessage: onWindowMessage,
+    backKey: () => back?.press(),
+    sight: elementSight(frame),
+    afterMessages,
   };
 }
 
@@ -56,9 +90,14 @@ function surroundings(frame: Element, windows: FrameWindows): FrameSurroundings 
  * What the site's frame may use, as the build's settings say: the preview answers the camera, the microphone
  * and location as the phone would (asked, then the browser's own prompt), or refuses them as a browser does.
  */
-export function frameAllow(permissions: Readonly<SitePermissions>): string {
-  // The demo site shares the app's origin, where these are allowed by default: refused by name when off.
-  const feature = (name: string, on: boolean) => (on ? name : `${name} 'none'`);
+export function frameAllow(
+  permissions: Readonly<SitePermissions>,
+  siteOrigins: readonly string[] = [],
+): string {
+  // For the site's origins by name: the frame has no src of its own, whose origin a bare name would allow.
+  const named = siteOrigins.join(' ');
+  const feature = (name: string, on: boolean) =>
+    on ? (named ? `${name} ${named}` : name) : `${name} 'none'`;
   return [
     'fullscreen',
     'autoplay',
@@ -87,13 +126,12 @@ interface FrameProps extends Omit<SiteWebViewProps, 'events'> {
   events: RefObject<SiteWebViewEvents>;
 }
 
-const SiteFrame = memo(function SiteFrame({
-  controller,
-  events,
-  channelName,
-  documentScript,
-  backgroundColor,
-}: FrameProps) {
+/**
+ * The site's frame. Its pages get the channel and the document scripts from the page agent, which the
+ * preview server puts in with the same scripts as the screen's `documentScript` (and the channel's
+ * name), so those two props are not used here.
+ */
+const SiteFrame = memo(function SiteFrame({ controller, events, backgroundColor }: FrameProps) {
   const queued = QueuedSiteWebViewController.from(controller);
   const adapter = useRef<{ view: FrameWebView; host: SiteWebViewHost } | null>(null);
   // The site's windows, each an iframe over it; they end with the site's frame.
@@ -108,7 +146,9 @@ const SiteFrame = memo(function SiteFrame({
     (entry: WindowEntry) => (
       <iframe
         ref={windows.frameRef(entry.id)}
-        name={windows.frameName(entry.id)}
+        // The name a waiting frame is found by; the page that takes it names it as it likes.
+        name={`${SPARE_WINDOW_PREFIX}${entry.id}`}
+        src={windows.blankUrl}
         title={entry.host || 'window'}
         allow="fullscreen; autoplay"
         style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor }}
@@ -116,7 +156,6 @@ const SiteFrame = memo(function SiteFrame({
     ),
     [windows, backgroundColor],
   );
-  const script = useMemo(() => `${PAGE_FEATURES_SCRIPT}\n${documentScript}`, [documentScript]);
 
   const attachFrame = useCallback(
     (frame: HTMLIFrameElement | null) => {
@@ -132,18 +171,17 @@ const SiteFrame = memo(function SiteFrame({
         openSheet: openShareSheet,
         runJavaScript: (code) => view.host.runJavaScript(code),
       });
-      const view: FrameWebView = new FrameWebView(
-        frame,
-        channelName,
-        script,
-        withShare(events, share),
-        surroundings(frame, windows),
-      );
+      const view: FrameWebView = new FrameWebView(frame, withShare(events, share), surroundings(frame));
+      windows.openedFrom(() => frame.contentWindow);
       const host = withWindows(view.host, windows.stack);
       adapter.current = { view, host };
       queued.attach(host);
     },
-    [queued, channelName, script, events, windows],
+    [queued, events, windows],
+  );
+  const allow = useMemo(
+    () => frameAllow(previewSitePermissions(window.location?.search ?? '', sitePermissions), siteOrigins),
+    [],
   );
 
   return (
@@ -152,11 +190,11 @@ const SiteFrame = memo(function SiteFrame({
         <iframe
           ref={attachFrame}
           title="site"
-          allow={frameAllow(previewSitePermissions(window.location?.search ?? '', sitePermissions))}
+          allow={allow}
           style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor }}
         />
       </UnderWindows>
-      <WindowLayer windows={windows.stack} renderPage={renderWindow} />
+      <WindowLayer windows={windows.stack} renderPage={renderWindow} spare />
     </View>
   );
 });

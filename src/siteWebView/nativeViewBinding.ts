@@ -14,7 +14,7 @@ import type {
 import type { ComponentRef, RefObject } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
-import { siteHomeUrl } from '@/config';
+import { siteOrigins } from '@/config';
 import { log } from '@/log';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import { originOf } from '@/siteWebView/links/address';
@@ -46,7 +46,7 @@ export class NativeViewBinding {
   private readonly normalizer: PageLoadNormalizer;
   private readonly gestures = new UserGestureTracker();
   private readonly links = new LinkRouter({
-    siteOrigin: originOf(siteHomeUrl),
+    siteOrigin: siteOrigins,
     takeRecentTap: (navigation) => this.gestures.takeRecentTap(navigation),
     loadInMain: (url) => {
       if (this.gone) throw new Error('the web view is being replaced');

@@ -8,7 +8,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { REFRESH_CHANNEL_NAME, siteHomeUrl } from '@/config';
+import { REFRESH_CHANNEL_NAME, siteOrigins } from '@/config';
 import { notificationsEnabled } from '@/notifications/enabled';
 import { appLinkInbox } from '@/links/appLinks';
 import type { LinkConsumer } from '@/links/LinkInbox';
@@ -23,7 +23,6 @@ import {
 import { createSiteWebViewController, SiteWebView, type SiteWebViewProps } from '@/siteWebView/SiteWebView';
 import { subscribeBackAction } from '@/platform/systemBack';
 import { closeApp } from '@/platform/systemUi';
-import { originOf } from '@/siteWebView/links/address';
 import type { SiteWebViewController } from '@/screens/webview/ports';
 import { PAGE_READY_SCRIPT } from '@/screens/webview/pageReadyScript';
 import { withPageNotifications } from '@/screens/webview/pageNotificationsEvents';
@@ -67,12 +66,10 @@ const platformPorts: WebViewScreenPorts = {
   registerForPush: notificationsEnabled ? () => registerForPush(pushPort) : undefined,
 };
 
-const SITE_ORIGIN = originOf(siteHomeUrl);
-
-/** What runs at every document's start: "ready", and the notifications API for the site's pages. */
+/** What runs at every document's start: "ready", and the notifications API for the site's pages (of each of its origins). */
 function documentScriptFor(notifications: boolean): string {
-  return notifications && SITE_ORIGIN
-    ? `${PAGE_READY_SCRIPT}\n${pageNotificationsScript(REFRESH_CHANNEL_NAME, SITE_ORIGIN)}`
+  return notifications && siteOrigins.length > 0
+    ? `${PAGE_READY_SCRIPT}\n${pageNotificationsScript(REFRESH_CHANNEL_NAME, siteOrigins)}`
     : PAGE_READY_SCRIPT;
 }
 
@@ -106,7 +103,7 @@ export function WebViewScreen({ initiallyOnline, connectivity, active = true, po
     });
     const { registerForPush: register } = platform;
     const events = register
-      ? withPageNotifications(state.events, { siteOrigin: SITE_ORIGIN, register, webView })
+      ? withPageNotifications(state.events, { siteOrigin: siteOrigins, register, webView })
       : state.events;
     return {
       controller: webView,

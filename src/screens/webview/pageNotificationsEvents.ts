@@ -1,6 +1,7 @@
 import { PageNotificationsBridge } from '@/notifications/PageNotificationsBridge';
 import type { PushAnswer } from '@/notifications/registerForPush';
 import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
+import type { SiteOrigins } from '@/siteWebView/links/address';
 
 /**
  * The site screen's web view events with the page API for notifications wired in. Its requests share
@@ -14,7 +15,7 @@ export function withPageNotifications(
     register,
     webView,
   }: {
-    siteOrigin: string | undefined;
+    siteOrigin: SiteOrigins;
     register: () => Promise<PushAnswer>;
     webView: Pick<SiteWebViewController, 'runJavaScript'>;
   },

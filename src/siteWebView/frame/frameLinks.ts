@@ -6,10 +6,10 @@ import { UserGestureTracker } from '@/siteWebView/userGesture';
 const SAME_WINDOW_TARGETS: ReadonlySet<string> = new Set(['', '_self', '_top', '_parent']);
 
 /**
- * The link rules in the preview's frame, where a browser can show them: taps on the page, links
- * the user follows (to the site, to another site, to another app, into a new window) and pages
- * that open windows by script. A script that sets an address itself cannot be caught in a frame;
- * on the phone the web view asks the app about those too.
+ * The link rules in the preview's pages (the page agent runs them inside each page of the site),
+ * where a browser can show them: taps on the page, links the user follows (to the site, to another
+ * site, to another app, into a new window) and pages that open windows by script. A script that sets
+ * an address itself is reported, not ruled on; on the phone the web view asks the app about those too.
  */
 export class FrameLinks {
   private readonly gestures: UserGestureTracker;

@@ -1,140 +1,122 @@
 /**
- * src/siteWebView/frame/ is the preview's twin of the phone's web view: the site in an iframe of the app's
- * own origin (this file), its links and windows, its page dialogs held while out of sight, its failed
- * requests told as error kinds, and the permissions the demo site may ask. Only SiteWebView.web uses it.
+ * src/siteWebView/frame/ is the preview's twin of the phone's web view: the site in an iframe of an
+ * origin of its own (this file), the page agent the preview server puts into its pages (pageAgent.ts,
+ * which applies the link rules, holds page dialogs while out of sight and tells failed requests as
+ * error kinds), the messages between the two (agentProtocol.ts), and the permissions the demo site may
+ * ask. Only SiteWebView.web uses it.
  */
-import { log } from '@/log';
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import type { SiteWebViewHost } from '@/siteWebView/siteWebViewController';
-import { FrameLinks } from '@/siteWebView/frame/frameLinks';
-import { CONNECT, frameError, FrameRequestErrors, HOST_LOOKUP } from '@/siteWebView/frame/frameRequestErrors';
-import type { FrameWindows } from '@/siteWebView/windows/frameWindows';
+import { FROM_APP, pageMessage, type AppMessage, type PageMessage } from '@/siteWebView/frame/agentProtocol';
+import type { FrameSight } from '@/siteWebView/frame/framePageDialogs';
+import { CONNECT, frameError, HOST_LOOKUP } from '@/siteWebView/frame/frameRequestErrors';
+import { originOf } from '@/siteWebView/links/address';
 
 /** The iframe as this adapter uses it (an HTMLIFrameElement; tests pass a stand-in). */
 export interface FrameElement {
+  /** The frame's window: of another origin, so only its address can be set and messages posted. */
   readonly contentWindow: Window | null;
-  /** Null while the frame shows a page of another origin, the browser's error page among them. */
-  readonly contentDocument: Document | null;
   addEventListener(type: 'load', listener: () => void): void;
   removeEventListener(type: 'load', listener: () => void): void;
+}
+
+/** A message event as the app's window gets it. */
+export interface FrameMessage {
+  readonly source: unknown;
+  readonly origin: string;
+  readonly data: unknown;
 }
 
 /** What the frame needs of the page around it. */
 export interface FrameSurroundings {
   /** Called after the frame's page or address changed: true when it added a history entry. */
   takeFrameEntry(): boolean;
-  watchDocument(doc: Document): () => void;
   isOnline(): boolean;
-  /** Runs a callback in a later task of the app's window (the frame's own timers die with its page). */
-  later(callback: () => void): void;
-  /** The origin of the site's home address: its pages load in the frame, others' go outside. */
+  /** The origin of the site's home address: only its pages' agents are heard. */
   siteOrigin: string | undefined;
-  /** The phone's hand-off to another app or the browser; rejects when none takes the address. */
-  openOutside(url: string): Promise<void>;
-  /** Holds the page's dialogs while the frame is out of sight (behind the launch screens). */
-  holdDialogs?: (win: Window) => void;
-  /** Where the site's windows open; without it, a window's address follows the link rules. */
-  windows?: FrameWindows;
+  /** Subscribes to the messages of the app's window; answers the unsubscribe. */
+  onMessage(listener: (event: FrameMessage) => void): () => void;
+  /** The back key, pressed in the site's page (the page's keys stay in its own document). */
+  backKey(): void;
+  /** Whether the frame is in sight: the page's dialogs wait while it is not (behind the launch screens). */
+  sight?: FrameSight;
+  /**
+   * Runs `callback` once the messages already on their way to the app's window have been handled. The
+   * frame's load comes by another way than the page's messages and may overtake them.
+   */
+  afterMessages(callback: () => void): void;
 }
 
 type Pending = 'load' | 'reload' | 'back' | undefined;
 
 /**
- * The site in an iframe of the app's own origin, behaving as the phone's web view does for the screen:
- * one page start and one page finish per document, the channel object in every page, failed requests
- * as error kinds, and a back history of the frame's own pages.
+ * The site in an iframe of its own origin, behaving as the phone's web view does for the screen: one
+ * page start and one page finish per document, failed requests as error kinds, the failure of every
+ * navigation whose main document does not load, and a back history of the frame's own pages.
  *
- * There is no event for a frame's new document before its scripts run. The old page's pagehide comes
- * as the new page commits, and a task queued then finds the new document while it is being parsed,
- * before most of its scripts; the channel and the document script go in there, or at load in case
- * the page was quicker.
+ * What happens inside a page the page agent reports: a document of the site starts ("started", as its
+ * first script runs) and is about to be left ("navigating", with the address it goes to). A document
+ * that loads in the frame without reporting its start is not the site's page: the browser's error page
+ * after a failed navigation (the failure of that address), or another site's page.
  */
 export class FrameWebView {
-  private doc: Document | null | undefined;
   private loading = false;
+  /** The document on screen is one of the site's, with the agent in it. */
+  private agentPage = false;
+  /** A navigation left the document on screen, and no new document has reported yet. */
+  private leaving = false;
   private pending: Pending;
-  private requestedUrl: string | undefined;
+  /** Where the frame was last sent or said it was going. */
+  private target: string | undefined;
   /** The frame's pages, oldest first; the last one is on screen. */
   private readonly history: string[] = [];
-  /** Undoes the watch on the page on screen; one at a time, so an old page is never kept alive. */
-  private releaseDocument: (() => void) | undefined;
+  private waitingForSight = false;
   private disposed = false;
-  private readonly links: FrameLinks;
-  private readonly requests = new FrameRequestErrors(
-    () => this.around.isOnline(),
-    (failure) => this.events().onWebResourceError(failure),
-  );
+  private readonly stopListening: () => void;
 
   constructor(
     private readonly frame: FrameElement,
-    private readonly channelName: string,
-    /** Run in each new page of the site once its start is reported, as the phone runs it at page start. */
-    private readonly documentScript: string,
     private readonly events: () => SiteWebViewEvents,
     private readonly around: FrameSurroundings,
   ) {
-    this.links =
-      around.windows?.linksFor(
-        () => frame.contentWindow,
-        (url) => this.host.load(url),
-      ) ??
-      new FrameLinks({
-        siteOrigin: around.siteOrigin,
-        loadInMain: (url) => this.host.load(url),
-        openOutside: (url) => around.openOutside(url),
-      });
     frame.addEventListener('load', this.onLoad);
-    // The frame's first, empty document: watched only to learn when the first page commits.
-    const initial = frame.contentDocument;
-    if (initial && frame.contentWindow) {
-      this.doc = initial;
-      frame.contentWindow.addEventListener('pagehide', this.onPageHide);
-    }
+    this.stopListening = around.onMessage(this.onMessage);
   }
 
   readonly host: SiteWebViewHost = {
     load: (url) => {
-      this.pending = 'load';
-      this.requestedUrl = url;
-      const win = this.window();
-      // Setting the address is allowed even on another origin's page (the error page).
-      win.location.href = url;
+      this.expect('load', url);
+      // Setting a frame's address is allowed whatever its page's origin.
+      this.window().location.href = url;
     },
     reload: () => {
-      this.pending = 'reload';
+      const current = this.history[this.history.length - 1] ?? this.target;
       const win = this.window();
-      const current = this.history[this.history.length - 1] ?? this.requestedUrl;
-      this.requestedUrl = current;
-      try {
-        win.location.reload();
-      } catch {
-        // The browser's error page is of another origin and cannot be told to reload.
-        if (current !== undefined) win.location.replace(current);
-      }
+      this.expect('reload', current);
+      if (this.agentPage) this.post({ type: 'reload' });
+      // The browser's error page cannot be told to reload: the address goes in again.
+      else if (current !== undefined) win.location.replace(current);
     },
     canGoBack: () => this.history.length > 1,
     goBack: () => {
       if (this.history.length < 2) return;
       this.history.pop();
       const previous = this.history[this.history.length - 1]!;
-      this.pending = 'back';
-      this.requestedUrl = previous;
+      const win = this.window();
+      this.expect('back', previous);
       // Replacing keeps the tab's history as it is: the browser's Back stays the app's.
-      this.window().location.replace(previous);
+      win.location.replace(previous);
     },
     runJavaScript: (script) => {
-      const doc = this.frame.contentDocument;
-      const win = this.frame.contentWindow as (Window & { eval(code: string): unknown }) | null;
-      if (!doc || !win) throw new Error('the page is not accessible');
-      win.eval(script);
+      if (!this.agentPage || this.leaving) throw new Error('the page is not accessible');
+      this.post({ type: 'run', script });
     },
   };
 
   dispose(): void {
     this.disposed = true;
     this.frame.removeEventListener('load', this.onLoad);
-    this.releaseDocument?.();
-    this.releaseDocument = undefined;
+    this.stopListening();
   }
 
   private window(): Window {
@@ -143,65 +125,117 @@ export class FrameWebView {
     return win;
   }
 
-  private readonly onPageHide = () => {
-    this.around.later(() => this.checkDocument());
+  private expect(pending: Pending, url: string | undefined): void {
+    this.pending = pending;
+    this.target = url;
+    this.leaving = true;
+  }
+
+  private post(message: AppMessage): void {
+    const origin = this.around.siteOrigin;
+    if (origin === undefined) return;
+    this.frame.contentWindow?.postMessage({ ...message, quvani: FROM_APP }, origin);
+  }
+
+  private readonly onMessage = (event: FrameMessage) => {
+    if (this.disposed || event.source !== this.frame.contentWindow) return;
+    if (this.around.siteOrigin === undefined || event.origin !== this.around.siteOrigin) return;
+    const message = pageMessage(event.data);
+    if (message) this.take(message, event.origin);
   };
 
-  private readonly onLoad = () => {
-    if (this.disposed) return;
-    const doc = this.frame.contentDocument;
-    if (doc) {
-      this.checkDocument();
-      if (doc !== this.doc || !this.loading) return;
-      this.loading = false;
-      this.events().onPageFinished(this.frame.contentWindow?.location.href ?? doc.URL);
+  private take(message: PageMessage, origin: string): void {
+    switch (message.type) {
+      case 'started':
+        this.agentPage = true;
+        this.leaving = false;
+        this.noteEntry(message.url);
+        this.pending = undefined;
+        this.loading = true;
+        this.events().onPageStarted(message.url);
+        this.tellSight();
+        return;
+      case 'navigating':
+        this.leaving = true;
+        this.target = message.url;
+        return;
+      case 'address':
+        if (this.agentPage && !this.leaving) this.noteEntry(message.url);
+        return;
+      case 'finished':
+        if (this.agentPage && !this.leaving) this.finish(message.url);
+        return;
+      case 'channel':
+        if (this.agentPage) this.events().onChannelMessage(message.text, origin);
+        return;
+      case 'error':
+        this.events().onWebResourceError(frameError(message.code, message.url, message.description));
+        return;
+      case 'key':
+        if (message.key === 'Escape') this.around.backKey();
+        return;
+      default:
+        // Windows' messages belong to the window layer.
+        return;
+    }
+  }
+
+  private finish(url: string): void {
+    if (!this.loading) return;
+    this.loading = false;
+    this.events().onPageFinished(url);
+  }
+
+  private tellSight(): void {
+    const sight = this.around.sight;
+    if (!sight) {
+      this.post({ type: 'sight', inSight: true });
       return;
     }
-    // Another origin: the browser's error page, or a page of another site the frame went to.
-    const url = this.pending !== undefined ? this.requestedUrl : undefined;
-    const failed = url !== undefined || !this.around.isOnline();
-    this.doc = null;
+    const inSight = sight.inSight();
+    this.post({ type: 'sight', inSight });
+    if (inSight || this.waitingForSight) return;
+    this.waitingForSight = true;
+    sight.whenInSight(() => {
+      this.waitingForSight = false;
+      if (!this.disposed) this.post({ type: 'sight', inSight: true });
+    });
+  }
+
+  /**
+   * The frame has loaded a document. Which one is told by the page's messages, which the load may have
+   * overtaken ("navigating" just before a failed navigation), so it is judged once they are in.
+   */
+  private readonly onLoad = () => {
+    if (this.disposed) return;
+    const finishing = this.agentPage && this.loading && !this.leaving;
+    this.around.afterMessages(() => this.judgeLoad(finishing));
+  };
+
+  private judgeLoad(finishing: boolean): void {
+    if (this.disposed) return;
+    if (!this.leaving && (finishing || !this.agentPage || this.loading)) {
+      // The site's document has loaded (its own "finished" may still be on its way).
+      if (this.agentPage) this.finish(this.history[this.history.length - 1] ?? '');
+      return;
+    }
+    // A document that did not report its start: the browser's error page, or another site's page.
+    const url = this.leaving ? this.target : undefined;
+    const online = this.around.isOnline();
+    this.agentPage = false;
+    this.leaving = false;
     this.noteEntry(url ?? 'about:blank');
     this.pending = undefined;
     if (!this.loading) this.events().onPageStarted(url ?? '');
     this.loading = false;
-    if (failed) {
-      const code = this.around.isOnline() ? CONNECT : HOST_LOOKUP;
+    const siteOrigin = this.around.siteOrigin;
+    if (url === undefined || !online || (siteOrigin !== undefined && originOf(url) === siteOrigin)) {
       this.events().onWebResourceError({
-        ...frameError(code, url, 'the page could not be loaded'),
+        ...frameError(online ? CONNECT : HOST_LOOKUP, url, 'the page could not be loaded'),
         isMainFrame: true,
       });
     }
     this.events().onPageFinished(url ?? '');
-  };
-
-  /** Takes up the frame's document if it is a new one: page started, channel, listeners. */
-  private checkDocument(): void {
-    if (this.disposed) return;
-    const doc = this.frame.contentDocument;
-    const win = this.frame.contentWindow;
-    if (!doc || !win || doc === this.doc) return;
-    if (doc.URL === 'about:blank' && this.pending === undefined) {
-      // An empty document nobody asked for (the frame's first): only its end matters.
-      this.doc = doc;
-      win.addEventListener('pagehide', this.onPageHide);
-      return;
-    }
-    this.doc = doc;
-    this.watch(win, doc);
-    this.noteEntry(win.location.href);
-    this.pending = undefined;
-    this.loading = true;
-    this.events().onPageStarted(win.location.href);
-    this.runDocumentScript(win);
-  }
-
-  private runDocumentScript(win: Window): void {
-    try {
-      (win as Window & { eval(code: string): unknown }).eval(this.documentScript);
-    } catch (error) {
-      log.warn('The document script failed in the page; the page goes on without it', error);
-    }
   }
 
   /** Keeps the frame's own history: a new entry, or the page that replaced the one on screen. */
@@ -211,48 +245,6 @@ export class FrameWebView {
       this.history[Math.max(this.history.length - 1, 0)] = url;
     } else {
       this.history.push(url);
-    }
-  }
-
-  private watch(win: Window, doc: Document): void {
-    const frameWin = win as Window & Record<string, unknown>;
-    frameWin[this.channelName] = {
-      postMessage: (text: unknown) => {
-        const message = String(text);
-        // Handed on after the page's handler returns, as the phone's bridge does.
-        queueMicrotask(() => {
-          if (!this.disposed && this.frame.contentWindow === win) {
-            this.events().onChannelMessage(message, win.location.origin);
-          }
-        });
-      },
-    };
-    win.addEventListener('pagehide', this.onPageHide);
-    win.addEventListener('error', this.requests.onResourceError, true);
-    win.addEventListener('hashchange', this.onAddressChange);
-    this.links.watch(win);
-    this.releaseDocument?.();
-    this.releaseDocument = this.around.watchDocument(doc);
-    this.hookHistory(win);
-    this.requests.hookFetch(win);
-    this.requests.hookXhr(win);
-    this.around.holdDialogs?.(win);
-  }
-
-  private readonly onAddressChange = () => {
-    const win = this.frame.contentWindow;
-    if (win && this.frame.contentDocument) this.noteEntry(win.location.href);
-  };
-
-  /** Notes the page's own history entries (single-page sites); the calls themselves are unchanged. */
-  private hookHistory(win: Window): void {
-    const history = win.history;
-    for (const name of ['pushState', 'replaceState'] as const) {
-      const original = history[name];
-      history[name] = (...args: Parameters<History['pushState']>) => {
-        original.apply(history, args);
-        this.onAddressChange();
-      };
     }
   }
 }

@@ -34,4 +34,12 @@ describe("the preview's page permissions", () => {
   ])("gives the site's frame, for %j, the policy %j", (permissions, allow) => {
     expect(frameAllow(permissions)).toBe(allow);
   });
+
+  it("names the site's other origins in what is on, so their frames may ask too", () => {
+    expect(
+      frameAllow({ ...OFF, camera: true }, ['http://127.0.0.1:8081', 'https://cashier.play.example']),
+    ).toBe(
+      "fullscreen; autoplay; camera http://127.0.0.1:8081 https://cashier.play.example; microphone 'none'; geolocation 'none'",
+    );
+  });
 });

@@ -49,3 +49,15 @@ export function parseAddress(text: string): Address | undefined {
 export function originOf(text: string | undefined): string | undefined {
   return text === undefined ? undefined : parseAddress(text)?.origin;
 }
+
+/**
+ * The origins that are the site: its home page's and the operator's others (`siteOrigins` in the
+ * config), or one origin, or none (a view that knows no site).
+ */
+export type SiteOrigins = readonly string[] | string | undefined;
+
+/** True when `origin` is one of the site's: its pages load in the main view, ask for what it allows … */
+export function isSiteOrigin(site: SiteOrigins, origin: string | undefined): boolean {
+  if (origin === undefined || site === undefined) return false;
+  return typeof site === 'string' ? origin === site : site.includes(origin);
+}

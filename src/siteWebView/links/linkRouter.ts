@@ -4,14 +4,14 @@
  * outsideApps), and this router, which the site's web view and its windows ask on every navigation.
  */
 import { log } from '@/log';
-import { parseAddress } from '@/siteWebView/links/address';
+import { parseAddress, type SiteOrigins } from '@/siteWebView/links/address';
 import { navigationRoute, windowRoute, type LinkRoute, type WebRoute } from '@/siteWebView/links/linkRules';
 import { opensAsWindow } from '@/siteWebView/windows/windowRules';
 
 /** What following a link needs of the view and the phone. */
 export interface LinkRouterPorts {
-  /** The origin of the site's home address: its pages may load in the main view. */
-  siteOrigin: string | undefined;
+  /** The site's origins (its home page's and the operator's others): their pages load in the main view. */
+  siteOrigin: SiteOrigins;
   /**
    * True once for a recent tap on the page (see UserGestureTracker); `navigation` when a navigation
    * asks, which a redirect chain the tap started may still reach.

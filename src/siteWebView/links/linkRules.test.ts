@@ -248,3 +248,42 @@ it('in the preview the site itself is on http, and loads as the site', () => {
     main('http://127.0.0.1:8080/two.html'),
   );
 });
+
+describe("the site's other origins (www., cashier. …): each is the site", () => {
+  const ORIGINS = [SITE, 'https://cashier.quvani.example', 'https://www.quvani.example'];
+
+  it.each<[string, string, LinkRoute]>([
+    [
+      'the cashier’s page',
+      'https://cashier.quvani.example/deposit',
+      main('https://cashier.quvani.example/deposit'),
+    ],
+    ['the www. page', 'https://www.quvani.example/', main('https://www.quvani.example/')],
+    ['the home page’s origin still', 'https://quvani.example/promo', main('https://quvani.example/promo')],
+    [
+      'a host of the operator’s not listed',
+      'https://sports.quvani.example/',
+      browser('https://sports.quvani.example/'),
+    ],
+    [
+      'a listed host on another port',
+      'https://cashier.quvani.example:8443/',
+      browser('https://cashier.quvani.example:8443/'),
+    ],
+    [
+      'an intent’s fallback on another origin of the site',
+      `intent://x#Intent;scheme=whatsapp;package=com.whatsapp;S.browser_fallback_url=${enc('https://www.quvani.example/app')};end`,
+      { to: 'app', url: 'whatsapp://x', fallback: main('https://www.quvani.example/app') },
+    ],
+  ])('a new window for %s', (_case, url, route) => {
+    expect(windowRoute(url, ORIGINS)).toEqual(route);
+  });
+
+  it('over http in the preview, only the listed origins load inside', () => {
+    const preview = ['http://127.0.0.1:8080', 'http://localhost:8080'];
+    expect(navigationRoute('http://localhost:8080/two.html', preview)).toEqual(here);
+    expect(navigationRoute('http://127.0.0.2:8080/two.html', preview)).toEqual(
+      browser('http://127.0.0.2:8080/two.html'),
+    );
+  });
+});

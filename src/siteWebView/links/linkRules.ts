@@ -1,4 +1,4 @@
-import { parseAddress, type Address } from '@/siteWebView/links/address';
+import { isSiteOrigin, parseAddress, type Address, type SiteOrigins } from '@/siteWebView/links/address';
 import { isWeb, mayHandOut, opensOutside, parseIntent } from '@/siteWebView/links/externalLinks';
 
 /**
@@ -23,12 +23,12 @@ export type WebRoute = Extract<LinkRoute, { to: 'main' | 'browser' }>;
 
 const NOWHERE: LinkRoute = { to: 'nowhere' };
 
-function onSite(address: Address, siteOrigin: string | undefined): boolean {
-  return siteOrigin !== undefined && address.origin === siteOrigin;
+function onSite(address: Address, siteOrigin: SiteOrigins): boolean {
+  return isSiteOrigin(siteOrigin, address.origin);
 }
 
 /** A web address that is not loaded where it was asked: the site's own in the main view, others outside. */
-function webRoute(address: Address, siteOrigin: string | undefined): WebRoute {
+function webRoute(address: Address, siteOrigin: SiteOrigins): WebRoute {
   return onSite(address, siteOrigin)
     ? { to: 'main', url: address.href }
     : { to: 'browser', url: address.href };
@@ -40,7 +40,7 @@ function webRoute(address: Address, siteOrigin: string | undefined): WebRoute {
  * fallback for when none takes it; a target that may not leave, or none, leaves only the fallback.
  * An intent Android's parser refuses sends nothing at all.
  */
-function intentRoute(address: Address, siteOrigin: string | undefined): LinkRoute {
+function intentRoute(address: Address, siteOrigin: SiteOrigins): LinkRoute {
   const intent = parseIntent(address.href);
   if (!intent) return NOWHERE;
   const fallback = intent.fallback && webRoute(intent.fallback, siteOrigin);
@@ -53,7 +53,7 @@ function intentRoute(address: Address, siteOrigin: string | undefined): LinkRout
 }
 
 /** An address of another app, an intent's among them; one Chrome keeps in the page goes nowhere. */
-function appRoute(address: Address, siteOrigin: string | undefined): LinkRoute {
+function appRoute(address: Address, siteOrigin: SiteOrigins): LinkRoute {
   if (address.scheme === 'intent') return intentRoute(address, siteOrigin);
   return mayHandOut(address) ? { to: 'app', url: address.href } : NOWHERE;
 }
@@ -62,10 +62,11 @@ function appRoute(address: Address, siteOrigin: string | undefined): LinkRoute {
  * A navigation a page starts in its own window (a link, a redirect, a script setting an address),
  * in the main page or in a frame. https loads where it was asked, as in a browser. Plain http is
  * refused by Android's cleartext rule, so it never loads inside: it goes to the browser instead.
- * The site's own origin is https (a build rule); in the preview it is http and loads as the site.
+ * The site's origins are https (a build rule); in the preview the site is http and loads as the site.
+ * `siteOrigin` is every origin that is the site: the home page's and the operator's others.
  * An address that does not parse, or holds control characters, is refused.
  */
-export function navigationRoute(url: string, siteOrigin: string | undefined): LinkRoute {
+export function navigationRoute(url: string, siteOrigin: SiteOrigins): LinkRoute {
   const address = parseAddress(url);
   if (!address) return NOWHERE;
   if (address.scheme === 'http')
@@ -80,7 +81,7 @@ export function navigationRoute(url: string, siteOrigin: string | undefined): Li
  * the site's own pages load in the main view, other sites' in the browser, other apps' addresses
  * follow the link rules, and anything else (about:blank, data:, javascript:) is dropped.
  */
-export function windowRoute(url: string, siteOrigin: string | undefined): LinkRoute {
+export function windowRoute(url: string, siteOrigin: SiteOrigins): LinkRoute {
   const address = parseAddress(url);
   if (!address) return NOWHERE;
   if (isWeb(address)) return webRoute(address, siteOrigin);

@@ -145,6 +145,9 @@ describe('windows over the site on Android', () => {
       javaScriptEnabled: true,
       thirdPartyCookiesEnabled: true,
       incognito: false,
+      // As the main view: the app's mark in the user agent, and the site's origins for the native gate.
+      applicationNameForUserAgent: 'QUVani/1.0.0',
+      siteOrigins: ['https://quvani.example'],
     });
     expect(windowProps.injectedJavaScript).toBeUndefined();
     expect(typeof windowProps.onCloseWindow).toBe('function');

@@ -6,13 +6,13 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { siteHomeUrl } from '@/config';
+import { siteOrigins } from '@/config';
 import { LinkRouter } from '@/siteWebView/links/linkRouter';
 import { openOutside } from '@/siteWebView/links/outsideApps';
+import { SITE_VIEW_PROPS } from '@/siteWebView/siteViewProps';
 import { SITE_WEB_VIEW_SETTINGS } from '@/siteWebView/siteWebViewSettings';
 import { UserGestureTracker } from '@/siteWebView/userGesture';
 import type { WebViewLibrary } from '@/siteWebView/webViewBackend';
-import { originOf } from '@/siteWebView/links/address';
 import { BLANK_PAGE } from '@/siteWebView/webViewEvents';
 import { opensAsWindow } from '@/siteWebView/windows/windowRules';
 import type { WindowEntry, WindowPage, WindowStack } from '@/siteWebView/windows/WindowStack';
@@ -32,9 +32,9 @@ class WindowBinding implements WindowPage {
   private canGoBackNow = false;
   private shownPage = false;
   private readonly gestures = new UserGestureTracker();
-  // Taps on the window count for the window; the site's origin stays the app's own.
+  // Taps on the window count for the window; the site's origins stay the app's own.
   private readonly links = new LinkRouter({
-    siteOrigin: originOf(siteHomeUrl),
+    siteOrigin: siteOrigins,
     takeRecentTap: (navigation) => this.gestures.takeRecentTap(navigation),
     loadInMain: (url) => this.windows.loadInSite(url),
     openOutside,
@@ -74,7 +74,7 @@ class WindowBinding implements WindowPage {
    * link rules with the opener's tap. Later navigations follow the rules as in the main view.
    */
   readonly onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest): boolean => {
-    if (!this.shownPage && !opensAsWindow(url, originOf(siteHomeUrl))) {
+    if (!this.shownPage && !opensAsWindow(url, siteOrigins)) {
       this.windows.stack.close(this.entry.id);
       this.windows.routeFromOpener(url);
       return false;
@@ -165,6 +165,7 @@ export const NativeSiteWindow = memo(function NativeSiteWindow({
           binding.view = view;
         }}
         {...WINDOW_SETTINGS}
+        {...SITE_VIEW_PROPS}
         {...windowProps}
         originWhitelist={originWhitelist}
         style={style}

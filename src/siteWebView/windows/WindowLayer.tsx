@@ -18,12 +18,24 @@ const CLOSE_ICON =
 const rippleOnBar = { color: tints.rippleOnText, borderless: true, radius: 22 } as const;
 
 /** The window's bar: a close button and the host of the page it shows. */
-export const WindowBar = memo(function WindowBar({ host, onClose }: { host: string; onClose: () => void }) {
+export const WindowBar = memo(function WindowBar({
+  host,
+  onClose,
+  waiting = false,
+}: {
+  host: string;
+  onClose: () => void;
+  /** The bar of a frame that waits, hidden, for a page to open a window into it: no test id of a bar. */
+  waiting?: boolean;
+}) {
   const { top } = useSafeAreaInsets();
   return (
-    <View testID="window-bar" style={[styles.bar, { paddingTop: top, height: top + WINDOW_BAR_HEIGHT }]}>
+    <View
+      testID={waiting ? undefined : 'window-bar'}
+      style={[styles.bar, { paddingTop: top, height: top + WINDOW_BAR_HEIGHT }]}
+    >
       <Pressable
-        testID="window-close"
+        testID={waiting ? undefined : 'window-close'}
         role="button"
         aria-label={CLOSE_WINDOW_LABEL}
         onPress={onClose}
@@ -33,45 +45,66 @@ export const WindowBar = memo(function WindowBar({ host, onClose }: { host: stri
       >
         <SvgXml xml={CLOSE_ICON} width={24} height={24} fill={colors.white} color={colors.white} />
       </Pressable>
-      <Text testID="window-host" style={styles.host} numberOfLines={1} ellipsizeMode="head" role="heading">
+      <Text
+        testID={waiting ? undefined : 'window-host'}
+        style={styles.host}
+        numberOfLines={1}
+        ellipsizeMode="head"
+        role="heading"
+      >
         {host}
       </Text>
     </View>
   );
 });
 
+const NO_CLOSE = () => {};
+
 /**
  * The windows over the site, bottom to top, each with its bar over its page. `renderPage` draws a
  * window's web view (the platform's own); the windows under the top one keep running, out of the
- * screen reader's reach.
+ * screen reader's reach. With `spare` (the preview), the frame the next window will be is drawn
+ * already, hidden, in the place it will take, so it stays the same frame when a page opens into it.
  */
 export const WindowLayer = memo(function WindowLayer({
   windows,
   renderPage,
+  spare = false,
 }: {
   windows: WindowStack;
   renderPage: (entry: WindowEntry) => ReactNode;
+  spare?: boolean;
 }) {
   const { windows: open } = useSyncExternalStore(windows.subscribe, windows.getSnapshot, windows.getSnapshot);
-  if (open.length === 0) return null;
-  return (
-    <>
-      {open.map((entry, index) => (
-        <View
-          key={entry.id}
-          testID={`window-${entry.id}`}
-          style={styles.window}
-          aria-hidden={index < open.length - 1}
-          aria-modal
-          role="dialog"
-          aria-label={entry.host}
-        >
-          <WindowBar host={entry.host} onClose={() => windows.close(entry.id)} />
-          <View style={styles.page}>{renderPage(entry)}</View>
-        </View>
-      ))}
-    </>
-  );
+  const waiting: WindowEntry | undefined =
+    spare && windows.canOpen
+      ? { id: windows.upcomingId, url: '', host: '', name: undefined, nativeId: undefined }
+      : undefined;
+  if (open.length === 0 && !waiting) return null;
+  // One list, keyed by id: the waiting frame keeps its element when it becomes the window on top.
+  const drawn = open.map((entry, index) => (
+    <View
+      key={entry.id}
+      testID={`window-${entry.id}`}
+      style={styles.window}
+      aria-hidden={index < open.length - 1}
+      aria-modal
+      role="dialog"
+      aria-label={entry.host}
+    >
+      <WindowBar host={entry.host} onClose={() => windows.close(entry.id)} />
+      <View style={styles.page}>{renderPage(entry)}</View>
+    </View>
+  ));
+  if (waiting) {
+    drawn.push(
+      <View key={waiting.id} style={[styles.window, styles.waiting]} aria-hidden>
+        <WindowBar host="" onClose={NO_CLOSE} waiting />
+        <View style={styles.page}>{renderPage(waiting)}</View>
+      </View>,
+    );
+  }
+  return <>{drawn}</>;
 });
 
 /**
@@ -110,4 +143,5 @@ const styles = StyleSheet.create({
   close: { width: 48, height: WINDOW_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   host: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '500', marginLeft: 4 },
   page: { flex: 1 },
+  waiting: { display: 'none' },
 });

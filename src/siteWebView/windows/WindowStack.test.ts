@@ -37,6 +37,13 @@ describe('window rules', () => {
     expect(opensAsWindow(url, SITE)).toBe(expected);
   });
 
+  it('each of the site’s origins over http (the preview) opens as a window, another http one does not', () => {
+    const origins = ['http://127.0.0.1:8080', 'http://localhost:8080'];
+    expect(opensAsWindow('http://localhost:8080/pay.html', origins)).toBe(true);
+    expect(opensAsWindow('http://127.0.0.1:8080/pay.html', origins)).toBe(true);
+    expect(opensAsWindow('http://localhost:8081/pay.html', origins)).toBe(false);
+  });
+
   it('the preview site’s own http origin opens as a window, another http one does not', () => {
     expect(opensAsWindow('http://127.0.0.1:8080/pay.html', 'http://127.0.0.1:8080')).toBe(true);
     expect(opensAsWindow('http://127.0.0.2:8080/pay.html', 'http://127.0.0.1:8080')).toBe(false);

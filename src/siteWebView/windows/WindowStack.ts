@@ -68,6 +68,16 @@ export class WindowStack {
     return this.snapshot.windows.length;
   }
 
+  /** False once the stack is as deep as allowed. */
+  get canOpen(): boolean {
+    return this.depth < this.maxDepth;
+  }
+
+  /** The id the next window will get (the preview keeps a frame waiting under it). */
+  get upcomingId(): number {
+    return this.nextId;
+  }
+
   /** Opens a window on top; undefined (nothing opens) once the stack is as deep as allowed. */
   open({ url, name, nativeId }: OpenRequest): number | undefined {
     if (this.depth >= this.maxDepth) {

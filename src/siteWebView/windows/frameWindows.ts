@@ -1,42 +1,39 @@
-import { log } from '@/log';
-import { FrameLinks } from '@/siteWebView/frame/frameLinks';
+import { BLANK_WINDOW_PATH, pageMessage, type PageMessage } from '@/siteWebView/frame/agentProtocol';
+import type { FrameMessage } from '@/siteWebView/frame/frameWebView';
 import { WindowStack, type WindowPage } from '@/siteWebView/windows/WindowStack';
-import { isBlankWindow } from '@/siteWebView/windows/windowRules';
+import { FROM_APP } from '@/siteWebView/frame/agentProtocol';
 
 /** What the preview's windows need of the page around them. */
 export interface FrameWindowsPorts {
   siteOrigin: string | undefined;
-  openOutside(url: string): Promise<void>;
   /** Called after a window's page changed: true when that added an entry to the tab's history. */
   takeFrameEntry(): boolean;
-  /** Keys pressed in a window's page (Escape is the back action). */
-  watchDocument(doc: Document): () => void;
-  /**
-   * Runs a change of the stack and draws it before returning, so a window's frame exists by the
-   * time `window.open` answers the page (react-dom's flushSync).
-   */
-  drawNow(change: () => void): void;
+  /** Subscribes to the messages of the app's window; answers the unsubscribe. */
+  onMessage(listener: (event: FrameMessage) => void): () => void;
+  /** The back key, pressed in a window's page. */
+  backKey(): void;
 }
 
-/** Names that never name a window. */
-const NO_NAME: ReadonlySet<string> = new Set(['', '_blank', '_self', '_top', '_parent']);
-
-function windowName(name: string | undefined): string | undefined {
-  const trimmed = name?.trim() ?? '';
-  return NO_NAME.has(trimmed.toLowerCase()) ? undefined : trimmed;
+/** The address a waiting window frame shows: an empty page of the site's origin. */
+export function blankWindowUrl(siteOrigin: string | undefined): string {
+  return siteOrigin === undefined ? 'about:blank' : siteOrigin + BLANK_WINDOW_PATH;
 }
 
 /**
- * The preview's windows: each an iframe in the window layer over the site. A page of the site's
- * origin in a window gets `window.opener` (the page that opened it, which hears its messages with
- * the window's origin) and a `window.close()` that closes it; the opener gets the frame's own window
- * as its handle, so `postMessage`, `close()` and `closed` work as in a browser. Another origin's page
- * shows, but the browser lets the app reach into it no further.
+ * The preview's windows: each an iframe in the window layer over the site. The layer keeps one frame
+ * waiting, hidden, with an empty page of the site's origin; a page's `window.open` (through its agent)
+ * takes it, names it and gets its real window as the handle, so `postMessage`, `opener`, `close()` and
+ * `closed` work as in a browser, and the layer then shows it as a window. A page of the site's origin
+ * in a window reports to the app as the site's page does (its address for the bar, `window.close()`,
+ * the back key); another origin's page shows, but the browser lets the app know no more of it than
+ * that it loaded.
  */
 export class FrameWindows {
   readonly stack = new WindowStack();
   private readonly frames = new Map<number, FrameWindow>();
   private readonly refs = new Map<number, (element: HTMLIFrameElement | null) => void>();
+  private siteWindow: () => Window | null = () => null;
+  private readonly stopListening: () => void;
 
   constructor(private readonly ports: FrameWindowsPorts) {
     this.stack.onClosed((id) => {
@@ -44,41 +41,46 @@ export class FrameWindows {
       this.frames.delete(id);
       this.refs.delete(id);
     });
+    this.stopListening = ports.onMessage(this.onMessage);
   }
 
-  /** The link rules for the pages of one frame, whose windows open over the site with `opener`. */
-  linksFor(opener: () => Window | null, loadHere: (url: string) => void): FrameLinks {
-    return new FrameLinks({
-      siteOrigin: this.ports.siteOrigin,
-      loadInMain: loadHere,
-      openOutside: (url) => this.ports.openOutside(url),
-      openWindow: (url, name) => this.open(url, name, opener()),
-      hasWindow: (name) => this.stack.named(name) !== undefined,
-    });
+  /** The site's frame: its pages open windows too. */
+  openedFrom(siteWindow: () => Window | null): void {
+    this.siteWindow = siteWindow;
   }
 
-  /** Opens a window (or reuses the open one of that name); the page's handle, or null. */
-  open(url: string, name: string | undefined, opener: Window | null): Window | null {
-    const named = windowName(name);
-    const existing = named === undefined ? undefined : this.stack.named(named);
-    if (existing) {
-      const frame = this.frames.get(existing.id);
-      if (frame && !isBlankWindow(url)) frame.navigate(url);
-      return frame?.window ?? null;
+  /** The id the waiting frame will have as a window, or undefined while no more windows may open. */
+  get spareId(): number | undefined {
+    return this.stack.canOpen ? this.stack.upcomingId : undefined;
+  }
+
+  get blankUrl(): string {
+    return blankWindowUrl(this.ports.siteOrigin);
+  }
+
+  private readonly onMessage = (event: FrameMessage) => {
+    if (this.ports.siteOrigin === undefined || event.origin !== this.ports.siteOrigin) return;
+    const message = pageMessage(event.data);
+    if (!message) return;
+    const from = [...this.frames.values()].find(
+      (frame) => frame.window !== null && frame.window === event.source,
+    );
+    if (message.type === 'window') {
+      if (from || (event.source !== null && event.source === this.siteWindow())) this.opened(message);
+      return;
     }
-    let id: number | undefined;
-    this.ports.drawNow(() => {
-      id = this.stack.open({ url: isBlankWindow(url) ? '' : url, name: named });
-    });
-    if (id === undefined) return null;
-    const frame = this.frames.get(id);
-    if (!frame) {
-      log.warn('A window’s frame was not drawn: the window closes');
-      this.stack.close(id);
-      return null;
-    }
-    frame.start(url, opener);
-    return frame.window;
+    from?.take(message);
+  };
+
+  /** A page took the waiting frame: it shows as the window on top. */
+  private opened({ url, name }: { url: string; name?: string }): void {
+    const spare = this.spareId;
+    const frame = spare === undefined ? undefined : this.frames.get(spare);
+    if (!frame) return;
+    const id = this.stack.open({ url, name });
+    if (id === undefined) return;
+    this.stack.attach(id, frame);
+    frame.opened(url);
   }
 
   /**
@@ -103,42 +105,32 @@ export class FrameWindows {
     }
     if (current?.element === element) return;
     current?.dispose();
-    const frame = new FrameWindow(id, element, this, this.ports);
+    const frame = new FrameWindow(id, element, this.stack, this.ports);
     this.frames.set(id, frame);
     this.stack.attach(id, frame);
   }
 
-  /** The name a window's frame carries, so forms and links aimed at it arrive there. */
-  frameName(id: number): string {
-    return this.stack.get(id)?.name ?? `quvani-window-${id}`;
-  }
-
   dispose(): void {
+    this.stopListening();
     this.stack.closeAll();
   }
 }
 
-/** One window's frame: its pages, their hooks and its own back history. */
+/** One window's frame: its pages and its own back history. */
 class FrameWindow implements WindowPage {
-  private opener: Window | null = null;
   private readonly history: string[] = [];
   private goingBack = false;
   private requested: string | undefined;
-  private hooked = new WeakSet<Document>();
-  private releaseDocument: (() => void) | undefined;
+  /** A page of the site reported since the frame last loaded. */
+  private reported = false;
   private disposed = false;
-  private readonly links: FrameLinks;
 
   constructor(
     private readonly id: number,
     readonly element: HTMLIFrameElement,
-    private readonly windows: FrameWindows,
+    private readonly stack: WindowStack,
     private readonly ports: FrameWindowsPorts,
   ) {
-    this.links = windows.linksFor(
-      () => this.element.contentWindow,
-      (url) => this.navigate(url),
-    );
     element.addEventListener('load', this.onLoad);
   }
 
@@ -146,17 +138,9 @@ class FrameWindow implements WindowPage {
     return this.element.contentWindow;
   }
 
-  start(url: string, opener: Window | null): void {
-    this.opener = opener;
-    // The frame's first, empty page is the window until the page gives it an address.
-    this.hook();
-    if (!isBlankWindow(url)) this.navigate(url);
-  }
-
-  navigate(url: string): void {
-    this.requested = url;
-    const win = this.element.contentWindow;
-    if (win) win.location.href = url;
+  /** The page that took the frame sent it to `url` ('' while it stays blank). */
+  opened(url: string): void {
+    this.requested = url || undefined;
   }
 
   canGoBack(): boolean {
@@ -176,49 +160,56 @@ class FrameWindow implements WindowPage {
   dispose(): void {
     this.disposed = true;
     this.element.removeEventListener('load', this.onLoad);
-    this.releaseDocument?.();
-    this.releaseDocument = undefined;
+  }
+
+  take(message: PageMessage): void {
+    if (this.disposed) return;
+    switch (message.type) {
+      case 'started':
+        this.reported = true;
+        if (new URL(message.url).pathname === BLANK_WINDOW_PATH) return;
+        this.note(message.url);
+        this.element.contentWindow?.postMessage(
+          { type: 'sight', inSight: true, quvani: FROM_APP },
+          this.ports.siteOrigin ?? '',
+        );
+        return;
+      case 'navigating':
+        this.requested = message.url;
+        return;
+      case 'address':
+        this.note(message.url, false);
+        return;
+      case 'close':
+        this.stack.close(this.id);
+        return;
+      case 'key':
+        if (message.key === 'Escape') this.ports.backKey();
+        return;
+      default:
+        return;
+    }
   }
 
   private readonly onLoad = () => {
     if (this.disposed) return;
-    const url = this.hook() ?? this.requested ?? '';
-    if (url === '' || url === 'about:blank') return;
+    const reported = this.reported;
+    this.reported = false;
+    // The site's pages tell their address as they start; another origin's page only that it loaded,
+    // so it is taken for the address the window was last sent to.
+    const url = this.requested ?? this.history[this.history.length - 1];
+    if (reported || url === undefined) return;
+    this.note(url);
+  };
+
+  private note(url: string, newDocument = true): void {
     const added = this.ports.takeFrameEntry();
-    if (this.goingBack || (!added && this.history.length > 0)) {
+    if ((newDocument && this.goingBack) || (!added && this.history.length > 0)) {
       this.history[Math.max(this.history.length - 1, 0)] = url;
     } else {
       this.history.push(url);
     }
-    this.goingBack = false;
-    this.windows.stack.navigated(this.id, url);
-  };
-
-  /** Hooks the window's page if the app can reach it (the site's origin); its address, if so. */
-  private hook(): string | undefined {
-    let doc: Document | null;
-    try {
-      doc = this.element.contentDocument;
-    } catch {
-      doc = null;
-    }
-    const win = this.element.contentWindow as (Window & Record<string, unknown>) | null;
-    if (!doc || !win) return undefined;
-    if (!this.hooked.has(doc)) {
-      this.hooked.add(doc);
-      try {
-        // A browser sets these for a window a page opened; an iframe has neither.
-        Object.defineProperty(win, 'opener', { value: this.opener, configurable: true, writable: true });
-        win.close = () => this.windows.stack.close(this.id);
-      } catch (error) {
-        log.warn('A window’s page could not be given its opener', error);
-      }
-      this.links.watch(win);
-      // The next page's hooks go in as it starts, before the scripts that look for its opener.
-      win.addEventListener('pagehide', () => setTimeout(() => this.disposed || this.hook(), 0));
-      this.releaseDocument?.();
-      this.releaseDocument = this.ports.watchDocument(doc);
-    }
-    return win.location.href;
+    if (newDocument) this.goingBack = false;
+    this.stack.navigated(this.id, url);
   }
 }

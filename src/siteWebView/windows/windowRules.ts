@@ -1,4 +1,4 @@
-import { originOf, parseAddress } from '@/siteWebView/links/address';
+import { isSiteOrigin, originOf, parseAddress, type SiteOrigins } from '@/siteWebView/links/address';
 
 /**
  * How many windows may stand over the site at once. A cashier opens a payment window, which may open
@@ -14,14 +14,14 @@ export function isBlankWindow(url: string): boolean {
 
 /**
  * True for an address a new window shows in the app: any https page (the site's own, a payment or
- * game provider's) and the site's own origin (http in the preview), or a blank window. Plain http of
+ * game provider's) and the site's origins (http in the preview), or a blank window. Plain http of
  * another site, other apps' addresses, data: and javascript: follow the link rules instead.
  */
-export function opensAsWindow(url: string, siteOrigin: string | undefined): boolean {
+export function opensAsWindow(url: string, siteOrigin: SiteOrigins): boolean {
   if (isBlankWindow(url)) return true;
   const address = parseAddress(url);
   if (address?.scheme === 'https') return true;
-  return siteOrigin !== undefined && address?.origin === siteOrigin;
+  return isSiteOrigin(siteOrigin, address?.origin);
 }
 
 /** What the window's bar shows: the page's host, which a player checks before typing a card number. */

@@ -2,6 +2,7 @@ package android.app;
 
 import android.content.Context;
 import android.content.Intent;
+import android.view.Window;
 import java.util.ArrayList;
 import java.util.List;
 
@@ -21,6 +22,16 @@ public class Activity extends Context {
     }
 
     public final List<Started> startedForResult = new ArrayList<>();
+
+    public int getRequestedOrientation() {
+        return 0;
+    }
+
+    public void setRequestedOrientation(int requestedOrientation) {}
+
+    public Window getWindow() {
+        return null;
+    }
 
     public boolean isFinishing() {
         return false;

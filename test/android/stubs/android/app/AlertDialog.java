@@ -5,6 +5,8 @@ import android.content.DialogInterface;
 import android.view.View;
 
 public class AlertDialog implements DialogInterface {
+    private AlertDialog() {}
+
     public static class Builder {
         public Builder(Context context) {}
 

@@ -39,6 +39,13 @@ public class DownloadManager {
             return this;
         }
 
+        public Request setDescription(CharSequence description) {
+            return this;
+        }
+
+        @SuppressWarnings("deprecation")
+        public void allowScanningByMediaScanner() {}
+
         public Request setTitle(CharSequence title) {
             this.title = title;
             return this;

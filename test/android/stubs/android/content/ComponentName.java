@@ -1,9 +1,9 @@
 package android.content;
 
 public final class ComponentName {
-    public final String action;
+    final String action;
 
-    public ComponentName(String action) {
+    ComponentName(String action) {
         this.action = action;
     }
 }

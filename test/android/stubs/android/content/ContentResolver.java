@@ -8,6 +8,8 @@ import java.util.Map;
 
 /** MediaStore as the app sees it: rows it inserted, their values and bytes. */
 public class ContentResolver {
+    ContentResolver() {}
+
     public final Map<Uri, ContentValues> rows = new LinkedHashMap<>();
     public final Map<Uri, ByteArrayOutputStream> bytes = new LinkedHashMap<>();
     public int deleted = 0;

@@ -6,6 +6,8 @@ import java.util.List;
 
 /** A thread's message queue, on a clock the test moves: nothing runs until it does. */
 public final class Looper {
+    private Looper() {}
+
     private static Looper main = new Looper();
 
     private static final class Entry {

@@ -15,6 +15,8 @@ public final class MediaStore {
     }
 
     public static final class Downloads {
+        private Downloads() {}
+
         public static final Uri EXTERNAL_CONTENT_URI = Uri.parse("content://media/external/downloads");
     }
 }

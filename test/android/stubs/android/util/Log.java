@@ -4,6 +4,8 @@ import java.util.ArrayList;
 import java.util.List;
 
 public final class Log {
+    private Log() {}
+
     public static final List<String> lines = new ArrayList<>();
 
     public static int w(String tag, String message) {

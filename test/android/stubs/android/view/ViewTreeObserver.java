@@ -1,6 +1,8 @@
 package android.view;
 
 public final class ViewTreeObserver {
+    ViewTreeObserver() {}
+
     public interface OnPreDrawListener {
         boolean onPreDraw();
     }

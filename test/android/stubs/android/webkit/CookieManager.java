@@ -11,6 +11,10 @@ public class CookieManager {
         return INSTANCE;
     }
 
+    public void removeAllCookies(ValueCallback<Boolean> callback) {}
+
+    public void setAcceptThirdPartyCookies(WebView webview, boolean accept) {}
+
     /** The cookies Android's store holds for exactly this address. */
     public String getCookie(String url) {
         return cookies.get(url);

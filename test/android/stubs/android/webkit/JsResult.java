@@ -12,7 +12,7 @@ public class JsResult {
         answer("cancelled");
     }
 
-    protected final void answer(String value) {
+    final void answer(String value) {
         if (answer != null) throw new IllegalStateException("answered twice: " + answer + ", then " + value);
         answer = value;
     }

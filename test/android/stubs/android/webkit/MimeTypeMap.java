@@ -3,6 +3,8 @@ package android.webkit;
 import java.util.Map;
 
 public class MimeTypeMap {
+    private MimeTypeMap() {}
+
     private static final MimeTypeMap SINGLETON = new MimeTypeMap();
     private static final Map<String, String> TYPES = Map.of("pdf", "application/pdf", "csv", "text/csv", "txt", "text/plain", "apk", "application/vnd.android.package-archive");
 

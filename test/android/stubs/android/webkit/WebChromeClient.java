@@ -1,9 +1,13 @@
 package android.webkit;
 
+import android.graphics.Bitmap;
 import android.os.Message;
+import android.view.View;
 
 /** What the library's chrome client overrides: Android's defaults refuse. */
 public class WebChromeClient {
+    public WebChromeClient() {}
+
     public abstract static class FileChooserParams {
         public static android.net.Uri[] parseResult(int resultCode, android.content.Intent data) {
             return data == null || data.getData() == null ? null : new android.net.Uri[] {data.getData()};
@@ -15,6 +19,18 @@ public class WebChromeClient {
     }
 
     public void onCloseWindow(WebView window) {}
+
+    public Bitmap getDefaultVideoPoster() {
+        return null;
+    }
+
+    public void onShowCustomView(View view, CustomViewCallback callback) {}
+
+    public void onHideCustomView() {}
+
+    public interface CustomViewCallback {
+        void onCustomViewHidden();
+    }
 
     public boolean onJsAlert(WebView view, String url, String message, JsResult result) {
         return false;

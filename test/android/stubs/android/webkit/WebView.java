@@ -1,8 +1,10 @@
 package android.webkit;
 
 import android.content.Context;
+import android.widget.AbsoluteLayout;
 import java.util.ArrayList;
 import java.util.List;
+import java.util.Map;
 
 /**
  * Android's WebView as far as the cases see it: its page's address, its download listener and the
@@ -11,10 +13,11 @@ import java.util.List;
  * if it is not taken; a POST is never offered), and View.post() on an unattached view keeps the
  * runnable until the view is attached, which here it never is.
  */
-public class WebView extends android.view.View {
+public class WebView extends AbsoluteLayout {
     public static final List<WebView> created = new ArrayList<>();
     /** The page's address; its download listener; the scripts run in it and their results' callbacks. */
-    public String url;
+    // Not `url`: Kotlin would read a public field of that name for `view.url` in place of getUrl().
+    public String pageUrl;
     public DownloadListener downloadListener;
     public final List<String> scripts = new ArrayList<>();
     public final List<ValueCallback<String>> results = new ArrayList<>();
@@ -41,19 +44,13 @@ public class WebView extends android.view.View {
         }
     }
 
-    private final Context context;
-
     public WebView(Context context) {
-        this.context = context;
+        super(context);
         created.add(this);
     }
 
-    public Context getContext() {
-        return context;
-    }
-
     public String getUrl() {
-        return url;
+        return pageUrl;
     }
 
     public void setDownloadListener(DownloadListener listener) {
@@ -69,11 +66,13 @@ public class WebView extends android.view.View {
         this.client = client;
     }
 
+    @Override
     public boolean post(Runnable action) {
         heldUntilAttached.add(action);
         return true;
     }
 
+    @Override
     public boolean postDelayed(Runnable action, long delayMillis) {
         heldUntilAttached.add(action);
         return true;
@@ -96,6 +95,39 @@ public class WebView extends android.view.View {
         ownLoads++;
         loading = url;
     }
+
+    // What the library's view manager calls (its Kotlin compiles against these); they do nothing here.
+    public static void setWebContentsDebuggingEnabled(boolean enabled) {}
+
+    public WebSettings getSettings() {
+        return null;
+    }
+
+    public WebChromeClient getWebChromeClient() {
+        return null;
+    }
+
+    public void setWebChromeClient(WebChromeClient client) {}
+
+    public void loadUrl(String url, Map<String, String> additionalHttpHeaders) {
+        loadUrl(url);
+    }
+
+    public void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl) {}
+
+    public void postUrl(String url, byte[] postData) {}
+
+    public void goBack() {}
+
+    public void goForward() {}
+
+    public void reload() {}
+
+    public void clearFormData() {}
+
+    public void clearCache(boolean includeDiskFiles) {}
+
+    public void clearHistory() {}
 
     public boolean isDestroyed() {
         return destroyCalls > 0;

@@ -5,7 +5,9 @@ import android.text.Editable;
 import android.view.View;
 
 public class EditText extends View {
-    public EditText(Context context) {}
+    public EditText(Context context) {
+        super(context);
+    }
 
     public void setText(CharSequence text) {}
 

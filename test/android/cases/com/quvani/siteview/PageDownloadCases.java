@@ -110,7 +110,7 @@ public final class PageDownloadCases {
 
         cases.put("an http(s) download keeps the page's cookies, user agent and referrer", () -> {
             FakeDownloads fake = new FakeDownloads();
-            new PageDownloads(SITE, fake, fake).onDownloadStart(SITE + "/statements/2026-11.pdf", "Mozilla/5.0 (Linux; Android 15; wv)", "application/pdf", "2026-11.pdf");
+            new PageDownloads(() -> List.of(SITE), fake, fake).onDownloadStart(SITE + "/statements/2026-11.pdf", "Mozilla/5.0 (Linux; Android 15; wv)", "application/pdf", "2026-11.pdf");
             check(fake.log.equals(List.of("enqueue " + SITE + "/statements/2026-11.pdf as 2026-11.pdf")), "log " + fake.log);
             check(fake.headers.equals(Map.of("Cookie", "session=abc; region=mt", "User-Agent", "Mozilla/5.0 (Linux; Android 15; wv)", "Referer", SITE_PAGE)), "headers " + fake.headers);
         });
@@ -135,14 +135,14 @@ public final class PageDownloadCases {
         for (String[] row : apps) {
             cases.put("an app package is never downloaded, " + row[0], () -> {
                 FakeDownloads fake = new FakeDownloads();
-                new PageDownloads(SITE, fake, fake).onDownloadStart(row[1], "UA", row[2], row[3]);
+                new PageDownloads(() -> List.of(SITE), fake, fake).onDownloadStart(row[1], "UA", row[2], row[3]);
                 check(fake.log.equals(List.of("refused: an app package")), "log " + fake.log);
             });
         }
 
         cases.put("a blob: download is read in the page, comes back as a named data: address, and is saved", () -> {
             FakeDownloads fake = new FakeDownloads();
-            PageDownloads downloads = new PageDownloads(SITE, fake, fake);
+            PageDownloads downloads = new PageDownloads(() -> List.of(SITE), fake, fake);
             downloads.onDownloadStart("blob:https://play.example/6f1c-4b2a", "UA", "application/pdf", "6f1c-4b2a.pdf");
             check(fake.scripts.size() == 1, "ran " + fake.scripts.size() + " scripts");
             check(fake.scripts.get(0).contains("window.__quvaniSaveDownload;") && fake.scripts.get(0).contains("s(\"blob:https://play.example/6f1c-4b2a\",\"" + fake.tokens.get(0) + "\")===true"), fake.scripts.get(0));
@@ -157,14 +157,14 @@ public final class PageDownloadCases {
 
         cases.put("a blob: the page cannot read (another origin's, or no saver) is refused, not dropped in silence", () -> {
             FakeDownloads fake = new FakeDownloads();
-            new PageDownloads(SITE, fake, fake).onDownloadStart("blob:https://games.example/1", "UA", "", "1");
+            new PageDownloads(() -> List.of(SITE), fake, fake).onDownloadStart("blob:https://games.example/1", "UA", "", "1");
             fake.results.get(0).value("false");
             check(fake.log.equals(List.of("refused: the page could not read it")), "log " + fake.log);
         });
 
         cases.put("a data: link goes to the page's reader, and is not saved where the view has none (a window)", () -> {
             FakeDownloads fake = new FakeDownloads();
-            PageDownloads downloads = new PageDownloads(SITE, fake, fake);
+            PageDownloads downloads = new PageDownloads(() -> List.of(SITE), fake, fake);
             downloads.onDownloadStart("data:text/csv,bet,stake%0A1,2.50", "UA", "text/csv", "");
             check(fake.scripts.size() == 1, "the page was not asked");
             fake.results.get(0).value("null");
@@ -186,16 +186,27 @@ public final class PageDownloadCases {
                     FakeDownloads fake = new FakeDownloads();
                     if (row[1].equals("tap")) fake.taps = 0;
                     fake.pageUrl = row[2];
-                    new PageDownloads(SITE, fake, fake).onDownloadStart(url, "UA", "application/pdf", "r.pdf");
+                    new PageDownloads(() -> List.of(SITE), fake, fake).onDownloadStart(url, "UA", "application/pdf", "r.pdf");
                     check(fake.log.equals(List.of(row[3])) && fake.scripts.isEmpty(), "log " + fake.log + ", scripts " + fake.scripts.size());
                 });
             }
         }
 
+        cases.put("a page of another of the site's origins downloads as the site's; an unlisted host does not", () -> {
+            FakeDownloads fake = new FakeDownloads();
+            fake.taps = 2;
+            fake.pageUrl = "https://cashier.play.example/statements";
+            PageDownloads downloads = new PageDownloads(() -> List.of(SITE, "https://cashier.play.example"), fake, fake);
+            downloads.onDownloadStart("https://cashier.play.example/r.pdf", "UA", "application/pdf", "r.pdf");
+            fake.pageUrl = "https://sports.play.example/";
+            downloads.onDownloadStart("https://sports.play.example/s.pdf", "UA", "application/pdf", "s.pdf");
+            check(fake.log.equals(List.of("enqueue https://cashier.play.example/r.pdf as r.pdf", "refused: not from a page of the site")), "log " + fake.log);
+        });
+
         cases.put("one tap, one download", () -> {
             FakeDownloads fake = new FakeDownloads();
             fake.taps = 1;
-            PageDownloads downloads = new PageDownloads(SITE, fake, fake);
+            PageDownloads downloads = new PageDownloads(() -> List.of(SITE), fake, fake);
             downloads.onDownloadStart(SITE + "/a.pdf", "UA", "application/pdf", "a.pdf");
             downloads.onDownloadStart(SITE + "/b.pdf", "UA", "application/pdf", "b.pdf");
             check(fake.log.equals(List.of("enqueue " + SITE + "/a.pdf as a.pdf", "refused: not asked for by a tap")), "log " + fake.log);
@@ -208,7 +219,7 @@ public final class PageDownloadCases {
         for (String[] row : forged) {
             cases.put("not saved: " + row[0], () -> {
                 FakeDownloads fake = new FakeDownloads();
-                PageDownloads downloads = new PageDownloads(SITE, fake, fake);
+                PageDownloads downloads = new PageDownloads(() -> List.of(SITE), fake, fake);
                 downloads.onDownloadStart(row[1], "UA", "text/plain", "");
                 for (PageDownloads.Result result : fake.results) result.value("false");
                 check(fake.saved.isEmpty() && fake.log.equals(List.of(row[2])), "log " + fake.log);
@@ -217,7 +228,7 @@ public final class PageDownloadCases {
 
         cases.put("a token is good for one file, for a minute", () -> {
             FakeDownloads fake = new FakeDownloads();
-            PageDownloads downloads = new PageDownloads(SITE, fake, fake);
+            PageDownloads downloads = new PageDownloads(() -> List.of(SITE), fake, fake);
             throughReader(downloads, fake, "data:text/plain;quvani-name=a.txt,1");
             downloads.onDownloadStart(withToken("data:text/plain;quvani-name=b.txt,2", fake.tokens.get(0)), "UA", "", "");
             downloads.onDownloadStart("blob:" + SITE + "/late", "UA", "", "");
@@ -229,7 +240,7 @@ public final class PageDownloadCases {
 
         cases.put("a file over 64 MB is refused before anything is decoded: by its address's length, then by its base64 length", () -> {
             FakeDownloads fake = new FakeDownloads();
-            PageDownloads downloads = new PageDownloads(SITE, fake, fake);
+            PageDownloads downloads = new PageDownloads(() -> List.of(SITE), fake, fake);
             String huge = "data:application/pdf;base64," + "A".repeat(PageDownloads.MAX_PAGE_FILE_URL_CHARS);
             downloads.onDownloadStart(huge, "UA", "", "");
             check(fake.log.equals(List.of("refused: larger than 67108864 bytes")) && fake.scripts.isEmpty(), "log " + fake.log);
@@ -273,7 +284,7 @@ public final class PageDownloadCases {
         for (Object[] row : dataUrls) {
             cases.put("a page file saved from " + row[0], () -> {
                 FakeDownloads fake = new FakeDownloads();
-                throughReader(new PageDownloads(SITE, fake, fake), fake, (String) row[1]);
+                throughReader(new PageDownloads(() -> List.of(SITE), fake, fake), fake, (String) row[1]);
                 check(fake.saved.keySet().equals(Set.of((String) row[2])), "saved " + fake.saved.keySet() + ", log " + fake.log);
                 check(Arrays.equals(fake.saved.get((String) row[2]), (byte[]) row[3]), "bytes " + Arrays.toString(fake.saved.get((String) row[2])));
             });
@@ -287,20 +298,20 @@ public final class PageDownloadCases {
         for (String[] row : refusedFiles) {
             cases.put("refused: " + row[0], () -> {
                 FakeDownloads fake = new FakeDownloads();
-                throughReader(new PageDownloads(SITE, fake, fake), fake, row[1]);
+                throughReader(new PageDownloads(() -> List.of(SITE), fake, fake), fake, row[1]);
                 check(fake.log.equals(List.of(row[2])), "log " + fake.log);
             });
         }
 
         cases.put("refused: another scheme", () -> {
             FakeDownloads fake = new FakeDownloads();
-            new PageDownloads(SITE, fake, fake).onDownloadStart("file:///sdcard/x", "UA", "", "");
+            new PageDownloads(() -> List.of(SITE), fake, fake).onDownloadStart("file:///sdcard/x", "UA", "", "");
             check(fake.log.equals(List.of("refused: not a web address")), "log " + fake.log);
         });
 
         cases.put("the address handed to the page's saver cannot break out of its string", () -> {
             FakeDownloads fake = new FakeDownloads();
-            new PageDownloads(SITE, fake, fake).onDownloadStart("blob:https://play.example/\");alert(1);//\u2028</script>", "UA", "", "");
+            new PageDownloads(() -> List.of(SITE), fake, fake).onDownloadStart("blob:https://play.example/\");alert(1);//\u2028</script>", "UA", "", "");
             String script = fake.scripts.get(0);
             check(script.contains("s(\"blob:https://play.example/\\\");alert(1);//\\u2028\\u003c/script\\u003e\",\""), script);
         });

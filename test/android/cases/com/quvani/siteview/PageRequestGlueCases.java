@@ -117,8 +117,8 @@ public final class PageRequestGlueCases {
 
     /**
      * A fresh app, started as Android starts it (the module's package fills the library's hooks, its
-     * activity listener follows the activity): its manifest declares `permissions` and names the site;
-     * the main page is `pageUrl`.
+     * activity listener follows the activity): its manifest declares `permissions`, the view's prop names
+     * the site; the main page is `pageUrl`.
      */
     private static final class App {
         final DialogActivity activity = new DialogActivity();
@@ -129,16 +129,17 @@ public final class PageRequestGlueCases {
             Context.app = new Context();
             ContextCompat.granted.clear();
             Context.app.packageManager.declared.addAll(List.of(permissions));
-            Context.app.packageManager.metaData.putString("com.quvani.SITE_ORIGIN", SITE);
             // A new app: nothing of the last case's dialogs is left in the app's one broker.
             PermissionBroker.shared().activityGone();
             QuvaniSiteViewPackage app = new QuvaniSiteViewPackage();
             app.createApplicationLifecycleListeners(Context.app).get(0).onCreate(new android.app.Application());
             app.createReactActivityLifecycleListeners(activity).get(0).onCreate(activity, null);
             ThemedReactContext react = new ThemedReactContext();
-            react.currentActivity = activity;
+            react.activity = activity;
             webView = new RNCWebView(react);
-            webView.url = pageUrl;
+            webView.pageUrl = pageUrl;
+            // The view's siteOrigins prop, as the library's manager hands it on (setSiteOrigins).
+            RNCWebViewHooks.app().onSiteOrigins(webView, List.of(SITE));
             client = new Client(webView);
         }
 
@@ -156,8 +157,8 @@ public final class PageRequestGlueCases {
             DownloadManager.enqueued.clear();
             Toast.shown.clear();
             webView = new RNCWebView(new ThemedReactContext());
-            webView.url = SITE + "/account/statements";
-            SiteDownloads.attach(webView, SITE, new SiteDownloads(webView.getContext(), writes::add, main));
+            webView.pageUrl = SITE + "/account/statements";
+            SiteDownloads.attach(webView, () -> List.of(SITE), new SiteDownloads(webView.getContext(), writes::add, main));
         }
 
         /** The player taps the page (the web view's own touch listener sees it). */
@@ -245,7 +246,9 @@ public final class PageRequestGlueCases {
         cases.put("the main view's location and a window's camera at once: one dialog, then the other, and the window going cancels nothing of the main view's", () -> {
             App app = new App(SITE + "/", "android.permission.ACCESS_FINE_LOCATION", "android.permission.ACCESS_COARSE_LOCATION", "android.permission.CAMERA");
             RNCWebView window = new RNCWebView(app.webView.getThemedReactContext());
-            window.url = SITE + "/cashier";
+            window.pageUrl = SITE + "/cashier";
+            // A window's view is given the site's origins as the main view is (NativeSiteWindow).
+            RNCWebViewHooks.app().onSiteOrigins(window, List.of(SITE));
             Client windowClient = new Client(window);
             Request camera = new Request(SITE + "/", PermissionRequest.RESOURCE_VIDEO_CAPTURE);
             windowClient.onPermissionRequest(camera);
@@ -388,7 +391,7 @@ public final class PageRequestGlueCases {
 
         cases.put("a page of another origin in the view (a window's, say) downloads nothing, tap or not", () -> {
             Downloads d = new Downloads(35);
-            d.webView.url = "https://pay.example/checkout";
+            d.webView.pageUrl = "https://pay.example/checkout";
             d.tapped("https://pay.example/receipt.pdf", null, "application/pdf");
             d.tapped("blob:https://pay.example/77aa", null, "application/pdf");
             check(DownloadManager.enqueued.isEmpty() && d.webView.scripts.isEmpty(), "downloaded from another origin");

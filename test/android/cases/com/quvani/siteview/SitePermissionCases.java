@@ -120,7 +120,7 @@ public final class SitePermissionCases {
         cases.put("the site's main page asking for the camera gets Android's dialog, then the camera", () -> {
             FakePhone phone = new FakePhone(CAMERA);
             FakeRequest request = new FakeRequest(SITE + "/", VIDEO);
-            new SitePermissions(SITE, phone).onMediaRequest(OWNER, request, SITE_PAGE);
+            new SitePermissions(owner -> List.of(SITE), phone).onMediaRequest(OWNER, request, SITE_PAGE);
             check(phone.asked.size() == 1 && Arrays.equals(phone.asked.get(0), new String[] {CAMERA}), "asked " + phone.asked.size());
             check(request.outcome.equals("unanswered"), "answered before the player: " + request.outcome);
             phone.answer(CAMERA);
@@ -131,7 +131,7 @@ public final class SitePermissionCases {
             FakePhone phone = new FakePhone(CAMERA);
             phone.held.add(CAMERA);
             FakeRequest request = new FakeRequest(SITE, VIDEO);
-            new SitePermissions(SITE, phone).onMediaRequest(OWNER, request, SITE_PAGE);
+            new SitePermissions(owner -> List.of(SITE), phone).onMediaRequest(OWNER, request, SITE_PAGE);
             check(phone.asked.isEmpty(), "showed a dialog");
             check(request.outcome.equals("granted " + VIDEO), request.outcome);
         });
@@ -140,7 +140,7 @@ public final class SitePermissionCases {
             FakePhone phone = new FakePhone(CAMERA);
             phone.held.add(CAMERA);
             FakeRequest request = new FakeRequest("https://PLAY.example:443/", VIDEO);
-            new SitePermissions(SITE, phone).onMediaRequest(OWNER, request, SITE_PAGE);
+            new SitePermissions(owner -> List.of(SITE), phone).onMediaRequest(OWNER, request, SITE_PAGE);
             check(request.outcome.equals("granted " + VIDEO), request.outcome);
         });
 
@@ -156,7 +156,7 @@ public final class SitePermissionCases {
             cases.put("denied without a dialog: " + row[0], () -> {
                 FakePhone phone = new FakePhone(CAMERA, MIC, FINE, COARSE);
                 phone.held.addAll(Arrays.asList(CAMERA, MIC, FINE));
-                SitePermissions permissions = new SitePermissions(SITE, phone);
+                SitePermissions permissions = new SitePermissions(owner -> List.of(SITE), phone);
                 FakeRequest request = new FakeRequest(row[1], VIDEO, AUDIO);
                 permissions.onMediaRequest(OWNER, request, row[2]);
                 Location location = new Location();
@@ -169,7 +169,7 @@ public final class SitePermissionCases {
 
         cases.put("with the setting off (nothing declared) every request is denied, and no dialog shows", () -> {
             FakePhone phone = new FakePhone();
-            SitePermissions permissions = new SitePermissions(SITE, phone);
+            SitePermissions permissions = new SitePermissions(owner -> List.of(SITE), phone);
             FakeRequest request = new FakeRequest(SITE, VIDEO);
             permissions.onMediaRequest(OWNER, request, SITE_PAGE);
             Location location = new Location();
@@ -182,7 +182,7 @@ public final class SitePermissionCases {
         cases.put("camera and microphone together, with only the camera declared, are denied whole", () -> {
             FakePhone phone = new FakePhone(CAMERA);
             FakeRequest request = new FakeRequest(SITE, VIDEO, AUDIO);
-            new SitePermissions(SITE, phone).onMediaRequest(OWNER, request, SITE_PAGE);
+            new SitePermissions(owner -> List.of(SITE), phone).onMediaRequest(OWNER, request, SITE_PAGE);
             check(request.outcome.equals("denied"), request.outcome);
             check(phone.asked.isEmpty(), "showed a dialog");
         });
@@ -190,7 +190,7 @@ public final class SitePermissionCases {
         cases.put("a player who refuses one of two gives the page a browser's denial", () -> {
             FakePhone phone = new FakePhone(CAMERA, MIC);
             FakeRequest request = new FakeRequest(SITE, VIDEO, AUDIO);
-            new SitePermissions(SITE, phone).onMediaRequest(OWNER, request, SITE_PAGE);
+            new SitePermissions(owner -> List.of(SITE), phone).onMediaRequest(OWNER, request, SITE_PAGE);
             check(Arrays.equals(phone.asked.get(0), new String[] {CAMERA, MIC}), "asked " + Arrays.toString(phone.asked.get(0)));
             phone.answer(CAMERA);
             check(request.outcome.equals("denied"), request.outcome);
@@ -200,18 +200,62 @@ public final class SitePermissionCases {
             FakePhone phone = new FakePhone(CAMERA, MIC);
             FakeRequest drm = new FakeRequest(SITE, "android.webkit.resource.PROTECTED_MEDIA_ID");
             FakeRequest midi = new FakeRequest(SITE, "android.webkit.resource.MIDI_SYSEX");
-            SitePermissions permissions = new SitePermissions(SITE, phone);
+            SitePermissions permissions = new SitePermissions(owner -> List.of(SITE), phone);
             permissions.onMediaRequest(OWNER, drm, SITE_PAGE);
             permissions.onMediaRequest(OWNER, midi, SITE_PAGE);
             check(drm.outcome.equals("denied") && midi.outcome.equals("denied"), drm.outcome + " / " + midi.outcome);
         });
 
-        cases.put("an app built without a site origin lets no page ask", () -> {
+        cases.put("a view given no site origins (or not yet) lets no page ask", () -> {
             FakePhone phone = new FakePhone(CAMERA);
             phone.held.add(CAMERA);
-            FakeRequest request = new FakeRequest(SITE, VIDEO);
-            new SitePermissions(null, phone).onMediaRequest(OWNER, request, SITE_PAGE);
-            check(request.outcome.equals("denied"), request.outcome);
+            FakeRequest none = new FakeRequest(SITE, VIDEO);
+            new SitePermissions(owner -> List.of(), phone).onMediaRequest(OWNER, none, SITE_PAGE);
+            FakeRequest unset = new FakeRequest(SITE, VIDEO);
+            new SitePermissions(new SiteOrigins()::of, phone).onMediaRequest(OWNER, unset, SITE_PAGE);
+            check(none.outcome.equals("denied") && unset.outcome.equals("denied"), none.outcome + " / " + unset.outcome);
+        });
+
+        // The operator's other origins (www., cashier. …) are the site as much as its home page's.
+
+        String[][] otherOrigins = {
+            {"the cashier's frame on the site's page", "https://cashier.play.example", SITE_PAGE},
+            {"the site's frame on the cashier's page", SITE, "https://cashier.play.example/deposit"},
+            {"the cashier's own page", "https://cashier.play.example", "https://cashier.play.example/kyc"},
+        };
+        for (String[] row : otherOrigins) {
+            cases.put("granted with the site's other origins: " + row[0], () -> {
+                FakePhone phone = new FakePhone(CAMERA, FINE);
+                phone.held.addAll(Arrays.asList(CAMERA, FINE));
+                SiteOrigins origins = new SiteOrigins();
+                origins.set(OWNER, List.of(SITE));
+                SitePermissions permissions = new SitePermissions(origins::of, phone);
+                // The view's prop may come after its first request: the origins are read at each one.
+                FakeRequest before = new FakeRequest(row[1], VIDEO);
+                permissions.onMediaRequest(OWNER, before, row[2]);
+                origins.set(OWNER, List.of(SITE, "https://CASHIER.play.example:443"));
+                FakeRequest request = new FakeRequest(row[1], VIDEO);
+                permissions.onMediaRequest(OWNER, request, row[2]);
+                Location location = new Location();
+                permissions.onLocationRequest(OWNER, row[1], row[2], location);
+                check(before.outcome.equals("denied"), "before the origin was given: " + before.outcome);
+                check(request.outcome.equals("granted " + VIDEO), request.outcome);
+                check(location.answers.equals(List.of(true)), "location " + location.answers);
+            });
+        }
+
+        cases.put("denied with the site's other origins: a host of the operator's not listed, another view's origins", () -> {
+            FakePhone phone = new FakePhone(CAMERA);
+            phone.held.add(CAMERA);
+            SiteOrigins origins = new SiteOrigins();
+            origins.set(OWNER, List.of(SITE, "https://cashier.play.example"));
+            SitePermissions permissions = new SitePermissions(origins::of, phone);
+            FakeRequest sports = new FakeRequest("https://sports.play.example", VIDEO);
+            permissions.onMediaRequest(OWNER, sports, SITE_PAGE);
+            FakeRequest otherView = new FakeRequest(SITE, VIDEO);
+            permissions.onMediaRequest(new Object(), otherView, SITE_PAGE);
+            check(sports.outcome.equals("denied"), "unlisted host: " + sports.outcome);
+            check(otherView.outcome.equals("denied"), "a view given none: " + otherView.outcome);
         });
 
         // Location
@@ -219,7 +263,7 @@ public final class SitePermissionCases {
         cases.put("location asks for precise and approximate together, and approximate alone serves the page", () -> {
             FakePhone phone = new FakePhone(FINE, COARSE);
             Location location = new Location();
-            new SitePermissions(SITE, phone).onLocationRequest(OWNER, SITE + "/", SITE_PAGE, location);
+            new SitePermissions(owner -> List.of(SITE), phone).onLocationRequest(OWNER, SITE + "/", SITE_PAGE, location);
             check(Arrays.equals(phone.asked.get(0), new String[] {FINE, COARSE}), "asked " + Arrays.toString(phone.asked.get(0)));
             phone.answer(COARSE);
             check(location.answers.equals(List.of(true)), "answered " + location.answers);
@@ -229,7 +273,7 @@ public final class SitePermissionCases {
             FakePhone phone = new FakePhone(FINE, COARSE);
             phone.held.add(COARSE);
             Location location = new Location();
-            new SitePermissions(SITE, phone).onLocationRequest(OWNER, SITE, SITE_PAGE, location);
+            new SitePermissions(owner -> List.of(SITE), phone).onLocationRequest(OWNER, SITE, SITE_PAGE, location);
             check(phone.asked.isEmpty(), "showed a dialog");
             check(location.answers.equals(List.of(true)), "answered " + location.answers);
         });
@@ -237,14 +281,14 @@ public final class SitePermissionCases {
         cases.put("a refused location reaches the page as a denial", () -> {
             FakePhone phone = new FakePhone(FINE, COARSE);
             Location location = new Location();
-            new SitePermissions(SITE, phone).onLocationRequest(OWNER, SITE, SITE_PAGE, location);
+            new SitePermissions(owner -> List.of(SITE), phone).onLocationRequest(OWNER, SITE, SITE_PAGE, location);
             phone.answer();
             check(location.answers.equals(List.of(false)), "answered " + location.answers);
         });
 
         cases.put("a dialog Android interrupts (empty answer) is a refusal, and the next request still asks", () -> {
             FakePhone phone = new FakePhone(FINE, COARSE);
-            SitePermissions permissions = new SitePermissions(SITE, phone);
+            SitePermissions permissions = new SitePermissions(owner -> List.of(SITE), phone);
             Location first = new Location();
             permissions.onLocationRequest(OWNER, SITE, SITE_PAGE, first);
             phone.open.remove(0).answered(new String[0], new boolean[0]);
@@ -256,7 +300,7 @@ public final class SitePermissionCases {
 
         cases.put("requests made while Android's dialog is up wait their turn, one dialog at a time", () -> {
             FakePhone phone = new FakePhone(CAMERA, FINE, COARSE);
-            SitePermissions permissions = new SitePermissions(SITE, phone);
+            SitePermissions permissions = new SitePermissions(owner -> List.of(SITE), phone);
             FakeRequest camera = new FakeRequest(SITE, VIDEO);
             Location location = new Location();
             permissions.onMediaRequest(OWNER, camera, SITE_PAGE);
@@ -281,7 +325,7 @@ public final class SitePermissionCases {
                     broker.request(owner, permissions, shown, reply);
                 }
             };
-            SitePermissions permissions = new SitePermissions(SITE, phone);
+            SitePermissions permissions = new SitePermissions(owner -> List.of(SITE), phone);
             FakeRequest first = new FakeRequest(SITE, VIDEO);
             permissions.onMediaRequest(OWNER, first, SITE_PAGE);
             check(first.outcome.equals("denied"), first.outcome);

@@ -48,7 +48,7 @@ public final class FileChooserCases {
         Phone(List<String> declared, String... apps) throws Exception {
             android.content.Context.app = context;
             ContextCompat.granted.clear();
-            context.currentActivity = activity;
+            context.activity = activity;
             context.externalFiles = Files.createTempDirectory("quvani-picker").toFile();
             activity.packageManager.declared.add("android.permission.INTERNET");
             activity.packageManager.declared.addAll(declared);
@@ -161,7 +161,7 @@ public final class FileChooserCases {
             Phone phone = new Phone();
             phone.activity.packageManager.handled.clear();
             // Android's chooser itself always resolves; a phone that takes nothing is modelled by no activity.
-            phone.context.currentActivity = null;
+            phone.context.activity = null;
             Input input = phone.open(new String[] {""}, false, false);
             check(input.answers.equals(List.of("nothing")), "answered " + input.answers);
         });

@@ -4,6 +4,8 @@ import java.util.HashMap;
 import java.util.Map;
 
 public final class Arguments {
+    private Arguments() {}
+
     public static WritableMap createMap() {
         Map<String, Object> values = new HashMap<>();
         return new WritableMap() {
@@ -19,6 +21,11 @@ public final class Arguments {
 
             @Override
             public void putInt(String key, int value) {
+                values.put(key, value);
+            }
+
+            @Override
+            public void putBoolean(String key, boolean value) {
                 values.put(key, value);
             }
 

@@ -1,12 +1,17 @@
 package com.facebook.react.bridge;
 
 import android.app.Activity;
-import android.content.Context;
 import java.util.ArrayList;
 import java.util.List;
 
-public class ReactApplicationContext extends Context {
-    public Activity currentActivity;
+public class ReactApplicationContext extends ReactContext {
+    // Not `currentActivity`: Kotlin would read a public field of that name in place of getCurrentActivity().
+    public Activity activity;
+
+    public ReactApplicationContext() {
+        super(null);
+    }
+
     public final List<ActivityEventListener> listeners = new ArrayList<>();
 
     public void addActivityEventListener(ActivityEventListener listener) {
@@ -14,6 +19,6 @@ public class ReactApplicationContext extends Context {
     }
 
     public Activity getCurrentActivity() {
-        return currentActivity;
+        return activity;
     }
 }

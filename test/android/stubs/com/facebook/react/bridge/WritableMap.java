@@ -7,6 +7,8 @@ public interface WritableMap {
 
     void putInt(String key, int value);
 
+    void putBoolean(String key, boolean value);
+
     int getInt(String key);
 
     boolean hasKey(String key);

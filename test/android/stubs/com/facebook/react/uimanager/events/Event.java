@@ -12,4 +12,14 @@ public abstract class Event<T extends Event<T>> {
     }
 
     public abstract String getEventName();
+
+    public boolean canCoalesce() {
+        return true;
+    }
+
+    public short getCoalescingKey() {
+        return 0;
+    }
+
+    public void dispatch(RCTEventEmitter rctEventEmitter) {}
 }

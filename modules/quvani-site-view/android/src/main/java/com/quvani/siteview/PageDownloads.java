@@ -68,14 +68,15 @@ final class PageDownloads {
         String newToken();
     }
 
-    private final String siteOrigin;
+    private final SiteOrigins.Current siteOrigins;
     private final Page page;
     private final Phone phone;
     /** Tokens handed to the page reader, with when: each is good for one file. */
     private final Map<String, Long> tokens = new HashMap<>();
 
-    PageDownloads(String siteOrigin, Page page, Phone phone) {
-        this.siteOrigin = SitePermissions.originOf(siteOrigin);
+    /** `siteOrigins`: the view's, as the app gives them; a page of none of them downloads nothing. */
+    PageDownloads(SiteOrigins.Current siteOrigins, Page page, Phone phone) {
+        this.siteOrigins = siteOrigins;
         this.page = page;
         this.phone = phone;
     }
@@ -100,7 +101,7 @@ final class PageDownloads {
                 return;
             }
         }
-        if (siteOrigin == null || !siteOrigin.equals(SitePermissions.originOf(page.url()))) {
+        if (!SiteOrigins.includes(siteOrigins.current(), page.url())) {
             phone.refused(shortened(url), "not from a page of the site");
             return;
         }

@@ -2,7 +2,6 @@ package com.quvani.siteview;
 
 import android.content.Context;
 import android.content.pm.PackageManager;
-import android.os.Bundle;
 import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
 import android.webkit.WebView;
@@ -15,19 +14,17 @@ import java.util.Arrays;
  * as the request's owner (its requests are cancelled when it goes).
  */
 final class PagePermissions implements SitePermissions.Phone {
-    /** The manifest names the site's origin here (plugins/withSitePermissions.js). */
-    static final String SITE_ORIGIN_META = "com.quvani.SITE_ORIGIN";
-
     private final Context context;
     private final PermissionBroker broker;
     private final PermissionBroker.Slot slot;
     private final SitePermissions site;
 
-    PagePermissions(Context context, PermissionBroker broker, PermissionBroker.Slot slot) {
+    /** `siteOrigins`: each view's, from its siteOrigins prop (the manifest names none). */
+    PagePermissions(Context context, PermissionBroker broker, PermissionBroker.Slot slot, SiteOrigins siteOrigins) {
         this.context = context.getApplicationContext();
         this.broker = broker;
         this.slot = slot;
-        this.site = new SitePermissions(siteOrigin(this.context), this);
+        this.site = new SitePermissions(siteOrigins::of, this);
     }
 
     void onPermissionRequest(WebView view, PermissionRequest request) {
@@ -82,15 +79,5 @@ final class PagePermissions implements SitePermissions.Phone {
     @Override
     public void ask(Object owner, String[] permissions, PermissionBroker.Reply reply) {
         broker.request(owner, permissions, slot, reply);
-    }
-
-    static String siteOrigin(Context context) {
-        try {
-            Bundle meta = context.getPackageManager()
-                .getApplicationInfo(context.getPackageName(), PackageManager.GET_META_DATA).metaData;
-            return meta == null ? null : meta.getString(SITE_ORIGIN_META);
-        } catch (PackageManager.NameNotFoundException e) {
-            return null;
-        }
     }
 }

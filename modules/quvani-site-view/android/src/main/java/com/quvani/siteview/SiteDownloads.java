@@ -53,11 +53,11 @@ public final class SiteDownloads implements PageDownloads.Phone {
     }
 
     /** The view's download listener, and its taps (a download needs one a moment before). */
-    static void attach(final WebView webView, String siteOrigin) {
-        attach(webView, siteOrigin, new SiteDownloads(webView.getContext(), WRITER, new Handler(Looper.getMainLooper())));
+    static void attach(final WebView webView, SiteOrigins.Current siteOrigins) {
+        attach(webView, siteOrigins, new SiteDownloads(webView.getContext(), WRITER, new Handler(Looper.getMainLooper())));
     }
 
-    static void attach(final WebView webView, String siteOrigin, SiteDownloads phone) {
+    static void attach(final WebView webView, SiteOrigins.Current siteOrigins, SiteDownloads phone) {
         final Taps taps = new Taps(ViewConfiguration.get(webView.getContext()).getScaledTouchSlop(), SystemClock::uptimeMillis);
         // Watches only: the web view still gets every touch (false: not consumed here).
         webView.setOnTouchListener((view, event) -> {
@@ -80,7 +80,7 @@ public final class SiteDownloads implements PageDownloads.Phone {
             }
             return false;
         });
-        final PageDownloads downloads = new PageDownloads(siteOrigin, new PageDownloads.Page() {
+        final PageDownloads downloads = new PageDownloads(siteOrigins, new PageDownloads.Page() {
             @Override
             public String url() {
                 return webView.getUrl();

@@ -6,8 +6,9 @@ import java.util.List;
 import java.util.Locale;
 
 /**
- * What a page may get of the camera, the microphone and location. Only the site's own origin asks: its main
- * page, and frames of that origin while the main page is the site's. Only what the app's manifest declares
+ * What a page may get of the camera, the microphone and location. Only the site's origins ask (the home
+ * page's and the operator's others, SiteOrigins): its main page, and frames of those origins while the
+ * main page is the site's. Only what the app's manifest declares
  * is asked for (the operator's settings decide that); Android's own dialog asks the player, and Android
  * keeps the answer, so the web view remembers nothing of its own. The dialogs themselves wait their turn in
  * the app's one PermissionBroker, with every other permission the app asks for.
@@ -52,12 +53,12 @@ final class SitePermissions {
         void answer(boolean allowed);
     }
 
-    private final String siteOrigin;
+    private final SiteOrigins.OfView siteOrigins;
     private final Phone phone;
 
-    /** `siteOrigin` as the manifest names it ("https://play.example"); null or empty lets no page ask. */
-    SitePermissions(String siteOrigin, Phone phone) {
-        this.siteOrigin = originOf(siteOrigin);
+    /** `siteOrigins`: each view's, as the app gives them ("https://play.example"); none lets no page ask. */
+    SitePermissions(SiteOrigins.OfView siteOrigins, Phone phone) {
+        this.siteOrigins = siteOrigins;
         this.phone = phone;
     }
 
@@ -79,10 +80,10 @@ final class SitePermissions {
         }
     }
 
-    /** The asking frame's origin and the main page's must both be the site's. */
-    boolean isSite(String requestingOrigin, String mainPageUrl) {
-        if (siteOrigin == null) return false;
-        return siteOrigin.equals(originOf(requestingOrigin)) && siteOrigin.equals(originOf(mainPageUrl));
+    /** The asking frame's origin and the main page's must both be one of the site's, for that view. */
+    boolean isSite(Object owner, String requestingOrigin, String mainPageUrl) {
+        java.util.Collection<String> origins = siteOrigins.of(owner);
+        return SiteOrigins.includes(origins, requestingOrigin) && SiteOrigins.includes(origins, mainPageUrl);
     }
 
     private static String permissionFor(String resource) {
@@ -97,7 +98,7 @@ final class SitePermissions {
      */
     void onMediaRequest(Object owner, MediaRequest request, String mainPageUrl) {
         String[] resources = request.resources();
-        if (!isSite(request.origin(), mainPageUrl) || resources == null || resources.length == 0) {
+        if (!isSite(owner, request.origin(), mainPageUrl) || resources == null || resources.length == 0) {
             request.deny();
             return;
         }
@@ -131,7 +132,7 @@ final class SitePermissions {
      * choice; either one serves the page. The web view is told not to keep the answer: Android keeps it.
      */
     void onLocationRequest(Object owner, String origin, String mainPageUrl, LocationAnswer answer) {
-        if (!isSite(origin, mainPageUrl)) {
+        if (!isSite(owner, origin, mainPageUrl)) {
             answer.answer(false);
             return;
         }

@@ -19,26 +19,36 @@ import java.util.WeakHashMap;
 final class SiteViewHooks implements RNCWebViewHooks.App {
     private final PermissionBroker broker;
     private final PagePermissions permissions;
-    private final String siteOrigin;
+    private final SiteOrigins siteOrigins;
     private final SiteWindows windows;
     private final Map<WebView, HeldPageDialogs> heldDialogs = new WeakHashMap<>();
 
     SiteViewHooks(Context context, PermissionBroker broker, PermissionBroker.Slot slot) {
-        this(broker, new PagePermissions(context, broker, slot), PagePermissions.siteOrigin(context.getApplicationContext()), SiteWindows.shared());
+        this(context, broker, slot, new SiteOrigins());
+    }
+
+    private SiteViewHooks(Context context, PermissionBroker broker, PermissionBroker.Slot slot, SiteOrigins siteOrigins) {
+        this(broker, new PagePermissions(context, broker, slot, siteOrigins), siteOrigins, SiteWindows.shared());
     }
 
     /** The parts, as the cases in test/android give them. */
-    SiteViewHooks(PermissionBroker broker, PagePermissions permissions, String siteOrigin, SiteWindows windows) {
+    SiteViewHooks(PermissionBroker broker, PagePermissions permissions, SiteOrigins siteOrigins, SiteWindows windows) {
         this.broker = broker;
         this.permissions = permissions;
-        this.siteOrigin = siteOrigin;
+        this.siteOrigins = siteOrigins == null ? new SiteOrigins() : siteOrigins;
         this.windows = windows;
     }
 
     @Override
     public void onCreateView(WebView view) {
         // Only what the player asked for is downloaded: the site's pages, a tap a moment before.
-        SiteDownloads.attach(view, siteOrigin);
+        SiteDownloads.attach(view, () -> siteOrigins.of(view));
+    }
+
+    @Override
+    public void onSiteOrigins(WebView view, java.util.List<String> origins) {
+        // The view's siteOrigins prop: the origins its page requests and downloads count as the site's.
+        siteOrigins.set(view, origins);
     }
 
     @Override
@@ -48,6 +58,7 @@ final class SiteViewHooks implements RNCWebViewHooks.App {
         windows.released(view);
         broker.cancel(view);
         heldDialogs.remove(view);
+        siteOrigins.forget(view);
     }
 
     @Override

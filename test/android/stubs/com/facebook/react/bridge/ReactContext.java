@@ -1,0 +1,20 @@
+package com.facebook.react.bridge;
+
+import android.app.Activity;
+import android.content.Context;
+
+public class ReactContext extends Context {
+    public ReactContext(Context base) {}
+
+    public void addLifecycleEventListener(LifecycleEventListener listener) {}
+
+    public void removeLifecycleEventListener(LifecycleEventListener listener) {}
+
+    public Activity getCurrentActivity() {
+        return null;
+    }
+
+    public <T extends NativeModule> T getNativeModule(Class<T> moduleInterface) {
+        return null;
+    }
+}
