@@ -329,8 +329,8 @@ public final class PageRequestGlueCases {
             String written = new String(Context.app.contentResolver.bytes.get(row.getKey()).toByteArray(), StandardCharsets.UTF_8);
             check(written.equals("date,bet\n"), written);
             Intent chooser = Context.app.started.get(0);
-            Intent view = (Intent) chooser.extras.get(Intent.EXTRA_INTENT);
-            check(view.data.equals(row.getKey()) && "text/csv".equals(view.type) && (view.flags & Intent.FLAG_GRANT_READ_URI_PERMISSION) != 0, "opens " + view.data);
+            Intent view = (Intent) chooser.getParcelableExtra(Intent.EXTRA_INTENT);
+            check(view.getData().equals(row.getKey()) && "text/csv".equals(view.getType()) && (view.getFlags() & Intent.FLAG_GRANT_READ_URI_PERMISSION) != 0, "opens " + view.getData());
             check(Toast.shown.equals(List.of("Saved to Downloads: statement-2026-11.csv")), "toasts " + Toast.shown);
             check(DownloadManager.enqueued.isEmpty(), "went to the download manager");
         });
@@ -341,8 +341,8 @@ public final class PageRequestGlueCases {
             d.settle();
             File saved = new File(Context.app.externalFiles, "Download/receipt.txt");
             check(saved.isFile() && new String(Files.readAllBytes(saved.toPath()), StandardCharsets.UTF_8).equals("Receipt 1042"), "not saved");
-            Intent view = (Intent) Context.app.started.get(0).extras.get(Intent.EXTRA_INTENT);
-            check(view.data.toString().equals("content://com.quvani.app.fileprovider/shared/receipt.txt"), "opens " + view.data);
+            Intent view = (Intent) Context.app.started.get(0).getParcelableExtra(Intent.EXTRA_INTENT);
+            check(view.getData().toString().equals("content://com.quvani.app.fileprovider/shared/receipt.txt"), "opens " + view.getData());
             d.pageFile("data:text/plain,again", "data:text/plain;quvani-name=receipt.txt,again", "text/plain");
             d.settle();
             check(new File(Context.app.externalFiles, "Download/receipt (1).txt").isFile(), "the second file replaced the first");
