@@ -5,6 +5,7 @@ import android.content.Context;
 import android.os.Handler;
 import android.os.Looper;
 import android.os.Message;
+import com.quvani.fakes.CountingHandler;
 import android.webkit.WebView;
 import com.reactnativecommunity.webview.events.TopOpenWindowEvent;
 import java.util.ArrayList;
@@ -158,7 +159,7 @@ public final class WindowCatcherCases {
         cases.put("a window request no view took is answered with a catcher that handles its renderer's death", (main, reported) -> {
             RNCWebView host = new RNCWebView(new Context());
             SiteWindows windows = new SiteWindows(main);
-            Message message = new Message();
+            Message message = CountingHandler.message();
             WebView.WebViewTransport transport = host.new WebViewTransport();
             message.obj = transport;
             check(windows.request(host, true, message) > 0, "the window was refused");

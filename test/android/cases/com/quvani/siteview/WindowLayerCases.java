@@ -8,6 +8,7 @@ import android.content.Context;
 import android.os.Handler;
 import android.os.Looper;
 import android.os.Message;
+import com.quvani.fakes.CountingHandler;
 import android.webkit.WebView;
 import com.facebook.react.uimanager.events.Event;
 import com.reactnativecommunity.webview.events.TopCloseWindowEvent;
@@ -50,7 +51,7 @@ public final class WindowLayerCases {
 
         /** Android's request for a window from `from`; the message it waits on. */
         Message request(WebView from, boolean tapped) {
-            Message message = new Message();
+            Message message = CountingHandler.message();
             message.obj = from.new WebViewTransport();
             boolean taken = client.onCreateWindow(from, false, tapped, message);
             return taken ? message : null;
@@ -82,13 +83,13 @@ public final class WindowLayerCases {
             Site site = new Site(main);
             Message message = site.request(site.view, true);
             check(message != null, "the window was refused");
-            check(message.sent == 0, "Android got a window before the layer had a view for it");
+            check(CountingHandler.sent(message) == 0, "Android got a window before the layer had a view for it");
             int id = site.lastWindowId(site.view);
             check(id > 0, "window id " + id);
 
             RNCWebView window = new RNCWebView(new Context());
             check(site.windows.show(id, window), "the layer's view did not take the window");
-            check(message.sent == 1 && handed(message) == window, "Android did not get the layer's view");
+            check(CountingHandler.sent(message) == 1 && handed(message) == window, "Android did not get the layer's view");
             check(window.ownLoads == 0, "the window's view loaded a page of its own first");
             check(site.windows.idOf(window) == id && site.windows.idOf(site.view) == 0, "the registry mixed up the views");
 
@@ -140,9 +141,9 @@ public final class WindowLayerCases {
             Message message = site.request(site.view, true);
             int id = site.lastWindowId(site.view);
             advance(SiteWindows.UNCLAIMED_LIFETIME_MS - 1);
-            check(message.sent == 0, "answered before its lifetime ran out");
+            check(CountingHandler.sent(message) == 0, "answered before its lifetime ran out");
             advance(1);
-            check(message.sent == 1, "Android's request still waits");
+            check(CountingHandler.sent(message) == 1, "Android's request still waits");
             WebView stand = handed(message);
             check(stand != null && stand != site.view, "Android got no view");
             stand.navigate("https://pay.example/late", "GET");
@@ -162,7 +163,7 @@ public final class WindowLayerCases {
             check(site.windows.show(id, first), "not shown");
             check(!site.windows.show(id, second) && !site.windows.show(id, first), "shown twice");
             check(!site.windows.show(id + 1, second), "an unknown id was shown");
-            check(message.sent == 1, "Android was answered " + message.sent + " times");
+            check(CountingHandler.sent(message) == 1, "Android was answered " + CountingHandler.sent(message) + " times");
         });
 
         cases.put("a window whose renderer died is released and closes nothing later; the bound frees", main -> {
@@ -183,10 +184,10 @@ public final class WindowLayerCases {
             Site site = new Site(main);
             Message message = site.request(site.view, true);
             site.drop(site.view);
-            check(message.sent == 1, "Android's request waits for a view that will never come");
+            check(CountingHandler.sent(message) == 1, "Android's request waits for a view that will never come");
             advance(WindowCatcher.UNUSED_LIFETIME_MS);
             check(handed(message).isDestroyed(), "the stand-in view is left");
-            check(message.sent == 1, "answered twice");
+            check(CountingHandler.sent(message) == 1, "answered twice");
             check(Looper.getMainLooper().pending() == 0, Looper.getMainLooper().pending() + " runnables left");
         });
 
@@ -200,7 +201,7 @@ public final class WindowLayerCases {
             site.drop(window);
             site.drop(site.view);
             advance(SiteWindows.UNCLAIMED_LIFETIME_MS);
-            check(waiting.sent == 1, "the waiting request was not answered");
+            check(CountingHandler.sent(waiting) == 1, "the waiting request was not answered");
             check(WebView.created.stream().allMatch(WebView::isDestroyed), "a WebView is left");
             check(site.windows.openCount() == 0 && site.windows.waitingCount() == 0, "the registry keeps views");
             check(Looper.getMainLooper().pending() == 0, Looper.getMainLooper().pending() + " runnables left");
