@@ -43,6 +43,13 @@ public final class PageRequestGlueCases {
         void run() throws Exception;
     }
 
+    /** What a MediaStore row holds, as a map. */
+    private static Map<String, Object> contents(ContentValues row) {
+        Map<String, Object> out = new LinkedHashMap<>();
+        for (String key : row.keySet()) out.put(key, row.get(key));
+        return out;
+    }
+
     private static void check(boolean condition, String why) {
         if (!condition) throw new AssertionError(why);
     }
@@ -164,7 +171,7 @@ public final class PageRequestGlueCases {
         /** The player taps the page (the web view's own touch listener sees it). */
         void tap() {
             for (int action : new int[] {MotionEvent.ACTION_DOWN, MotionEvent.ACTION_UP}) {
-                webView.touchListener.onTouch(webView, MotionEvent.obtain(0, 0, action, 40, 300, 0));
+                webView.dispatchTouchEvent(MotionEvent.obtain(0, 0, action, 40, 300, 0));
             }
         }
 
@@ -325,7 +332,7 @@ public final class PageRequestGlueCases {
             d.pageFile("blob:" + SITE + "/6f1c", "data:text/csv;quvani-name=statement-2026-11.csv;base64,ZGF0ZSxiZXQK", "text/csv");
             d.settle();
             Map.Entry<Uri, ContentValues> row = Context.app.contentResolver.rows.entrySet().iterator().next();
-            check(row.getValue().values.equals(Map.of("_display_name", "statement-2026-11.csv", "mime_type", "text/csv", "relative_path", "Download", "is_pending", 0)), "row " + row.getValue().values);
+            check(contents(row.getValue()).equals(Map.of("_display_name", "statement-2026-11.csv", "mime_type", "text/csv", "relative_path", "Download", "is_pending", 0)), "row " + contents(row.getValue()));
             String written = new String(Context.app.contentResolver.bytes.get(row.getKey()).toByteArray(), StandardCharsets.UTF_8);
             check(written.equals("date,bet\n"), written);
             Intent chooser = Context.app.started.get(0);
@@ -382,9 +389,9 @@ public final class PageRequestGlueCases {
 
         cases.put("a scroll or a pinch is no tap", () -> {
             Downloads d = new Downloads(35);
-            d.webView.touchListener.onTouch(d.webView, MotionEvent.obtain(0, 0, MotionEvent.ACTION_DOWN, 40, 300, 0));
-            d.webView.touchListener.onTouch(d.webView, MotionEvent.obtain(0, 0, MotionEvent.ACTION_MOVE, 40, 260, 0));
-            d.webView.touchListener.onTouch(d.webView, MotionEvent.obtain(0, 0, MotionEvent.ACTION_UP, 40, 260, 0));
+            d.webView.dispatchTouchEvent(MotionEvent.obtain(0, 0, MotionEvent.ACTION_DOWN, 40, 300, 0));
+            d.webView.dispatchTouchEvent(MotionEvent.obtain(0, 0, MotionEvent.ACTION_MOVE, 40, 260, 0));
+            d.webView.dispatchTouchEvent(MotionEvent.obtain(0, 0, MotionEvent.ACTION_UP, 40, 260, 0));
             d.start(SITE + "/r.pdf", null, "application/pdf");
             check(DownloadManager.enqueued.isEmpty(), "a scroll started a download");
         });
