@@ -21,6 +21,7 @@ import com.facebook.react.modules.core.PermissionListener;
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.reactnativecommunity.webview.RNCWebView;
 import com.reactnativecommunity.webview.RNCWebViewHooks;
+import com.quvani.fakes.FakeReactApplicationContext;
 import java.io.File;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
@@ -141,9 +142,9 @@ public final class PageRequestGlueCases {
             QuvaniSiteViewPackage app = new QuvaniSiteViewPackage();
             app.createApplicationLifecycleListeners(Context.app).get(0).onCreate(new android.app.Application());
             app.createReactActivityLifecycleListeners(activity).get(0).onCreate(activity, null);
-            ThemedReactContext react = new ThemedReactContext();
+            FakeReactApplicationContext react = new FakeReactApplicationContext();
             react.activity = activity;
-            webView = new RNCWebView(react);
+            webView = new RNCWebView(new ThemedReactContext(react, activity));
             webView.pageUrl = pageUrl;
             // The view's siteOrigins prop, as the library's manager hands it on (setSiteOrigins).
             RNCWebViewHooks.app().onSiteOrigins(webView, List.of(SITE));
@@ -163,7 +164,7 @@ public final class PageRequestGlueCases {
             Context.app.externalFiles = Files.createTempDirectory("quvani-files").toFile();
             DownloadManager.enqueued.clear();
             Toast.shown.clear();
-            webView = new RNCWebView(new ThemedReactContext());
+            webView = new RNCWebView(new ThemedReactContext(new FakeReactApplicationContext(), Context.app));
             webView.pageUrl = SITE + "/account/statements";
             SiteDownloads.attach(webView, () -> List.of(SITE), new SiteDownloads(webView.getContext(), writes::add, main));
         }

@@ -7,7 +7,7 @@ import android.net.Uri;
 import android.os.Parcelable;
 import android.provider.MediaStore;
 import androidx.core.content.ContextCompat;
-import com.facebook.react.bridge.ReactApplicationContext;
+import com.quvani.fakes.FakeReactApplicationContext;
 import java.io.File;
 import java.nio.file.Files;
 import java.util.ArrayList;
@@ -40,7 +40,7 @@ public final class FileChooserCases {
     }
 
     private static final class Phone {
-        final ReactApplicationContext context = new ReactApplicationContext();
+        final FakeReactApplicationContext context = new FakeReactApplicationContext();
         final Activity activity = new Activity();
         final RNCWebViewModuleImpl module;
 

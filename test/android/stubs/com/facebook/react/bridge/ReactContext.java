@@ -3,10 +3,12 @@ package com.facebook.react.bridge;
 import android.app.Activity;
 import android.content.Context;
 
-public class ReactContext extends Context {
+public abstract class ReactContext extends Context {
     public ReactContext(Context base) {}
 
     public void addLifecycleEventListener(LifecycleEventListener listener) {}
+
+    public void addActivityEventListener(ActivityEventListener listener) {}
 
     public void removeLifecycleEventListener(LifecycleEventListener listener) {}
 
