@@ -1,28 +1,30 @@
 package android.content;
 
-import android.app.DownloadManager;
 import android.content.pm.PackageManager;
 import java.io.File;
-import java.util.ArrayList;
-import java.util.List;
 
-/** The app's context: its manifest, its storage and the activities it starts. */
-public class Context {
+/**
+ * A context, abstract as Android's. Every context of the app reaches the app's own (`app`, the case's
+ * fake: its manifest, storage, services and the activities it starts) as Android's contexts reach their
+ * base; the fake overrides what it gives.
+ */
+public abstract class Context {
     public static final String DOWNLOAD_SERVICE = "download";
-    public static Context app = new Context();
+    public static Context app;
 
-    public final PackageManager packageManager = new PackageManager();
-    public final ContentResolver contentResolver = new ContentResolver();
-    public final DownloadManager downloads = new DownloadManager();
-    public final List<Intent> started = new ArrayList<>();
-    public File externalFiles;
+    public Context() {}
+
+    private Context base() {
+        if (app == null || app == this) throw new IllegalStateException("no app context: a case installs one");
+        return app;
+    }
 
     public Context getApplicationContext() {
         return app;
     }
 
     public PackageManager getPackageManager() {
-        return packageManager;
+        return base().getPackageManager();
     }
 
     public String getPackageName() {
@@ -30,21 +32,18 @@ public class Context {
     }
 
     public ContentResolver getContentResolver() {
-        return contentResolver;
+        return base().getContentResolver();
     }
 
     public Object getSystemService(String name) {
-        return DOWNLOAD_SERVICE.equals(name) ? downloads : null;
+        return base().getSystemService(name);
     }
 
     public File getExternalFilesDir(String type) {
-        if (externalFiles == null) return null;
-        File dir = type == null ? externalFiles : new File(externalFiles, type);
-        dir.mkdirs();
-        return dir;
+        return base().getExternalFilesDir(type);
     }
 
     public void startActivity(Intent intent) {
-        started.add(intent);
+        base().startActivity(intent);
     }
 }

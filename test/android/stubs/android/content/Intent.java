@@ -125,9 +125,9 @@ public class Intent implements Parcelable {
         return clipData;
     }
 
-    /** Android's chooser always resolves; anything else only when an app on the phone takes it. */
+    /** The activity that takes this intent, as the package manager resolves it. */
     public ComponentName resolveActivity(PackageManager pm) {
-        return action.equals(ACTION_CHOOSER) || pm.handled.contains(action) ? new ComponentName(action) : null;
+        return pm.resolveActivity(this, 0) != null ? new ComponentName(action) : null;
     }
 
     public Intent addFlags(int flags) {

@@ -21,6 +21,7 @@ import com.facebook.react.modules.core.PermissionListener;
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.reactnativecommunity.webview.RNCWebView;
 import com.reactnativecommunity.webview.RNCWebViewHooks;
+import com.quvani.fakes.FakeContext;
 import com.quvani.fakes.FakeReactApplicationContext;
 import java.io.File;
 import java.nio.charset.StandardCharsets;
@@ -134,9 +135,9 @@ public final class PageRequestGlueCases {
         final RNCWebView webView;
 
         App(String pageUrl, String... permissions) {
-            Context.app = new Context();
+            FakeContext phone = FakeContext.install();
             ContextCompat.granted.clear();
-            Context.app.packageManager.declared.addAll(List.of(permissions));
+            phone.packageManager.declared.addAll(List.of(permissions));
             // A new app: nothing of the last case's dialogs is left in the app's one broker.
             PermissionBroker.shared().activityGone();
             QuvaniSiteViewPackage app = new QuvaniSiteViewPackage();
@@ -154,15 +155,15 @@ public final class PageRequestGlueCases {
     }
 
     private static final class Downloads {
+        final FakeContext app;
         final Handler main = new Handler(Looper.getMainLooper());
         final List<Runnable> writes = new ArrayList<>();
         final RNCWebView webView;
 
         Downloads(int sdk) throws Exception {
             Build.VERSION.SDK_INT = sdk;
-            Context.app = new Context();
-            Context.app.externalFiles = Files.createTempDirectory("quvani-files").toFile();
-            DownloadManager.enqueued.clear();
+            app = FakeContext.install();
+            app.externalFiles = Files.createTempDirectory("quvani-files").toFile();
             Toast.shown.clear();
             webView = new RNCWebView(new ThemedReactContext(new FakeReactApplicationContext(), Context.app));
             webView.pageUrl = SITE + "/account/statements";
@@ -314,8 +315,8 @@ public final class PageRequestGlueCases {
             Downloads d = new Downloads(35);
             CookieManager.getInstance().cookies.put(SITE + "/files/statement.pdf?m=11", "session=abc");
             d.tapped(SITE + "/files/statement.pdf?m=11", "attachment; filename=\"Statement Nov.pdf\"", "application/pdf");
-            check(DownloadManager.enqueued.size() == 1, "enqueued " + DownloadManager.enqueued.size());
-            DownloadManager.Request request = DownloadManager.enqueued.get(0);
+            check(d.app.downloads.enqueued.size() == 1, "enqueued " + d.app.downloads.enqueued.size());
+            DownloadManager.Request request = d.app.downloads.enqueued.get(0);
             check(request.headers.equals(Map.of("Cookie", "session=abc", "User-Agent", "Mozilla/5.0 (Linux; Android 15; wv)", "Referer", SITE + "/account/statements")), "headers " + request.headers);
             check("public:Download/Statement Nov.pdf".equals(request.destination), request.destination);
             check(request.visibility == DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED, "no notification");
@@ -324,7 +325,7 @@ public final class PageRequestGlueCases {
         cases.put("on Android 9 an http(s) download goes to the app's own Downloads, asking no permission and showing no toast", () -> {
             Downloads d = new Downloads(28);
             d.tapped(SITE + "/r.txt", null, "text/plain");
-            check("app:Download/r.txt".equals(DownloadManager.enqueued.get(0).destination), DownloadManager.enqueued.get(0).destination);
+            check("app:Download/r.txt".equals(d.app.downloads.enqueued.get(0).destination), d.app.downloads.enqueued.get(0).destination);
             check(Toast.shown.isEmpty(), "toasts " + Toast.shown);
         });
 
@@ -332,38 +333,38 @@ public final class PageRequestGlueCases {
             Downloads d = new Downloads(35);
             d.pageFile("blob:" + SITE + "/6f1c", "data:text/csv;quvani-name=statement-2026-11.csv;base64,ZGF0ZSxiZXQK", "text/csv");
             d.settle();
-            Map.Entry<Uri, ContentValues> row = Context.app.contentResolver.rows.entrySet().iterator().next();
+            Map.Entry<Uri, ContentValues> row = d.app.contentResolver.rows.entrySet().iterator().next();
             check(contents(row.getValue()).equals(Map.of("_display_name", "statement-2026-11.csv", "mime_type", "text/csv", "relative_path", "Download", "is_pending", 0)), "row " + contents(row.getValue()));
-            String written = new String(Context.app.contentResolver.bytes.get(row.getKey()).toByteArray(), StandardCharsets.UTF_8);
+            String written = new String(d.app.contentResolver.bytes.get(row.getKey()).toByteArray(), StandardCharsets.UTF_8);
             check(written.equals("date,bet\n"), written);
-            Intent chooser = Context.app.started.get(0);
+            Intent chooser = d.app.started.get(0);
             Intent view = (Intent) chooser.getParcelableExtra(Intent.EXTRA_INTENT);
             check(view.getData().equals(row.getKey()) && "text/csv".equals(view.getType()) && (view.getFlags() & Intent.FLAG_GRANT_READ_URI_PERMISSION) != 0, "opens " + view.getData());
             check(Toast.shown.equals(List.of("Saved to Downloads: statement-2026-11.csv")), "toasts " + Toast.shown);
-            check(DownloadManager.enqueued.isEmpty(), "went to the download manager");
+            check(d.app.downloads.enqueued.isEmpty(), "went to the download manager");
         });
 
         cases.put("on Android 9 a page file goes to the app's own Downloads folder and opens through the file provider", () -> {
             Downloads d = new Downloads(28);
             d.pageFile("data:text/plain,Receipt%201042", "data:text/plain;quvani-name=receipt.txt,Receipt%201042", "text/plain");
             d.settle();
-            File saved = new File(Context.app.externalFiles, "Download/receipt.txt");
+            File saved = new File(d.app.externalFiles, "Download/receipt.txt");
             check(saved.isFile() && new String(Files.readAllBytes(saved.toPath()), StandardCharsets.UTF_8).equals("Receipt 1042"), "not saved");
-            Intent view = (Intent) Context.app.started.get(0).getParcelableExtra(Intent.EXTRA_INTENT);
+            Intent view = (Intent) d.app.started.get(0).getParcelableExtra(Intent.EXTRA_INTENT);
             check(view.getData().toString().equals("content://com.quvani.app.fileprovider/shared/receipt.txt"), "opens " + view.getData());
             d.pageFile("data:text/plain,again", "data:text/plain;quvani-name=receipt.txt,again", "text/plain");
             d.settle();
-            check(new File(Context.app.externalFiles, "Download/receipt (1).txt").isFile(), "the second file replaced the first");
+            check(new File(d.app.externalFiles, "Download/receipt (1).txt").isFile(), "the second file replaced the first");
         });
 
         cases.put("a page file MediaStore cannot take is removed again and the player is told", () -> {
             Downloads d = new Downloads(35);
-            Context.app.contentResolver.failWrites = true;
+            d.app.contentResolver.failWrites = true;
             d.pageFile("data:text/plain,x", "data:text/plain;quvani-name=a.txt,x", "text/plain");
             d.settle();
-            check(Context.app.contentResolver.rows.isEmpty() && Context.app.contentResolver.deleted == 1, "rows " + Context.app.contentResolver.rows);
+            check(d.app.contentResolver.rows.isEmpty() && d.app.contentResolver.deleted == 1, "rows " + d.app.contentResolver.rows);
             check(Toast.shown.equals(List.of("Download failed: a.txt")), "toasts " + Toast.shown);
-            check(Context.app.started.isEmpty(), "opened a file that is not there");
+            check(d.app.started.isEmpty(), "opened a file that is not there");
         });
 
         cases.put("an APK is neither downloaded nor saved", () -> {
@@ -371,21 +372,21 @@ public final class PageRequestGlueCases {
             d.tapped(SITE + "/app.apk", null, "application/vnd.android.package-archive");
             d.pageFile("data:application/octet-stream;base64,UEs=", "data:application/vnd.android.package-archive;quvani-name=app.apk;base64,UEs=", "");
             d.settle();
-            check(DownloadManager.enqueued.isEmpty() && Context.app.contentResolver.rows.isEmpty(), "downloaded an app");
+            check(d.app.downloads.enqueued.isEmpty() && d.app.contentResolver.rows.isEmpty(), "downloaded an app");
         });
 
         cases.put("without a tap a moment before, nothing is downloaded, and one tap gives one download", () -> {
             Downloads d = new Downloads(35);
             d.start(SITE + "/r.pdf", null, "application/pdf");
-            check(DownloadManager.enqueued.isEmpty(), "downloaded without a tap");
+            check(d.app.downloads.enqueued.isEmpty(), "downloaded without a tap");
             d.tap();
             SystemClock.now += 5001;
             d.start(SITE + "/r.pdf", null, "application/pdf");
-            check(DownloadManager.enqueued.isEmpty(), "a tap over 5 s old was taken");
+            check(d.app.downloads.enqueued.isEmpty(), "a tap over 5 s old was taken");
             d.tap();
             d.start(SITE + "/r.pdf", null, "application/pdf");
             d.start(SITE + "/s.pdf", null, "application/pdf");
-            check(DownloadManager.enqueued.size() == 1, "one tap gave " + DownloadManager.enqueued.size() + " downloads");
+            check(d.app.downloads.enqueued.size() == 1, "one tap gave " + d.app.downloads.enqueued.size() + " downloads");
         });
 
         cases.put("a scroll or a pinch is no tap", () -> {
@@ -394,7 +395,7 @@ public final class PageRequestGlueCases {
             d.webView.dispatchTouchEvent(MotionEvent.obtain(0, 0, MotionEvent.ACTION_MOVE, 40, 260, 0));
             d.webView.dispatchTouchEvent(MotionEvent.obtain(0, 0, MotionEvent.ACTION_UP, 40, 260, 0));
             d.start(SITE + "/r.pdf", null, "application/pdf");
-            check(DownloadManager.enqueued.isEmpty(), "a scroll started a download");
+            check(d.app.downloads.enqueued.isEmpty(), "a scroll started a download");
         });
 
         cases.put("a page of another origin in the view (a window's, say) downloads nothing, tap or not", () -> {
@@ -402,7 +403,7 @@ public final class PageRequestGlueCases {
             d.webView.pageUrl = "https://pay.example/checkout";
             d.tapped("https://pay.example/receipt.pdf", null, "application/pdf");
             d.tapped("blob:https://pay.example/77aa", null, "application/pdf");
-            check(DownloadManager.enqueued.isEmpty() && d.webView.scripts.isEmpty(), "downloaded from another origin");
+            check(d.app.downloads.enqueued.isEmpty() && d.webView.scripts.isEmpty(), "downloaded from another origin");
         });
 
         cases.put("a data: address naming itself, from any frame, is not saved without the reader's token", () -> {
@@ -412,7 +413,7 @@ public final class PageRequestGlueCases {
             d.webView.results.get(0).onReceiveValue("false");
             d.start("data:text/plain;quvani-name=y.txt;quvani-token=00000000000000000000000000000000,forged", null, "text/plain");
             d.settle();
-            check(Context.app.contentResolver.rows.isEmpty(), "saved " + Context.app.contentResolver.rows.size());
+            check(d.app.contentResolver.rows.isEmpty(), "saved " + d.app.contentResolver.rows.size());
         });
 
         cases.put("on Android 9 a long name of CJK letters is cut to 255 bytes, and the next one with it stays within them", () -> {
@@ -422,7 +423,7 @@ public final class PageRequestGlueCases {
                 d.pageFile("data:application/pdf,x", "data:application/pdf;quvani-name=" + java.net.URLEncoder.encode(name, "UTF-8") + ",x", "application/pdf");
                 d.settle();
             }
-            File[] saved = new File(Context.app.externalFiles, "Download").listFiles();
+            File[] saved = new File(d.app.externalFiles, "Download").listFiles();
             check(saved != null && saved.length == 2, "saved " + (saved == null ? 0 : saved.length));
             for (File file : saved) {
                 int bytes = file.getName().getBytes(StandardCharsets.UTF_8).length;

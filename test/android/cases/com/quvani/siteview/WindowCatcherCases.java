@@ -8,6 +8,7 @@ import android.os.Message;
 import com.quvani.fakes.CountingHandler;
 import android.webkit.WebView;
 import com.reactnativecommunity.webview.events.TopOpenWindowEvent;
+import com.quvani.fakes.FakeContext;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
@@ -36,7 +37,7 @@ public final class WindowCatcherCases {
     }
 
     private static WebView open(Handler main, List<String> reported) {
-        return WindowCatcher.open(new Context(), main, reported::add);
+        return WindowCatcher.open(new FakeContext(), main, reported::add);
     }
 
     private static void checkClean(WebView window) {
@@ -157,7 +158,7 @@ public final class WindowCatcherCases {
         });
 
         cases.put("a window request no view took is answered with a catcher that handles its renderer's death", (main, reported) -> {
-            RNCWebView host = new RNCWebView(new Context());
+            RNCWebView host = new RNCWebView(new FakeContext());
             SiteWindows windows = new SiteWindows(main);
             Message message = CountingHandler.message();
             WebView.WebViewTransport transport = host.new WebViewTransport();

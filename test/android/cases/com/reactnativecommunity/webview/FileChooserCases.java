@@ -7,6 +7,8 @@ import android.net.Uri;
 import android.os.Parcelable;
 import android.provider.MediaStore;
 import androidx.core.content.ContextCompat;
+import com.quvani.fakes.FakeActivity;
+import com.quvani.fakes.FakeContext;
 import com.quvani.fakes.FakeReactApplicationContext;
 import java.io.File;
 import java.nio.file.Files;
@@ -41,18 +43,18 @@ public final class FileChooserCases {
 
     private static final class Phone {
         final FakeReactApplicationContext context = new FakeReactApplicationContext();
-        final Activity activity = new Activity();
+        final FakeActivity activity = new FakeActivity();
+        final FakeContext app = FakeContext.install();
         final RNCWebViewModuleImpl module;
 
         /** `apps`: the intent actions some app takes (a file manager, a camera). */
         Phone(List<String> declared, String... apps) throws Exception {
-            android.content.Context.app = context;
             ContextCompat.granted.clear();
             context.activity = activity;
-            context.externalFiles = Files.createTempDirectory("quvani-picker").toFile();
-            activity.packageManager.declared.add("android.permission.INTERNET");
-            activity.packageManager.declared.addAll(declared);
-            activity.packageManager.handled.addAll(List.of(apps));
+            app.externalFiles = Files.createTempDirectory("quvani-picker").toFile();
+            app.packageManager.declared.add("android.permission.INTERNET");
+            app.packageManager.declared.addAll(declared);
+            app.packageManager.handled.addAll(List.of(apps));
             module = new RNCWebViewModuleImpl(context);
         }
 
@@ -107,7 +109,7 @@ public final class FileChooserCases {
         cases.put("a photo taken is the input's file", () -> {
             Phone phone = new Phone(FILES, PHOTO, VIDEO);
             Input input = phone.open(new String[] {"image/*"}, false, true);
-            File[] made = phone.context.externalFiles.listFiles((dir, name) -> name.startsWith("image-"));
+            File[] made = phone.app.externalFiles.listFiles((dir, name) -> name.startsWith("image-"));
             check(made != null && made.length == 1, "no file for the photo");
             Files.write(made[0].toPath(), new byte[] {1, 2, 3});
             phone.result(RNCWebViewModuleImpl.PICKER, Activity.RESULT_OK, null);
@@ -161,7 +163,7 @@ public final class FileChooserCases {
 
         cases.put("a picker that cannot open (no file manager) answers the input with nothing at once", () -> {
             Phone phone = new Phone();
-            phone.activity.packageManager.handled.clear();
+            phone.app.packageManager.handled.clear();
             // Android's chooser itself always resolves; a phone that takes nothing is modelled by no activity.
             phone.context.activity = null;
             Input input = phone.open(new String[] {""}, false, false);
@@ -188,11 +190,11 @@ public final class FileChooserCases {
         cases.put("a second input while a picker is open deletes the files the first made for the camera", () -> {
             Phone phone = new Phone(FILES, PHOTO, VIDEO);
             phone.open(new String[] {"image/*", "video/*"}, false, false);
-            File[] first = phone.context.externalFiles.listFiles((dir, name) -> name.startsWith("image-") || name.startsWith("video-"));
+            File[] first = phone.app.externalFiles.listFiles((dir, name) -> name.startsWith("image-") || name.startsWith("video-"));
             check(first != null && first.length == 2, "the first picker made " + (first == null ? 0 : first.length) + " files");
             phone.open(new String[] {"image/*"}, false, false);
             for (File file : first) check(!file.exists(), file.getName() + " was left behind");
-            File[] left = phone.context.externalFiles.listFiles((dir, name) -> name.startsWith("image-") || name.startsWith("video-"));
+            File[] left = phone.app.externalFiles.listFiles((dir, name) -> name.startsWith("image-") || name.startsWith("video-"));
             check(left != null && left.length == 1 && left[0].getName().startsWith("image-"), "the second picker's file is not alone");
         });
 

@@ -1,0 +1,55 @@
+package com.quvani.fakes;
+
+import android.content.ContentResolver;
+import android.content.Context;
+import android.content.Intent;
+import android.content.pm.PackageManager;
+import java.io.File;
+import java.util.ArrayList;
+import java.util.List;
+
+/** The app's own context as a case gives it: its manifest, MediaStore, download manager and storage. */
+public class FakeContext extends Context {
+    public final FakePackageManager packageManager = new FakePackageManager();
+    public final FakeContentResolver contentResolver = new FakeContentResolver(this);
+    public final FakeDownloadManager downloads = new FakeDownloadManager();
+    /** Activities started (the chooser over a saved file). */
+    public final List<Intent> started = new ArrayList<>();
+    /** The app's external files folder (a temporary one), or none. */
+    public File externalFiles;
+
+    /** A new app: every context of the case reaches this one as its application context. */
+    public static FakeContext install() {
+        FakeContext app = new FakeContext();
+        Context.app = app;
+        return app;
+    }
+
+    @Override
+    public PackageManager getPackageManager() {
+        return packageManager;
+    }
+
+    @Override
+    public ContentResolver getContentResolver() {
+        return contentResolver;
+    }
+
+    @Override
+    public Object getSystemService(String name) {
+        return DOWNLOAD_SERVICE.equals(name) ? downloads : null;
+    }
+
+    @Override
+    public File getExternalFilesDir(String type) {
+        if (externalFiles == null) return null;
+        File dir = type == null ? externalFiles : new File(externalFiles, type);
+        dir.mkdirs();
+        return dir;
+    }
+
+    @Override
+    public void startActivity(Intent intent) {
+        started.add(intent);
+    }
+}
