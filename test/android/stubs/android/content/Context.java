@@ -43,6 +43,10 @@ public abstract class Context {
         return base().getExternalFilesDir(type);
     }
 
+    public int checkPermission(String permission, int pid, int uid) {
+        return base().checkPermission(permission, pid, uid);
+    }
+
     public void startActivity(Intent intent) {
         base().startActivity(intent);
     }

@@ -39,9 +39,4 @@ public class Handler {
     public final void removeCallbacks(Runnable r) {
         looper.remove(this, r);
     }
-
-    /** Test side: runs what is due on the handler's thread now. */
-    public void runPosted() {
-        looper.advance(0);
-    }
 }

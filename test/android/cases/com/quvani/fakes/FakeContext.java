@@ -6,7 +6,9 @@ import android.content.Intent;
 import android.content.pm.PackageManager;
 import java.io.File;
 import java.util.ArrayList;
+import java.util.HashSet;
 import java.util.List;
+import java.util.Set;
 
 /** The app's own context as a case gives it: its manifest, MediaStore, download manager and storage. */
 public class FakeContext extends Context {
@@ -15,6 +17,8 @@ public class FakeContext extends Context {
     public final FakeDownloadManager downloads = new FakeDownloadManager();
     /** Activities started (the chooser over a saved file). */
     public final List<Intent> started = new ArrayList<>();
+    /** The permissions the player has granted. */
+    public final Set<String> granted = new HashSet<>();
     /** The app's external files folder (a temporary one), or none. */
     public File externalFiles;
 
@@ -46,6 +50,11 @@ public class FakeContext extends Context {
         File dir = type == null ? externalFiles : new File(externalFiles, type);
         dir.mkdirs();
         return dir;
+    }
+
+    @Override
+    public int checkPermission(String permission, int pid, int uid) {
+        return granted.contains(permission) ? PackageManager.PERMISSION_GRANTED : PackageManager.PERMISSION_DENIED;
     }
 
     @Override

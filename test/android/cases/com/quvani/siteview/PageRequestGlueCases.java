@@ -15,7 +15,6 @@ import android.webkit.CookieManager;
 import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
 import android.widget.Toast;
-import androidx.core.content.ContextCompat;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
 import com.facebook.react.uimanager.ThemedReactContext;
@@ -74,7 +73,7 @@ public final class PageRequestGlueCases {
             for (int i = 0; i < permissions.length; i++) {
                 boolean yes = List.of(granted).contains(permissions[i]);
                 results[i] = yes ? 0 : -1;
-                if (yes) ContextCompat.granted.add(permissions[i]);
+                if (yes) ((FakeContext) Context.app).granted.add(permissions[i]);
             }
             listeners.remove(0).onRequestPermissionsResult(requestCode, permissions, results);
         }
@@ -136,7 +135,6 @@ public final class PageRequestGlueCases {
 
         App(String pageUrl, String... permissions) {
             FakeContext phone = FakeContext.install();
-            ContextCompat.granted.clear();
             phone.packageManager.declared.addAll(List.of(permissions));
             // A new app: nothing of the last case's dialogs is left in the app's one broker.
             PermissionBroker.shared().activityGone();
@@ -208,7 +206,7 @@ public final class PageRequestGlueCases {
         /** The writer thread, then the main thread, run what they were given. */
         void settle() {
             while (!writes.isEmpty()) writes.remove(0).run();
-            main.runPosted();
+            Looper.getMainLooper().advance(0);
         }
     }
 
@@ -297,7 +295,7 @@ public final class PageRequestGlueCases {
             App app = new App(SITE + "/kyc", "android.permission.CAMERA");
             List<String> seen = new ArrayList<>();
             RNCWebViewHooks.app().onShowFileChooser(app.webView, new String[] {"application/pdf"}, () -> seen.add("opened"), files -> seen.add("answered"));
-            ContextCompat.granted.add("android.permission.CAMERA");
+            ((FakeContext) Context.app).granted.add("android.permission.CAMERA");
             RNCWebViewHooks.app().onShowFileChooser(app.webView, new String[] {"image/*"}, () -> seen.add("opened"), files -> seen.add("answered"));
             check(seen.equals(List.of("opened", "opened")) && app.activity.asked.isEmpty(), seen + ", asked " + app.activity.asked.size());
         });

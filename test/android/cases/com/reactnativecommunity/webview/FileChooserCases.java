@@ -6,7 +6,6 @@ import android.content.Intent;
 import android.net.Uri;
 import android.os.Parcelable;
 import android.provider.MediaStore;
-import androidx.core.content.ContextCompat;
 import com.quvani.fakes.FakeActivity;
 import com.quvani.fakes.FakeContext;
 import com.quvani.fakes.FakeReactApplicationContext;
@@ -49,7 +48,6 @@ public final class FileChooserCases {
 
         /** `apps`: the intent actions some app takes (a file manager, a camera). */
         Phone(List<String> declared, String... apps) throws Exception {
-            ContextCompat.granted.clear();
             context.activity = activity;
             app.externalFiles = Files.createTempDirectory("quvani-picker").toFile();
             app.packageManager.declared.add("android.permission.INTERNET");
