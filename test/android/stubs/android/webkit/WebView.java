@@ -139,7 +139,17 @@ public class WebView extends AbsoluteLayout {
      * destroyed here, so this is no callback destroy() must stay out of.
      */
     public boolean renderProcessGone(boolean crashed) {
-        return client.onRenderProcessGone(this, new RenderProcessGoneDetail(crashed));
+        return client.onRenderProcessGone(this, new RenderProcessGoneDetail() {
+            @Override
+            public boolean didCrash() {
+                return crashed;
+            }
+
+            @Override
+            public int rendererPriorityAtExit() {
+                return 0;
+            }
+        });
     }
 
     /** Test side: the page sets the window's address. */

@@ -311,7 +311,7 @@ public final class PageRequestGlueCases {
 
         cases.put("an http(s) download goes to the download manager with cookies, user agent and referrer, into Downloads", () -> {
             Downloads d = new Downloads(35);
-            CookieManager.getInstance().cookies.put(SITE + "/files/statement.pdf?m=11", "session=abc");
+            CookieManager.getInstance().setCookie(SITE + "/files/statement.pdf?m=11", "session=abc");
             d.tapped(SITE + "/files/statement.pdf?m=11", "attachment; filename=\"Statement Nov.pdf\"", "application/pdf");
             check(d.app.downloads.enqueued.size() == 1, "enqueued " + d.app.downloads.enqueued.size());
             DownloadManager.Request request = d.app.downloads.enqueued.get(0);
