@@ -7,20 +7,13 @@ import java.util.List;
 import java.util.Map;
 
 /**
- * Android's WebView as far as the cases see it: its page's address, its download listener and the
- * scripts run in it; and, for a window that is never attached, navigations reach the client
+ * Android's WebView as far as the cases see it: for a window that is never attached, navigations reach the client
  * as the real one delivers them (a GET is offered to shouldOverrideUrlLoading first and starts only
  * if it is not taken; a POST is never offered), and View.post() on an unattached view keeps the
  * runnable until the view is attached, which here it never is.
  */
 public class WebView extends AbsoluteLayout {
     public static final List<WebView> created = new ArrayList<>();
-    /** The page's address; its download listener; the scripts run in it and their results' callbacks. */
-    // Not `url`: Kotlin would read a public field of that name for `view.url` in place of getUrl().
-    public String pageUrl;
-    public DownloadListener downloadListener;
-    public final List<String> scripts = new ArrayList<>();
-    public final List<ValueCallback<String>> results = new ArrayList<>();
 
     private WebViewClient client = new WebViewClient();
     private boolean inCallback = false;
@@ -49,18 +42,14 @@ public class WebView extends AbsoluteLayout {
         created.add(this);
     }
 
+    // A page's address, its downloads and its scripts are a case's fake's (FakeSiteView).
     public String getUrl() {
-        return pageUrl;
+        return null;
     }
 
-    public void setDownloadListener(DownloadListener listener) {
-        downloadListener = listener;
-    }
+    public void setDownloadListener(DownloadListener listener) {}
 
-    public void evaluateJavascript(String script, ValueCallback<String> result) {
-        scripts.add(script);
-        results.add(result);
-    }
+    public void evaluateJavascript(String script, ValueCallback<String> result) {}
 
     public void setWebViewClient(WebViewClient client) {
         this.client = client;

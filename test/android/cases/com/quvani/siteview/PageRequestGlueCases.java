@@ -22,6 +22,7 @@ import com.reactnativecommunity.webview.RNCWebView;
 import com.reactnativecommunity.webview.RNCWebViewHooks;
 import com.quvani.fakes.FakeContext;
 import com.quvani.fakes.FakeReactApplicationContext;
+import com.quvani.fakes.FakeSiteView;
 import java.io.File;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
@@ -131,7 +132,7 @@ public final class PageRequestGlueCases {
     private static final class App {
         final DialogActivity activity = new DialogActivity();
         final Client client;
-        final RNCWebView webView;
+        final FakeSiteView webView;
 
         App(String pageUrl, String... permissions) {
             FakeContext phone = FakeContext.install();
@@ -143,7 +144,7 @@ public final class PageRequestGlueCases {
             app.createReactActivityLifecycleListeners(activity).get(0).onCreate(activity, null);
             FakeReactApplicationContext react = new FakeReactApplicationContext();
             react.activity = activity;
-            webView = new RNCWebView(new ThemedReactContext(react, activity));
+            webView = new FakeSiteView(new ThemedReactContext(react, activity));
             webView.pageUrl = pageUrl;
             // The view's siteOrigins prop, as the library's manager hands it on (setSiteOrigins).
             RNCWebViewHooks.app().onSiteOrigins(webView, List.of(SITE));
@@ -156,14 +157,14 @@ public final class PageRequestGlueCases {
         final FakeContext app;
         final Handler main = new Handler(Looper.getMainLooper());
         final List<Runnable> writes = new ArrayList<>();
-        final RNCWebView webView;
+        final FakeSiteView webView;
 
         Downloads(int sdk) throws Exception {
             Build.VERSION.SDK_INT = sdk;
             app = FakeContext.install();
             app.externalFiles = Files.createTempDirectory("quvani-files").toFile();
             Toast.shown.clear();
-            webView = new RNCWebView(new ThemedReactContext(new FakeReactApplicationContext(), Context.app));
+            webView = new FakeSiteView(new ThemedReactContext(new FakeReactApplicationContext(), Context.app));
             webView.pageUrl = SITE + "/account/statements";
             SiteDownloads.attach(webView, () -> List.of(SITE), new SiteDownloads(webView.getContext(), writes::add, main));
         }
@@ -252,7 +253,7 @@ public final class PageRequestGlueCases {
 
         cases.put("the main view's location and a window's camera at once: one dialog, then the other, and the window going cancels nothing of the main view's", () -> {
             App app = new App(SITE + "/", "android.permission.ACCESS_FINE_LOCATION", "android.permission.ACCESS_COARSE_LOCATION", "android.permission.CAMERA");
-            RNCWebView window = new RNCWebView(app.webView.getThemedReactContext());
+            FakeSiteView window = new FakeSiteView(app.webView.getThemedReactContext());
             window.pageUrl = SITE + "/cashier";
             // A window's view is given the site's origins as the main view is (NativeSiteWindow).
             RNCWebViewHooks.app().onSiteOrigins(window, List.of(SITE));
