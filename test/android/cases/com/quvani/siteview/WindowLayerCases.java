@@ -1,7 +1,6 @@
 package com.quvani.siteview;
 
 import com.reactnativecommunity.webview.RNCWebChromeClient;
-import com.reactnativecommunity.webview.RNCWebView;
 import com.reactnativecommunity.webview.RNCWebViewHooks;
 import com.reactnativecommunity.webview.RNCWebViewWrapper;
 import android.content.Context;
@@ -14,6 +13,7 @@ import com.facebook.react.uimanager.events.Event;
 import com.reactnativecommunity.webview.events.TopCloseWindowEvent;
 import com.reactnativecommunity.webview.events.TopOpenWindowEvent;
 import com.quvani.fakes.FakeContext;
+import com.quvani.fakes.FakeSiteView;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
@@ -39,7 +39,7 @@ public final class WindowLayerCases {
 
     /** The app's site view and its chrome client, with a registry of this case's own. */
     private static final class Site {
-        final RNCWebView view = new RNCWebView(new FakeContext());
+        final FakeSiteView view = new FakeSiteView(new FakeContext());
         final RNCWebChromeClient client = new RNCWebChromeClient();
         final SiteWindows windows;
 
@@ -58,7 +58,7 @@ public final class WindowLayerCases {
             return taken ? message : null;
         }
 
-        int lastWindowId(RNCWebView on) {
+        int lastWindowId(FakeSiteView on) {
             List<Event<?>> events = on.dispatched;
             check(!events.isEmpty(), "no event dispatched");
             Event<?> last = events.get(events.size() - 1);
@@ -88,7 +88,7 @@ public final class WindowLayerCases {
             int id = site.lastWindowId(site.view);
             check(id > 0, "window id " + id);
 
-            RNCWebView window = new RNCWebView(new FakeContext());
+            FakeSiteView window = new FakeSiteView(new FakeContext());
             check(site.windows.show(id, window), "the layer's view did not take the window");
             check(CountingHandler.sent(message) == 1 && handed(message) == window, "Android did not get the layer's view");
             check(window.ownLoads == 0, "the window's view loaded a page of its own first");
@@ -125,11 +125,11 @@ public final class WindowLayerCases {
         cases.put("windows stack up to the bound; one more is refused until one closes", main -> {
             Site site = new Site(main);
             WebView opener = site.view;
-            RNCWebView[] windows = new RNCWebView[SiteWindows.MAX_OPEN];
+            FakeSiteView[] windows = new FakeSiteView[SiteWindows.MAX_OPEN];
             for (int i = 0; i < SiteWindows.MAX_OPEN; i++) {
                 check(site.request(opener, true) != null, "window " + (i + 1) + " was refused");
-                windows[i] = new RNCWebView(new FakeContext());
-                check(site.windows.show(site.lastWindowId((RNCWebView) opener), windows[i]), "window " + (i + 1) + " not shown");
+                windows[i] = new FakeSiteView(new FakeContext());
+                check(site.windows.show(site.lastWindowId((FakeSiteView) opener), windows[i]), "window " + (i + 1) + " not shown");
                 opener = windows[i];
             }
             check(site.request(opener, true) == null, "a window past the bound opened");
@@ -150,7 +150,7 @@ public final class WindowLayerCases {
             stand.navigate("https://pay.example/late", "GET");
             advance(0);
             check(stand.isDestroyed() && stand.loading == null, "the stand-in view loaded or is left");
-            RNCWebView late = new RNCWebView(new FakeContext());
+            FakeSiteView late = new FakeSiteView(new FakeContext());
             check(!site.windows.show(id, late), "a view took a window that was already answered");
             check(Looper.getMainLooper().pending() == 0, Looper.getMainLooper().pending() + " runnables left");
         });
@@ -159,8 +159,8 @@ public final class WindowLayerCases {
             Site site = new Site(main);
             Message message = site.request(site.view, true);
             int id = site.lastWindowId(site.view);
-            RNCWebView first = new RNCWebView(new FakeContext());
-            RNCWebView second = new RNCWebView(new FakeContext());
+            FakeSiteView first = new FakeSiteView(new FakeContext());
+            FakeSiteView second = new FakeSiteView(new FakeContext());
             check(site.windows.show(id, first), "not shown");
             check(!site.windows.show(id, second) && !site.windows.show(id, first), "shown twice");
             check(!site.windows.show(id + 1, second), "an unknown id was shown");
@@ -171,7 +171,7 @@ public final class WindowLayerCases {
             Site site = new Site(main);
             site.request(site.view, true);
             int id = site.lastWindowId(site.view);
-            RNCWebView window = new RNCWebView(new FakeContext());
+            FakeSiteView window = new FakeSiteView(new FakeContext());
             site.windows.show(id, window);
             // The library reports the death to the layer, which unmounts the window's view.
             site.drop(window);
@@ -195,7 +195,7 @@ public final class WindowLayerCases {
         cases.put("the app closing with windows open and one waiting leaves no WebView and nothing queued", main -> {
             Site site = new Site(main);
             site.request(site.view, true);
-            RNCWebView window = new RNCWebView(new FakeContext());
+            FakeSiteView window = new FakeSiteView(new FakeContext());
             site.windows.show(site.lastWindowId(site.view), window);
             Message waiting = site.request(window, true);
             // The activity ends: React drops every view, the site's and the window's.
