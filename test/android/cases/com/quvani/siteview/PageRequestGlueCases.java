@@ -9,7 +9,6 @@ import android.net.Uri;
 import android.os.Build;
 import android.os.Handler;
 import android.os.Looper;
-import android.os.SystemClock;
 import android.view.MotionEvent;
 import android.webkit.CookieManager;
 import android.webkit.GeolocationPermissions;
@@ -379,7 +378,7 @@ public final class PageRequestGlueCases {
             d.start(SITE + "/r.pdf", null, "application/pdf");
             check(d.app.downloads.enqueued.isEmpty(), "downloaded without a tap");
             d.tap();
-            SystemClock.now += 5001;
+            Looper.getMainLooper().advance(5001);
             d.start(SITE + "/r.pdf", null, "application/pdf");
             check(d.app.downloads.enqueued.isEmpty(), "a tap over 5 s old was taken");
             d.tap();
