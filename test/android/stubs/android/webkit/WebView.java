@@ -7,22 +7,18 @@ import java.util.List;
 import java.util.Map;
 
 /**
- * Android's WebView as far as the cases see it: for a window that is never attached, navigations reach the client
- * as the real one delivers them (a GET is offered to shouldOverrideUrlLoading first and starts only
- * if it is not taken; a POST is never offered), and View.post() on an unattached view keeps the
- * runnable until the view is attached, which here it never is.
+ * Android's WebView as far as the cases see it: what it was asked to load, stop and destroy (a case sets
+ * off its client's callbacks through com.quvani.fakes.WebViews), and View.post() on an unattached view
+ * keeps the runnable until the view is attached, which here it never is.
  */
 public class WebView extends AbsoluteLayout {
     public static final List<WebView> created = new ArrayList<>();
 
     private WebViewClient client = new WebViewClient();
-    private boolean inCallback = false;
     private final List<Runnable> heldUntilAttached = new ArrayList<>();
     public int destroyCalls = 0;
     public int stopLoadingCalls = 0;
     public String loading = null;
-    /** Faults the real WebView would not survive or would leak on: destroy() inside its own callback. */
-    public final List<String> faults = new ArrayList<>();
 
     /** Carries the new window's WebView back to Android (an inner class, as in Android). */
     public class WebViewTransport {
@@ -55,6 +51,10 @@ public class WebView extends AbsoluteLayout {
         this.client = client;
     }
 
+    public WebViewClient getWebViewClient() {
+        return client;
+    }
+
     @Override
     public boolean post(Runnable action) {
         heldUntilAttached.add(action);
@@ -73,7 +73,6 @@ public class WebView extends AbsoluteLayout {
     }
 
     public void destroy() {
-        if (inCallback) faults.add("destroy() inside a WebViewClient callback");
         destroyCalls++;
     }
 
@@ -117,42 +116,4 @@ public class WebView extends AbsoluteLayout {
     public void clearCache(boolean includeDiskFiles) {}
 
     public void clearHistory() {}
-
-    public boolean isDestroyed() {
-        return destroyCalls > 0;
-    }
-
-    /**
-     * Test side: the view's renderer died (crashed, or ended by the system for memory). True when the
-     * client handled it; false is what makes Android end the app. Android expects the view to be
-     * destroyed here, so this is no callback destroy() must stay out of.
-     */
-    public boolean renderProcessGone(boolean crashed) {
-        return client.onRenderProcessGone(this, new RenderProcessGoneDetail() {
-            @Override
-            public boolean didCrash() {
-                return crashed;
-            }
-
-            @Override
-            public int rendererPriorityAtExit() {
-                return 0;
-            }
-        });
-    }
-
-    /** Test side: the page sets the window's address. */
-    public void navigate(String url, String method) {
-        if (isDestroyed()) faults.add("navigation reached a destroyed view: " + url);
-        inCallback = true;
-        try {
-            boolean taken = method.equals("GET") && client.shouldOverrideUrlLoading(this, url);
-            if (!taken) {
-                loading = url;
-                client.onPageStarted(this, url, null);
-            }
-        } finally {
-            inCallback = false;
-        }
-    }
 }

@@ -1,7 +1,6 @@
 package com.quvani.fakes;
 
 import android.app.Activity;
-import android.content.Context;
 import com.facebook.react.bridge.ReactApplicationContext;
 
 /** React's application context without a React instance: the activity is the one the case gives. */

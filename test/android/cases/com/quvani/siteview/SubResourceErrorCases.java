@@ -1,14 +1,13 @@
 package com.quvani.siteview;
 
-import com.reactnativecommunity.webview.RNCWebViewClient;
-import com.reactnativecommunity.webview.RNCWebViewHooks;
-import android.content.Context;
 import android.net.Uri;
 import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import com.quvani.fakes.FakeContext;
+import com.reactnativecommunity.webview.RNCWebViewClient;
+import com.reactnativecommunity.webview.RNCWebViewHooks;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;

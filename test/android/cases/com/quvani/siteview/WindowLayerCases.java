@@ -1,19 +1,19 @@
 package com.quvani.siteview;
 
-import com.reactnativecommunity.webview.RNCWebChromeClient;
-import com.reactnativecommunity.webview.RNCWebViewHooks;
-import com.reactnativecommunity.webview.RNCWebViewWrapper;
-import android.content.Context;
 import android.os.Handler;
 import android.os.Looper;
 import android.os.Message;
-import com.quvani.fakes.CountingHandler;
 import android.webkit.WebView;
 import com.facebook.react.uimanager.events.Event;
-import com.reactnativecommunity.webview.events.TopCloseWindowEvent;
-import com.reactnativecommunity.webview.events.TopOpenWindowEvent;
+import com.quvani.fakes.CountingHandler;
 import com.quvani.fakes.FakeContext;
 import com.quvani.fakes.FakeSiteView;
+import com.quvani.fakes.WebViews;
+import com.reactnativecommunity.webview.RNCWebChromeClient;
+import com.reactnativecommunity.webview.RNCWebViewHooks;
+import com.reactnativecommunity.webview.RNCWebViewWrapper;
+import com.reactnativecommunity.webview.events.TopCloseWindowEvent;
+import com.reactnativecommunity.webview.events.TopOpenWindowEvent;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
@@ -104,7 +104,7 @@ public final class WindowLayerCases {
 
             site.drop(window);
             check(site.windows.openCount() == 0, "the closed window is still counted");
-            check(window.isDestroyed() && !site.view.isDestroyed(), "the window is left, or the site's view went");
+            check(WebViews.destroyed(window) && !WebViews.destroyed(site.view), "the window is left, or the site's view went");
             check(Looper.getMainLooper().pending() == 0, Looper.getMainLooper().pending() + " runnables left");
         });
 
@@ -147,9 +147,9 @@ public final class WindowLayerCases {
             check(CountingHandler.sent(message) == 1, "Android's request still waits");
             WebView stand = handed(message);
             check(stand != null && stand != site.view, "Android got no view");
-            stand.navigate("https://pay.example/late", "GET");
+            WebViews.navigate(stand, "https://pay.example/late", "GET");
             advance(0);
-            check(stand.isDestroyed() && stand.loading == null, "the stand-in view loaded or is left");
+            check(WebViews.destroyed(stand) && stand.loading == null, "the stand-in view loaded or is left");
             FakeSiteView late = new FakeSiteView(new FakeContext());
             check(!site.windows.show(id, late), "a view took a window that was already answered");
             check(Looper.getMainLooper().pending() == 0, Looper.getMainLooper().pending() + " runnables left");
@@ -187,7 +187,7 @@ public final class WindowLayerCases {
             site.drop(site.view);
             check(CountingHandler.sent(message) == 1, "Android's request waits for a view that will never come");
             advance(WindowCatcher.UNUSED_LIFETIME_MS);
-            check(handed(message).isDestroyed(), "the stand-in view is left");
+            check(WebViews.destroyed(handed(message)), "the stand-in view is left");
             check(CountingHandler.sent(message) == 1, "answered twice");
             check(Looper.getMainLooper().pending() == 0, Looper.getMainLooper().pending() + " runnables left");
         });
@@ -203,11 +203,11 @@ public final class WindowLayerCases {
             site.drop(site.view);
             advance(SiteWindows.UNCLAIMED_LIFETIME_MS);
             check(CountingHandler.sent(waiting) == 1, "the waiting request was not answered");
-            check(WebView.created.stream().allMatch(WebView::isDestroyed), "a WebView is left");
+            check(WebView.created.stream().allMatch(WebViews::destroyed), "a WebView is left");
             check(site.windows.openCount() == 0 && site.windows.waitingCount() == 0, "the registry keeps views");
             check(Looper.getMainLooper().pending() == 0, Looper.getMainLooper().pending() + " runnables left");
             for (WebView view : WebView.created) {
-                check(view.faults.isEmpty(), String.join("; ", view.faults));
+                check(WebViews.faults(view).isEmpty(), String.join("; ", WebViews.faults(view)));
             }
         });
 
