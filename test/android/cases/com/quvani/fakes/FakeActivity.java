@@ -1,6 +1,7 @@
 package com.quvani.fakes;
 
 import android.app.Activity;
+import android.content.Context;
 import android.content.Intent;
 import java.util.ArrayList;
 import java.util.List;
@@ -18,6 +19,11 @@ public class FakeActivity extends Activity {
     }
 
     public final List<Started> startedForResult = new ArrayList<>();
+
+    /** An activity of the app whose context is `app`. */
+    public FakeActivity(Context app) {
+        attachBaseContext(app);
+    }
 
     @Override
     public void startActivityForResult(Intent intent, int requestCode) {

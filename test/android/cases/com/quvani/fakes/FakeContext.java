@@ -10,7 +10,10 @@ import java.util.HashSet;
 import java.util.List;
 import java.util.Set;
 
-/** The app's own context as a case gives it: its manifest, MediaStore, download manager and storage. */
+/**
+ * The app's own context as a case gives it (the base of its activity, application and React contexts):
+ * its manifest, MediaStore, download manager, storage, the permissions granted and the activities started.
+ */
 public class FakeContext extends Context {
     public final FakePackageManager packageManager = new FakePackageManager();
     public final FakeContentResolver contentResolver = new FakeContentResolver(this);
@@ -22,11 +25,14 @@ public class FakeContext extends Context {
     /** The app's external files folder (a temporary one), or none. */
     public File externalFiles;
 
-    /** A new app: every context of the case reaches this one as its application context. */
-    public static FakeContext install() {
-        FakeContext app = new FakeContext();
-        Context.app = app;
-        return app;
+    @Override
+    public Context getApplicationContext() {
+        return this;
+    }
+
+    @Override
+    public String getPackageName() {
+        return "com.quvani.app";
     }
 
     @Override

@@ -1,6 +1,5 @@
 package com.quvani.siteview;
 
-import android.app.Activity;
 import android.app.DownloadManager;
 import android.content.ContentValues;
 import android.content.Context;
@@ -17,6 +16,8 @@ import android.widget.Toast;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
 import com.facebook.react.uimanager.ThemedReactContext;
+import com.quvani.fakes.FakeActivity;
+import com.quvani.fakes.FakeApplication;
 import com.quvani.fakes.FakeContext;
 import com.quvani.fakes.FakeReactApplicationContext;
 import com.quvani.fakes.FakeSiteView;
@@ -56,10 +57,14 @@ public final class PageRequestGlueCases {
     }
 
     /** The activity that shows Android's permission dialog; the case answers it. */
-    static final class DialogActivity extends Activity implements PermissionAwareActivity {
+    static final class DialogActivity extends FakeActivity implements PermissionAwareActivity {
         final List<String[]> asked = new ArrayList<>();
         final List<PermissionListener> listeners = new ArrayList<>();
         int requestCode;
+
+        DialogActivity(Context app) {
+            super(app);
+        }
 
         public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
             asked.add(permissions);
@@ -73,7 +78,7 @@ public final class PageRequestGlueCases {
             for (int i = 0; i < permissions.length; i++) {
                 boolean yes = List.of(granted).contains(permissions[i]);
                 results[i] = yes ? 0 : -1;
-                if (yes) ((FakeContext) Context.app).granted.add(permissions[i]);
+                if (yes) ((FakeContext) getApplicationContext()).granted.add(permissions[i]);
             }
             listeners.remove(0).onRequestPermissionsResult(requestCode, permissions, results);
         }
@@ -129,19 +134,19 @@ public final class PageRequestGlueCases {
      * the site; the main page is `pageUrl`.
      */
     private static final class App {
-        final DialogActivity activity = new DialogActivity();
+        final FakeContext phone = new FakeContext();
+        final DialogActivity activity = new DialogActivity(phone);
         final Client client;
         final FakeSiteView webView;
 
         App(String pageUrl, String... permissions) {
-            FakeContext phone = FakeContext.install();
             phone.packageManager.declared.addAll(List.of(permissions));
             // A new app: nothing of the last case's dialogs is left in the app's one broker.
             PermissionBroker.shared().activityGone();
             QuvaniSiteViewPackage app = new QuvaniSiteViewPackage();
-            app.createApplicationLifecycleListeners(Context.app).get(0).onCreate(new android.app.Application());
+            app.createApplicationLifecycleListeners(phone).get(0).onCreate(new FakeApplication(phone));
             app.createReactActivityLifecycleListeners(activity).get(0).onCreate(activity, null);
-            FakeReactApplicationContext react = new FakeReactApplicationContext();
+            FakeReactApplicationContext react = new FakeReactApplicationContext(phone);
             react.activity = activity;
             webView = new FakeSiteView(new ThemedReactContext(react, activity));
             webView.pageUrl = pageUrl;
@@ -160,10 +165,10 @@ public final class PageRequestGlueCases {
 
         Downloads(int sdk) throws Exception {
             Build.VERSION.SDK_INT = sdk;
-            app = FakeContext.install();
+            app = new FakeContext();
             app.externalFiles = Files.createTempDirectory("quvani-files").toFile();
             Toast.shown.clear();
-            webView = new FakeSiteView(new ThemedReactContext(new FakeReactApplicationContext(), Context.app));
+            webView = new FakeSiteView(new ThemedReactContext(new FakeReactApplicationContext(app), app));
             webView.pageUrl = SITE + "/account/statements";
             SiteDownloads.attach(webView, () -> List.of(SITE), new SiteDownloads(webView.getContext(), writes::add, main));
         }
@@ -295,7 +300,7 @@ public final class PageRequestGlueCases {
             App app = new App(SITE + "/kyc", "android.permission.CAMERA");
             List<String> seen = new ArrayList<>();
             RNCWebViewHooks.app().onShowFileChooser(app.webView, new String[] {"application/pdf"}, () -> seen.add("opened"), files -> seen.add("answered"));
-            ((FakeContext) Context.app).granted.add("android.permission.CAMERA");
+            app.phone.granted.add("android.permission.CAMERA");
             RNCWebViewHooks.app().onShowFileChooser(app.webView, new String[] {"image/*"}, () -> seen.add("opened"), files -> seen.add("answered"));
             check(seen.equals(List.of("opened", "opened")) && app.activity.asked.isEmpty(), seen + ", asked " + app.activity.asked.size());
         });

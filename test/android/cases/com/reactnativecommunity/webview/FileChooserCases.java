@@ -41,9 +41,9 @@ public final class FileChooserCases {
     }
 
     private static final class Phone {
-        final FakeReactApplicationContext context = new FakeReactApplicationContext();
-        final FakeActivity activity = new FakeActivity();
-        final FakeContext app = FakeContext.install();
+        final FakeContext app = new FakeContext();
+        final FakeReactApplicationContext context = new FakeReactApplicationContext(app);
+        final FakeActivity activity = new FakeActivity(app);
         final RNCWebViewModuleImpl module;
 
         /** `apps`: the intent actions some app takes (a file manager, a camera). */

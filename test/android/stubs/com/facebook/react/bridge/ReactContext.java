@@ -2,9 +2,12 @@ package com.facebook.react.bridge;
 
 import android.app.Activity;
 import android.content.Context;
+import android.content.ContextWrapper;
 
-public abstract class ReactContext extends Context {
-    public ReactContext(Context base) {}
+public abstract class ReactContext extends ContextWrapper {
+    public ReactContext(Context base) {
+        super(base);
+    }
 
     public void addLifecycleEventListener(LifecycleEventListener listener) {}
 
