@@ -100,7 +100,7 @@ public final class WindowLayerCases {
             check(window.dispatched.size() == 1, window.dispatched.size() + " events on the window");
             TopCloseWindowEvent closed = (TopCloseWindowEvent) window.dispatched.get(0);
             check(closed.data.getInt("windowId") == id, "closed window " + closed.data.getInt("windowId"));
-            check(closed.getViewTag() == RNCWebViewWrapper.REACT_TAG, "the event went to view " + closed.getViewTag());
+            check(closed.getViewTag() == RNCWebViewWrapper.getReactTagFromWebView(window), "the event went to view " + closed.getViewTag());
 
             site.drop(window);
             check(site.windows.openCount() == 0, "the closed window is still counted");
