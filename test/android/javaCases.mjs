@@ -2,8 +2,9 @@
 // for Android, AndroidX, React Native and Expo (test/android/stubs/) into `stubs/`, then the app's module
 // (modules/quvani-site-view, all its Java) with the installed library's patched classes that compile on
 // their own and the library methods the patch hooks, lifted out of the classes that need most of React
-// Native, into `classes/`. A test's cases (test/android/cases/) compile against both into a folder of
-// their own, and each of their lines is a sub-test.
+// Native, into `classes/`. A test's cases (test/android/cases/) compile against both, with the fakes the
+// cases share (cases/com/quvani/fakes/: what a case gives or records, on top of the stand-ins, which
+// declare only the published API), into a folder of their own, and each of their lines is a sub-test.
 //
 // `node test/android/javaCases.mjs <folder>` builds the two layers into <folder>/stubs and
 // <folder>/classes and keeps them (for checks that read the class files).
@@ -24,6 +25,8 @@ export const MODULE = path.join(ROOT, 'modules/quvani-site-view/android/src/main
 export const moduleClass = (name) => path.join(MODULE, 'com/quvani/siteview', `${name}.java`);
 const STUBS = path.join(HERE, 'stubs');
 const CASES = path.join(HERE, 'cases');
+/** The fakes every case set may use (what a case records or gives beyond what Android declares). */
+const FAKES = path.join(CASES, 'com/quvani/fakes');
 
 /** The library's patched classes that compile against the stand-ins as they are. */
 const LIBRARY_CLASSES = ['RNCWebViewHooks', 'RNCWebViewModuleImpl', 'URLUtil'];
@@ -165,7 +168,7 @@ export function compile(t, { name, cases }) {
   t.after(() => fs.rmSync(out, { recursive: true, force: true }));
   const { stubs, classes } = buildNative(out);
   const compiledCases = path.join(out, 'cases');
-  javac('cases', compiledCases, [stubs, classes], cases);
+  javac('cases', compiledCases, [stubs, classes], [...javaFiles(FAKES), ...cases]);
   return [stubs, classes, compiledCases].join(path.delimiter);
 }
 

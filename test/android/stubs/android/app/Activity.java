@@ -1,27 +1,18 @@
 package android.app;
 
-import android.content.Context;
+import android.content.ContextWrapper;
 import android.content.Intent;
 import android.view.Window;
-import java.util.ArrayList;
-import java.util.List;
 
-/** The app's activity: what it was asked to start for a result. */
-public class Activity extends Context {
+/** The app's activity; a case's fake attaches the app's context and records what it is asked to start. */
+public class Activity extends ContextWrapper {
     public static final int RESULT_OK = -1;
     public static final int RESULT_CANCELED = 0;
 
-    public static final class Started {
-        public final Intent intent;
-        public final int requestCode;
-
-        Started(Intent intent, int requestCode) {
-            this.intent = intent;
-            this.requestCode = requestCode;
-        }
+    /** Its base context is attached by the system (by a case's fake here). */
+    public Activity() {
+        super(null);
     }
-
-    public final List<Started> startedForResult = new ArrayList<>();
 
     public int getRequestedOrientation() {
         return 0;
@@ -37,7 +28,5 @@ public class Activity extends Context {
         return false;
     }
 
-    public void startActivityForResult(Intent intent, int requestCode) {
-        startedForResult.add(new Started(intent, requestCode));
-    }
+    public void startActivityForResult(Intent intent, int requestCode) {}
 }

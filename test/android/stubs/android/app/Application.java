@@ -1,6 +1,10 @@
 package android.app;
 
-import android.content.Context;
+import android.content.ContextWrapper;
 
-// A ContextWrapper on Android; the cases need only that it is a Context.
-public class Application extends Context {}
+/** The app: its base context is attached by the system (by a case's fake here). */
+public class Application extends ContextWrapper {
+    public Application() {
+        super(null);
+    }
+}

@@ -2,15 +2,11 @@ package android.app;
 
 import android.content.Context;
 import android.net.Uri;
-import java.util.ArrayList;
 import java.util.LinkedHashMap;
-import java.util.List;
 import java.util.Map;
 
-/** Records what it is asked to download. */
+/** What a download is asked for: Android's Request keeps it to itself, the case reads it here. */
 public class DownloadManager {
-    public static final List<Request> enqueued = new ArrayList<>();
-
     public static class Request {
         public static final int VISIBILITY_VISIBLE_NOTIFY_COMPLETED = 1;
         public final Uri uri;
@@ -67,8 +63,10 @@ public class DownloadManager {
         }
     }
 
+    /** Android's is the system's service: a case's fake stands in for it. */
+    public DownloadManager() {}
+
     public long enqueue(Request request) {
-        enqueued.add(request);
-        return enqueued.size();
+        return 0;
     }
 }

@@ -1,6 +1,8 @@
 package android.content;
 
 import android.net.Uri;
+import java.util.ArrayList;
+import java.util.List;
 
 public class ClipData {
     public static class Item {
@@ -15,17 +17,25 @@ public class ClipData {
         }
     }
 
-    private final Uri[] uris;
+    private final List<Item> items = new ArrayList<>();
 
-    public ClipData(Uri... uris) {
-        this.uris = uris;
+    public ClipData(CharSequence label, String[] mimeTypes, Item item) {
+        items.add(item);
+    }
+
+    public static ClipData newRawUri(CharSequence label, Uri uri) {
+        return new ClipData(label, new String[] {"text/uri-list"}, new Item(uri));
+    }
+
+    public void addItem(Item item) {
+        items.add(item);
     }
 
     public int getItemCount() {
-        return uris.length;
+        return items.size();
     }
 
     public Item getItemAt(int index) {
-        return new Item(uris[index]);
+        return items.get(index);
     }
 }

@@ -1,48 +1,25 @@
 package android.content;
 
 import android.net.Uri;
-import java.io.ByteArrayOutputStream;
 import java.io.OutputStream;
-import java.util.LinkedHashMap;
-import java.util.Map;
 
-/** MediaStore as the app sees it: rows it inserted, their values and bytes. */
-public class ContentResolver {
-    ContentResolver() {}
+/** MediaStore as the app reaches it; a case's fake holds the rows. */
+public abstract class ContentResolver {
+    public ContentResolver(Context context) {}
 
-    public final Map<Uri, ContentValues> rows = new LinkedHashMap<>();
-    public final Map<Uri, ByteArrayOutputStream> bytes = new LinkedHashMap<>();
-    public int deleted = 0;
-    public boolean failWrites = false;
-
-    public Uri insert(Uri collection, ContentValues values) {
-        Uri row = Uri.parse(collection + "/" + (rows.size() + 1));
-        rows.put(row, new ContentValues(values));
-        return row;
+    public Uri insert(Uri url, ContentValues values) {
+        return null;
     }
 
-    public OutputStream openOutputStream(Uri uri) {
-        if (failWrites) {
-            return new OutputStream() {
-                @Override
-                public void write(int b) throws java.io.IOException {
-                    throw new java.io.IOException("disk full");
-                }
-            };
-        }
-        ByteArrayOutputStream out = new ByteArrayOutputStream();
-        bytes.put(uri, out);
-        return out;
+    public OutputStream openOutputStream(Uri uri) throws java.io.FileNotFoundException {
+        throw new java.io.FileNotFoundException(String.valueOf(uri));
     }
 
-    public int update(Uri uri, ContentValues values, String where, String[] args) {
-        rows.get(uri).putAll(values);
-        return 1;
+    public int update(Uri uri, ContentValues values, String where, String[] selectionArgs) {
+        return 0;
     }
 
-    public int delete(Uri uri, String where, String[] args) {
-        deleted++;
-        rows.remove(uri);
-        return 1;
+    public int delete(Uri url, String where, String[] selectionArgs) {
+        return 0;
     }
 }

@@ -2,9 +2,10 @@ package android.content;
 
 import java.util.LinkedHashMap;
 import java.util.Map;
+import java.util.Set;
 
 public class ContentValues {
-    public final Map<String, Object> values = new LinkedHashMap<>();
+    private final Map<String, Object> values = new LinkedHashMap<>();
 
     public ContentValues() {}
 
@@ -26,6 +27,10 @@ public class ContentValues {
 
     public void clear() {
         values.clear();
+    }
+
+    public Set<String> keySet() {
+        return values.keySet();
     }
 
     public Object get(String key) {

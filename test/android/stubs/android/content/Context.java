@@ -1,50 +1,27 @@
 package android.content;
 
-import android.app.DownloadManager;
 import android.content.pm.PackageManager;
 import java.io.File;
-import java.util.ArrayList;
-import java.util.List;
 
-/** The app's context: its manifest, its storage and the activities it starts. */
-public class Context {
+/** A context, abstract as Android's: a ContextWrapper hands each call to its base, a case's fake answers. */
+public abstract class Context {
     public static final String DOWNLOAD_SERVICE = "download";
-    public static Context app = new Context();
 
-    public final PackageManager packageManager = new PackageManager();
-    public final ContentResolver contentResolver = new ContentResolver();
-    public final DownloadManager downloads = new DownloadManager();
-    public final List<Intent> started = new ArrayList<>();
-    public File externalFiles;
+    public Context() {}
 
-    public Context getApplicationContext() {
-        return app;
-    }
+    public abstract Context getApplicationContext();
 
-    public PackageManager getPackageManager() {
-        return packageManager;
-    }
+    public abstract PackageManager getPackageManager();
 
-    public String getPackageName() {
-        return "com.quvani.app";
-    }
+    public abstract String getPackageName();
 
-    public ContentResolver getContentResolver() {
-        return contentResolver;
-    }
+    public abstract ContentResolver getContentResolver();
 
-    public Object getSystemService(String name) {
-        return DOWNLOAD_SERVICE.equals(name) ? downloads : null;
-    }
+    public abstract Object getSystemService(String name);
 
-    public File getExternalFilesDir(String type) {
-        if (externalFiles == null) return null;
-        File dir = type == null ? externalFiles : new File(externalFiles, type);
-        dir.mkdirs();
-        return dir;
-    }
+    public abstract File getExternalFilesDir(String type);
 
-    public void startActivity(Intent intent) {
-        started.add(intent);
-    }
+    public abstract int checkPermission(String permission, int pid, int uid);
+
+    public abstract void startActivity(Intent intent);
 }

@@ -3,10 +3,10 @@ package android.content;
 import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Parcelable;
-import java.util.ArrayList;
 import java.util.LinkedHashMap;
-import java.util.List;
+import java.util.LinkedHashSet;
 import java.util.Map;
+import java.util.Set;
 
 public class Intent implements Parcelable {
     public static final String ACTION_VIEW = "android.intent.action.VIEW";
@@ -19,16 +19,16 @@ public class Intent implements Parcelable {
     public static final String EXTRA_MIME_TYPES = "android.intent.extra.MIME_TYPES";
     public static final String EXTRA_ALLOW_MULTIPLE = "android.intent.extra.ALLOW_MULTIPLE";
     public static final int FLAG_GRANT_WRITE_URI_PERMISSION = 2;
-    public final List<String> categories = new ArrayList<>();
-    public ClipData clipData;
     public static final int FLAG_GRANT_READ_URI_PERMISSION = 1;
     public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
-    public final String action;
-    public Uri data;
-    public String type;
-    public int flags;
-    public final Map<String, Object> extras = new LinkedHashMap<>();
+    private final Set<String> categories = new LinkedHashSet<>();
+    private ClipData clipData;
+    private final String action;
+    private Uri data;
+    private String type;
+    private int flags;
+    private final Map<String, Object> extras = new LinkedHashMap<>();
 
     public Intent(String action) {
         this.action = action;
@@ -71,6 +71,52 @@ public class Intent implements Parcelable {
         return this;
     }
 
+    public String getAction() {
+        return action;
+    }
+
+    public String getType() {
+        return type;
+    }
+
+    public int getFlags() {
+        return flags;
+    }
+
+    public Set<String> getCategories() {
+        return categories;
+    }
+
+    public Intent setData(Uri data) {
+        this.data = data;
+        return this;
+    }
+
+    public void setClipData(ClipData clip) {
+        this.clipData = clip;
+    }
+
+    public boolean hasExtra(String name) {
+        return extras.containsKey(name);
+    }
+
+    public Parcelable getParcelableExtra(String name) {
+        return (Parcelable) extras.get(name);
+    }
+
+    public Parcelable[] getParcelableArrayExtra(String name) {
+        return (Parcelable[]) extras.get(name);
+    }
+
+    public String[] getStringArrayExtra(String name) {
+        return (String[]) extras.get(name);
+    }
+
+    public boolean getBooleanExtra(String name, boolean defaultValue) {
+        Object value = extras.get(name);
+        return value instanceof Boolean ? (Boolean) value : defaultValue;
+    }
+
     public Uri getData() {
         return data;
     }
@@ -79,9 +125,9 @@ public class Intent implements Parcelable {
         return clipData;
     }
 
-    /** Android's chooser always resolves; anything else only when an app on the phone takes it. */
+    /** The activity that takes this intent, as the package manager resolves it. */
     public ComponentName resolveActivity(PackageManager pm) {
-        return action.equals(ACTION_CHOOSER) || pm.handled.contains(action) ? new ComponentName(action) : null;
+        return pm.resolveActivity(this, 0) != null ? new ComponentName(action) : null;
     }
 
     public Intent addFlags(int flags) {

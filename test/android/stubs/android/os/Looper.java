@@ -25,7 +25,6 @@ public final class Looper {
     }
 
     private final List<Entry> queue = new ArrayList<>();
-    private long nowMs = 0;
     private long posted = 0;
 
     public static Looper getMainLooper() {
@@ -38,16 +37,16 @@ public final class Looper {
     }
 
     void post(Handler handler, Runnable r, long delayMillis) {
-        queue.add(new Entry(handler, r, nowMs + delayMillis, posted++));
+        queue.add(new Entry(handler, r, SystemClock.now + delayMillis, posted++));
     }
 
     void remove(Handler handler, Runnable r) {
         queue.removeIf(entry -> entry.handler == handler && entry.runnable == r);
     }
 
-    /** Test side: moves the clock on, running what falls due in order. */
+    /** Test side: moves the clock (SystemClock's) on, running what falls due in order. */
     public void advance(long ms) {
-        long until = nowMs + ms;
+        long until = SystemClock.now + ms;
         while (true) {
             Entry next = queue.stream()
                 .filter(entry -> entry.atMs <= until)
@@ -55,10 +54,10 @@ public final class Looper {
                 .orElse(null);
             if (next == null) break;
             queue.remove(next);
-            nowMs = next.atMs;
+            SystemClock.now = next.atMs;
             next.runnable.run();
         }
-        nowMs = until;
+        SystemClock.now = until;
     }
 
     public int pending() {

@@ -2,9 +2,19 @@ package android.os;
 
 public final class Message {
     public Object obj;
-    public int sent = 0;
+    private Handler target;
+
+    public Message() {}
+
+    public Handler getTarget() {
+        return target;
+    }
+
+    public void setTarget(Handler target) {
+        this.target = target;
+    }
 
     public void sendToTarget() {
-        sent++;
+        target.sendMessage(this);
     }
 }

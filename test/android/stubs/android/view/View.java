@@ -3,7 +3,7 @@ package android.view;
 import android.content.Context;
 import android.graphics.Paint;
 
-/** A view: the touch listener a case drives, and what the library's view manager sets on its views. */
+/** A view: the touches a case dispatches, and what the library's view manager sets on its views. */
 public class View {
     public static final int VISIBLE = 0;
     public static final int GONE = 8;
@@ -18,7 +18,7 @@ public class View {
         boolean onTouch(View v, MotionEvent event);
     }
 
-    public OnTouchListener touchListener;
+    private OnTouchListener touchListener;
 
     private final Context context;
 
@@ -32,6 +32,15 @@ public class View {
 
     public void setOnTouchListener(OnTouchListener listener) {
         touchListener = listener;
+    }
+
+    /** As Android: the touch listener sees the event first; what it leaves goes to onTouchEvent. */
+    public boolean dispatchTouchEvent(MotionEvent event) {
+        return (touchListener != null && touchListener.onTouch(this, event)) || onTouchEvent(event);
+    }
+
+    public boolean onTouchEvent(MotionEvent event) {
+        return false;
     }
 
     public boolean isAttachedToWindow() {

@@ -5,7 +5,7 @@ import java.util.Map;
 
 public class CookieManager {
     private static final CookieManager INSTANCE = new CookieManager();
-    public final Map<String, String> cookies = new HashMap<>();
+    private final Map<String, String> cookies = new HashMap<>();
 
     public static CookieManager getInstance() {
         return INSTANCE;
@@ -14,6 +14,11 @@ public class CookieManager {
     public void removeAllCookies(ValueCallback<Boolean> callback) {}
 
     public void setAcceptThirdPartyCookies(WebView webview, boolean accept) {}
+
+    /** Android's store: the cookie for exactly this address (a case's, as the page would have set it). */
+    public void setCookie(String url, String value) {
+        cookies.put(url, value);
+    }
 
     /** The cookies Android's store holds for exactly this address. */
     public String getCookie(String url) {

@@ -1,17 +1,10 @@
 package android.webkit;
 
-public class RenderProcessGoneDetail {
-    private final boolean crashed;
+/** Abstract, as Android's: the web view stand-in makes one for a renderer's death. */
+public abstract class RenderProcessGoneDetail {
+    public RenderProcessGoneDetail() {}
 
-    public RenderProcessGoneDetail(boolean crashed) {
-        this.crashed = crashed;
-    }
+    public abstract boolean didCrash();
 
-    public boolean didCrash() {
-        return crashed;
-    }
-
-    public int rendererPriorityAtExit() {
-        return 0;
-    }
+    public abstract int rendererPriorityAtExit();
 }

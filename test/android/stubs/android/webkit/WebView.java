@@ -7,29 +7,18 @@ import java.util.List;
 import java.util.Map;
 
 /**
- * Android's WebView as far as the cases see it: its page's address, its download listener and the
- * scripts run in it; and, for a window that is never attached, navigations reach the client
- * as the real one delivers them (a GET is offered to shouldOverrideUrlLoading first and starts only
- * if it is not taken; a POST is never offered), and View.post() on an unattached view keeps the
- * runnable until the view is attached, which here it never is.
+ * Android's WebView as far as the cases see it: what it was asked to load, stop and destroy (a case sets
+ * off its client's callbacks through com.quvani.fakes.WebViews), and View.post() on an unattached view
+ * keeps the runnable until the view is attached, which here it never is.
  */
 public class WebView extends AbsoluteLayout {
     public static final List<WebView> created = new ArrayList<>();
-    /** The page's address; its download listener; the scripts run in it and their results' callbacks. */
-    // Not `url`: Kotlin would read a public field of that name for `view.url` in place of getUrl().
-    public String pageUrl;
-    public DownloadListener downloadListener;
-    public final List<String> scripts = new ArrayList<>();
-    public final List<ValueCallback<String>> results = new ArrayList<>();
 
     private WebViewClient client = new WebViewClient();
-    private boolean inCallback = false;
     private final List<Runnable> heldUntilAttached = new ArrayList<>();
     public int destroyCalls = 0;
     public int stopLoadingCalls = 0;
     public String loading = null;
-    /** Faults the real WebView would not survive or would leak on: destroy() inside its own callback. */
-    public final List<String> faults = new ArrayList<>();
 
     /** Carries the new window's WebView back to Android (an inner class, as in Android). */
     public class WebViewTransport {
@@ -49,21 +38,21 @@ public class WebView extends AbsoluteLayout {
         created.add(this);
     }
 
+    // A page's address, its downloads and its scripts are a case's fake's (FakeSiteView).
     public String getUrl() {
-        return pageUrl;
+        return null;
     }
 
-    public void setDownloadListener(DownloadListener listener) {
-        downloadListener = listener;
-    }
+    public void setDownloadListener(DownloadListener listener) {}
 
-    public void evaluateJavascript(String script, ValueCallback<String> result) {
-        scripts.add(script);
-        results.add(result);
-    }
+    public void evaluateJavascript(String script, ValueCallback<String> result) {}
 
     public void setWebViewClient(WebViewClient client) {
         this.client = client;
+    }
+
+    public WebViewClient getWebViewClient() {
+        return client;
     }
 
     @Override
@@ -84,7 +73,6 @@ public class WebView extends AbsoluteLayout {
     }
 
     public void destroy() {
-        if (inCallback) faults.add("destroy() inside a WebViewClient callback");
         destroyCalls++;
     }
 
@@ -128,32 +116,4 @@ public class WebView extends AbsoluteLayout {
     public void clearCache(boolean includeDiskFiles) {}
 
     public void clearHistory() {}
-
-    public boolean isDestroyed() {
-        return destroyCalls > 0;
-    }
-
-    /**
-     * Test side: the view's renderer died (crashed, or ended by the system for memory). True when the
-     * client handled it; false is what makes Android end the app. Android expects the view to be
-     * destroyed here, so this is no callback destroy() must stay out of.
-     */
-    public boolean renderProcessGone(boolean crashed) {
-        return client.onRenderProcessGone(this, new RenderProcessGoneDetail(crashed));
-    }
-
-    /** Test side: the page sets the window's address. */
-    public void navigate(String url, String method) {
-        if (isDestroyed()) faults.add("navigation reached a destroyed view: " + url);
-        inCallback = true;
-        try {
-            boolean taken = method.equals("GET") && client.shouldOverrideUrlLoading(this, url);
-            if (!taken) {
-                loading = url;
-                client.onPageStarted(this, url, null);
-            }
-        } finally {
-            inCallback = false;
-        }
-    }
 }

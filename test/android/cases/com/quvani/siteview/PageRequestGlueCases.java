@@ -1,6 +1,5 @@
 package com.quvani.siteview;
 
-import android.app.Activity;
 import android.app.DownloadManager;
 import android.content.ContentValues;
 import android.content.Context;
@@ -9,16 +8,19 @@ import android.net.Uri;
 import android.os.Build;
 import android.os.Handler;
 import android.os.Looper;
-import android.os.SystemClock;
 import android.view.MotionEvent;
 import android.webkit.CookieManager;
 import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
 import android.widget.Toast;
-import androidx.core.content.ContextCompat;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
 import com.facebook.react.uimanager.ThemedReactContext;
+import com.quvani.fakes.FakeActivity;
+import com.quvani.fakes.FakeApplication;
+import com.quvani.fakes.FakeContext;
+import com.quvani.fakes.FakeReactApplicationContext;
+import com.quvani.fakes.FakeSiteView;
 import com.reactnativecommunity.webview.RNCWebView;
 import com.reactnativecommunity.webview.RNCWebViewHooks;
 import java.io.File;
@@ -43,15 +45,26 @@ public final class PageRequestGlueCases {
         void run() throws Exception;
     }
 
+    /** What a MediaStore row holds, as a map. */
+    private static Map<String, Object> contents(ContentValues row) {
+        Map<String, Object> out = new LinkedHashMap<>();
+        for (String key : row.keySet()) out.put(key, row.get(key));
+        return out;
+    }
+
     private static void check(boolean condition, String why) {
         if (!condition) throw new AssertionError(why);
     }
 
     /** The activity that shows Android's permission dialog; the case answers it. */
-    static final class DialogActivity extends Activity implements PermissionAwareActivity {
+    static final class DialogActivity extends FakeActivity implements PermissionAwareActivity {
         final List<String[]> asked = new ArrayList<>();
         final List<PermissionListener> listeners = new ArrayList<>();
         int requestCode;
+
+        DialogActivity(Context app) {
+            super(app);
+        }
 
         public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
             asked.add(permissions);
@@ -65,7 +78,7 @@ public final class PageRequestGlueCases {
             for (int i = 0; i < permissions.length; i++) {
                 boolean yes = List.of(granted).contains(permissions[i]);
                 results[i] = yes ? 0 : -1;
-                if (yes) ContextCompat.granted.add(permissions[i]);
+                if (yes) ((FakeContext) getApplicationContext()).granted.add(permissions[i]);
             }
             listeners.remove(0).onRequestPermissionsResult(requestCode, permissions, results);
         }
@@ -121,22 +134,21 @@ public final class PageRequestGlueCases {
      * the site; the main page is `pageUrl`.
      */
     private static final class App {
-        final DialogActivity activity = new DialogActivity();
+        final FakeContext phone = new FakeContext();
+        final DialogActivity activity = new DialogActivity(phone);
         final Client client;
-        final RNCWebView webView;
+        final FakeSiteView webView;
 
         App(String pageUrl, String... permissions) {
-            Context.app = new Context();
-            ContextCompat.granted.clear();
-            Context.app.packageManager.declared.addAll(List.of(permissions));
+            phone.packageManager.declared.addAll(List.of(permissions));
             // A new app: nothing of the last case's dialogs is left in the app's one broker.
             PermissionBroker.shared().activityGone();
             QuvaniSiteViewPackage app = new QuvaniSiteViewPackage();
-            app.createApplicationLifecycleListeners(Context.app).get(0).onCreate(new android.app.Application());
+            app.createApplicationLifecycleListeners(phone).get(0).onCreate(new FakeApplication(phone));
             app.createReactActivityLifecycleListeners(activity).get(0).onCreate(activity, null);
-            ThemedReactContext react = new ThemedReactContext();
+            FakeReactApplicationContext react = new FakeReactApplicationContext(phone);
             react.activity = activity;
-            webView = new RNCWebView(react);
+            webView = new FakeSiteView(new ThemedReactContext(react, activity));
             webView.pageUrl = pageUrl;
             // The view's siteOrigins prop, as the library's manager hands it on (setSiteOrigins).
             RNCWebViewHooks.app().onSiteOrigins(webView, List.of(SITE));
@@ -146,17 +158,17 @@ public final class PageRequestGlueCases {
     }
 
     private static final class Downloads {
+        final FakeContext app;
         final Handler main = new Handler(Looper.getMainLooper());
         final List<Runnable> writes = new ArrayList<>();
-        final RNCWebView webView;
+        final FakeSiteView webView;
 
         Downloads(int sdk) throws Exception {
             Build.VERSION.SDK_INT = sdk;
-            Context.app = new Context();
-            Context.app.externalFiles = Files.createTempDirectory("quvani-files").toFile();
-            DownloadManager.enqueued.clear();
+            app = new FakeContext();
+            app.externalFiles = Files.createTempDirectory("quvani-files").toFile();
             Toast.shown.clear();
-            webView = new RNCWebView(new ThemedReactContext());
+            webView = new FakeSiteView(new ThemedReactContext(new FakeReactApplicationContext(app), app));
             webView.pageUrl = SITE + "/account/statements";
             SiteDownloads.attach(webView, () -> List.of(SITE), new SiteDownloads(webView.getContext(), writes::add, main));
         }
@@ -164,7 +176,7 @@ public final class PageRequestGlueCases {
         /** The player taps the page (the web view's own touch listener sees it). */
         void tap() {
             for (int action : new int[] {MotionEvent.ACTION_DOWN, MotionEvent.ACTION_UP}) {
-                webView.touchListener.onTouch(webView, MotionEvent.obtain(0, 0, action, 40, 300, 0));
+                webView.dispatchTouchEvent(MotionEvent.obtain(0, 0, action, 40, 300, 0));
             }
         }
 
@@ -199,7 +211,7 @@ public final class PageRequestGlueCases {
         /** The writer thread, then the main thread, run what they were given. */
         void settle() {
             while (!writes.isEmpty()) writes.remove(0).run();
-            main.runPosted();
+            Looper.getMainLooper().advance(0);
         }
     }
 
@@ -245,7 +257,7 @@ public final class PageRequestGlueCases {
 
         cases.put("the main view's location and a window's camera at once: one dialog, then the other, and the window going cancels nothing of the main view's", () -> {
             App app = new App(SITE + "/", "android.permission.ACCESS_FINE_LOCATION", "android.permission.ACCESS_COARSE_LOCATION", "android.permission.CAMERA");
-            RNCWebView window = new RNCWebView(app.webView.getThemedReactContext());
+            FakeSiteView window = new FakeSiteView(app.webView.getThemedReactContext());
             window.pageUrl = SITE + "/cashier";
             // A window's view is given the site's origins as the main view is (NativeSiteWindow).
             RNCWebViewHooks.app().onSiteOrigins(window, List.of(SITE));
@@ -288,7 +300,7 @@ public final class PageRequestGlueCases {
             App app = new App(SITE + "/kyc", "android.permission.CAMERA");
             List<String> seen = new ArrayList<>();
             RNCWebViewHooks.app().onShowFileChooser(app.webView, new String[] {"application/pdf"}, () -> seen.add("opened"), files -> seen.add("answered"));
-            ContextCompat.granted.add("android.permission.CAMERA");
+            app.phone.granted.add("android.permission.CAMERA");
             RNCWebViewHooks.app().onShowFileChooser(app.webView, new String[] {"image/*"}, () -> seen.add("opened"), files -> seen.add("answered"));
             check(seen.equals(List.of("opened", "opened")) && app.activity.asked.isEmpty(), seen + ", asked " + app.activity.asked.size());
         });
@@ -304,10 +316,10 @@ public final class PageRequestGlueCases {
 
         cases.put("an http(s) download goes to the download manager with cookies, user agent and referrer, into Downloads", () -> {
             Downloads d = new Downloads(35);
-            CookieManager.getInstance().cookies.put(SITE + "/files/statement.pdf?m=11", "session=abc");
+            CookieManager.getInstance().setCookie(SITE + "/files/statement.pdf?m=11", "session=abc");
             d.tapped(SITE + "/files/statement.pdf?m=11", "attachment; filename=\"Statement Nov.pdf\"", "application/pdf");
-            check(DownloadManager.enqueued.size() == 1, "enqueued " + DownloadManager.enqueued.size());
-            DownloadManager.Request request = DownloadManager.enqueued.get(0);
+            check(d.app.downloads.enqueued.size() == 1, "enqueued " + d.app.downloads.enqueued.size());
+            DownloadManager.Request request = d.app.downloads.enqueued.get(0);
             check(request.headers.equals(Map.of("Cookie", "session=abc", "User-Agent", "Mozilla/5.0 (Linux; Android 15; wv)", "Referer", SITE + "/account/statements")), "headers " + request.headers);
             check("public:Download/Statement Nov.pdf".equals(request.destination), request.destination);
             check(request.visibility == DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED, "no notification");
@@ -316,7 +328,7 @@ public final class PageRequestGlueCases {
         cases.put("on Android 9 an http(s) download goes to the app's own Downloads, asking no permission and showing no toast", () -> {
             Downloads d = new Downloads(28);
             d.tapped(SITE + "/r.txt", null, "text/plain");
-            check("app:Download/r.txt".equals(DownloadManager.enqueued.get(0).destination), DownloadManager.enqueued.get(0).destination);
+            check("app:Download/r.txt".equals(d.app.downloads.enqueued.get(0).destination), d.app.downloads.enqueued.get(0).destination);
             check(Toast.shown.isEmpty(), "toasts " + Toast.shown);
         });
 
@@ -324,38 +336,38 @@ public final class PageRequestGlueCases {
             Downloads d = new Downloads(35);
             d.pageFile("blob:" + SITE + "/6f1c", "data:text/csv;quvani-name=statement-2026-11.csv;base64,ZGF0ZSxiZXQK", "text/csv");
             d.settle();
-            Map.Entry<Uri, ContentValues> row = Context.app.contentResolver.rows.entrySet().iterator().next();
-            check(row.getValue().values.equals(Map.of("_display_name", "statement-2026-11.csv", "mime_type", "text/csv", "relative_path", "Download", "is_pending", 0)), "row " + row.getValue().values);
-            String written = new String(Context.app.contentResolver.bytes.get(row.getKey()).toByteArray(), StandardCharsets.UTF_8);
+            Map.Entry<Uri, ContentValues> row = d.app.contentResolver.rows.entrySet().iterator().next();
+            check(contents(row.getValue()).equals(Map.of("_display_name", "statement-2026-11.csv", "mime_type", "text/csv", "relative_path", "Download", "is_pending", 0)), "row " + contents(row.getValue()));
+            String written = new String(d.app.contentResolver.bytes.get(row.getKey()).toByteArray(), StandardCharsets.UTF_8);
             check(written.equals("date,bet\n"), written);
-            Intent chooser = Context.app.started.get(0);
-            Intent view = (Intent) chooser.extras.get(Intent.EXTRA_INTENT);
-            check(view.data.equals(row.getKey()) && "text/csv".equals(view.type) && (view.flags & Intent.FLAG_GRANT_READ_URI_PERMISSION) != 0, "opens " + view.data);
+            Intent chooser = d.app.started.get(0);
+            Intent view = (Intent) chooser.getParcelableExtra(Intent.EXTRA_INTENT);
+            check(view.getData().equals(row.getKey()) && "text/csv".equals(view.getType()) && (view.getFlags() & Intent.FLAG_GRANT_READ_URI_PERMISSION) != 0, "opens " + view.getData());
             check(Toast.shown.equals(List.of("Saved to Downloads: statement-2026-11.csv")), "toasts " + Toast.shown);
-            check(DownloadManager.enqueued.isEmpty(), "went to the download manager");
+            check(d.app.downloads.enqueued.isEmpty(), "went to the download manager");
         });
 
         cases.put("on Android 9 a page file goes to the app's own Downloads folder and opens through the file provider", () -> {
             Downloads d = new Downloads(28);
             d.pageFile("data:text/plain,Receipt%201042", "data:text/plain;quvani-name=receipt.txt,Receipt%201042", "text/plain");
             d.settle();
-            File saved = new File(Context.app.externalFiles, "Download/receipt.txt");
+            File saved = new File(d.app.externalFiles, "Download/receipt.txt");
             check(saved.isFile() && new String(Files.readAllBytes(saved.toPath()), StandardCharsets.UTF_8).equals("Receipt 1042"), "not saved");
-            Intent view = (Intent) Context.app.started.get(0).extras.get(Intent.EXTRA_INTENT);
-            check(view.data.toString().equals("content://com.quvani.app.fileprovider/shared/receipt.txt"), "opens " + view.data);
+            Intent view = (Intent) d.app.started.get(0).getParcelableExtra(Intent.EXTRA_INTENT);
+            check(view.getData().toString().equals("content://com.quvani.app.fileprovider/shared/receipt.txt"), "opens " + view.getData());
             d.pageFile("data:text/plain,again", "data:text/plain;quvani-name=receipt.txt,again", "text/plain");
             d.settle();
-            check(new File(Context.app.externalFiles, "Download/receipt (1).txt").isFile(), "the second file replaced the first");
+            check(new File(d.app.externalFiles, "Download/receipt (1).txt").isFile(), "the second file replaced the first");
         });
 
         cases.put("a page file MediaStore cannot take is removed again and the player is told", () -> {
             Downloads d = new Downloads(35);
-            Context.app.contentResolver.failWrites = true;
+            d.app.contentResolver.failWrites = true;
             d.pageFile("data:text/plain,x", "data:text/plain;quvani-name=a.txt,x", "text/plain");
             d.settle();
-            check(Context.app.contentResolver.rows.isEmpty() && Context.app.contentResolver.deleted == 1, "rows " + Context.app.contentResolver.rows);
+            check(d.app.contentResolver.rows.isEmpty() && d.app.contentResolver.deleted == 1, "rows " + d.app.contentResolver.rows);
             check(Toast.shown.equals(List.of("Download failed: a.txt")), "toasts " + Toast.shown);
-            check(Context.app.started.isEmpty(), "opened a file that is not there");
+            check(d.app.started.isEmpty(), "opened a file that is not there");
         });
 
         cases.put("an APK is neither downloaded nor saved", () -> {
@@ -363,30 +375,30 @@ public final class PageRequestGlueCases {
             d.tapped(SITE + "/app.apk", null, "application/vnd.android.package-archive");
             d.pageFile("data:application/octet-stream;base64,UEs=", "data:application/vnd.android.package-archive;quvani-name=app.apk;base64,UEs=", "");
             d.settle();
-            check(DownloadManager.enqueued.isEmpty() && Context.app.contentResolver.rows.isEmpty(), "downloaded an app");
+            check(d.app.downloads.enqueued.isEmpty() && d.app.contentResolver.rows.isEmpty(), "downloaded an app");
         });
 
         cases.put("without a tap a moment before, nothing is downloaded, and one tap gives one download", () -> {
             Downloads d = new Downloads(35);
             d.start(SITE + "/r.pdf", null, "application/pdf");
-            check(DownloadManager.enqueued.isEmpty(), "downloaded without a tap");
+            check(d.app.downloads.enqueued.isEmpty(), "downloaded without a tap");
             d.tap();
-            SystemClock.now += 5001;
+            Looper.getMainLooper().advance(5001);
             d.start(SITE + "/r.pdf", null, "application/pdf");
-            check(DownloadManager.enqueued.isEmpty(), "a tap over 5 s old was taken");
+            check(d.app.downloads.enqueued.isEmpty(), "a tap over 5 s old was taken");
             d.tap();
             d.start(SITE + "/r.pdf", null, "application/pdf");
             d.start(SITE + "/s.pdf", null, "application/pdf");
-            check(DownloadManager.enqueued.size() == 1, "one tap gave " + DownloadManager.enqueued.size() + " downloads");
+            check(d.app.downloads.enqueued.size() == 1, "one tap gave " + d.app.downloads.enqueued.size() + " downloads");
         });
 
         cases.put("a scroll or a pinch is no tap", () -> {
             Downloads d = new Downloads(35);
-            d.webView.touchListener.onTouch(d.webView, MotionEvent.obtain(0, 0, MotionEvent.ACTION_DOWN, 40, 300, 0));
-            d.webView.touchListener.onTouch(d.webView, MotionEvent.obtain(0, 0, MotionEvent.ACTION_MOVE, 40, 260, 0));
-            d.webView.touchListener.onTouch(d.webView, MotionEvent.obtain(0, 0, MotionEvent.ACTION_UP, 40, 260, 0));
+            d.webView.dispatchTouchEvent(MotionEvent.obtain(0, 0, MotionEvent.ACTION_DOWN, 40, 300, 0));
+            d.webView.dispatchTouchEvent(MotionEvent.obtain(0, 0, MotionEvent.ACTION_MOVE, 40, 260, 0));
+            d.webView.dispatchTouchEvent(MotionEvent.obtain(0, 0, MotionEvent.ACTION_UP, 40, 260, 0));
             d.start(SITE + "/r.pdf", null, "application/pdf");
-            check(DownloadManager.enqueued.isEmpty(), "a scroll started a download");
+            check(d.app.downloads.enqueued.isEmpty(), "a scroll started a download");
         });
 
         cases.put("a page of another origin in the view (a window's, say) downloads nothing, tap or not", () -> {
@@ -394,7 +406,7 @@ public final class PageRequestGlueCases {
             d.webView.pageUrl = "https://pay.example/checkout";
             d.tapped("https://pay.example/receipt.pdf", null, "application/pdf");
             d.tapped("blob:https://pay.example/77aa", null, "application/pdf");
-            check(DownloadManager.enqueued.isEmpty() && d.webView.scripts.isEmpty(), "downloaded from another origin");
+            check(d.app.downloads.enqueued.isEmpty() && d.webView.scripts.isEmpty(), "downloaded from another origin");
         });
 
         cases.put("a data: address naming itself, from any frame, is not saved without the reader's token", () -> {
@@ -404,7 +416,7 @@ public final class PageRequestGlueCases {
             d.webView.results.get(0).onReceiveValue("false");
             d.start("data:text/plain;quvani-name=y.txt;quvani-token=00000000000000000000000000000000,forged", null, "text/plain");
             d.settle();
-            check(Context.app.contentResolver.rows.isEmpty(), "saved " + Context.app.contentResolver.rows.size());
+            check(d.app.contentResolver.rows.isEmpty(), "saved " + d.app.contentResolver.rows.size());
         });
 
         cases.put("on Android 9 a long name of CJK letters is cut to 255 bytes, and the next one with it stays within them", () -> {
@@ -414,7 +426,7 @@ public final class PageRequestGlueCases {
                 d.pageFile("data:application/pdf,x", "data:application/pdf;quvani-name=" + java.net.URLEncoder.encode(name, "UTF-8") + ",x", "application/pdf");
                 d.settle();
             }
-            File[] saved = new File(Context.app.externalFiles, "Download").listFiles();
+            File[] saved = new File(d.app.externalFiles, "Download").listFiles();
             check(saved != null && saved.length == 2, "saved " + (saved == null ? 0 : saved.length));
             for (File file : saved) {
                 int bytes = file.getName().getBytes(StandardCharsets.UTF_8).length;

@@ -1,6 +1,5 @@
 package com.quvani.siteview;
 
-import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.HashSet;

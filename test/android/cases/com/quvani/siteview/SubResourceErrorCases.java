@@ -1,13 +1,13 @@
 package com.quvani.siteview;
 
-import com.reactnativecommunity.webview.RNCWebViewClient;
-import com.reactnativecommunity.webview.RNCWebViewHooks;
-import android.content.Context;
 import android.net.Uri;
 import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
+import com.quvani.fakes.FakeContext;
+import com.reactnativecommunity.webview.RNCWebViewClient;
+import com.reactnativecommunity.webview.RNCWebViewHooks;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
@@ -56,7 +56,7 @@ public final class SubResourceErrorCases {
         // The app's hooks, as the module's package sets them when the app starts.
         RNCWebViewHooks.set(new SiteViewHooks(new PermissionBroker(Runnable::run), null, null, null));
         RNCWebViewClient client = new RNCWebViewClient();
-        client.onReceivedError(new WebView(new Context()), request(url, mainFrame), error(code, description));
+        client.onReceivedError(new WebView(new FakeContext()), request(url, mainFrame), error(code, description));
         return client.dispatched;
     }
 

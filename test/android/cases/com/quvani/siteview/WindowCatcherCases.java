@@ -1,12 +1,13 @@
 package com.quvani.siteview;
 
-import com.reactnativecommunity.webview.RNCWebView;
-import android.content.Context;
 import android.os.Handler;
 import android.os.Looper;
 import android.os.Message;
 import android.webkit.WebView;
-import com.reactnativecommunity.webview.events.TopOpenWindowEvent;
+import com.quvani.fakes.CountingHandler;
+import com.quvani.fakes.FakeContext;
+import com.quvani.fakes.WebViews;
+import com.reactnativecommunity.webview.RNCWebView;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
@@ -35,11 +36,11 @@ public final class WindowCatcherCases {
     }
 
     private static WebView open(Handler main, List<String> reported) {
-        return WindowCatcher.open(new Context(), main, reported::add);
+        return WindowCatcher.open(new FakeContext(), main, reported::add);
     }
 
     private static void checkClean(WebView window) {
-        check(window.faults.isEmpty(), String.join("; ", window.faults));
+        check(WebViews.faults(window).isEmpty(), String.join("; ", WebViews.faults(window)));
         check(window.destroyCalls <= 1, "destroyed " + window.destroyCalls + " times");
     }
 
@@ -48,20 +49,20 @@ public final class WindowCatcherCases {
 
         cases.put("a window's first address is reported once, and the window is destroyed after the callback", (main, reported) -> {
             WebView window = open(main, reported);
-            window.navigate("https://pay.example/checkout", "GET");
+            WebViews.navigate(window, "https://pay.example/checkout", "GET");
             check(reported.equals(List.of("https://pay.example/checkout")), "reported " + reported);
-            check(!window.isDestroyed(), "destroyed inside shouldOverrideUrlLoading");
+            check(!WebViews.destroyed(window), "destroyed inside shouldOverrideUrlLoading");
             check(window.loading == null, "the window loaded " + window.loading);
             advance(0);
-            check(window.isDestroyed(), "not destroyed once the main thread ran");
+            check(WebViews.destroyed(window), "not destroyed once the main thread ran");
             check(pending() == 0, pending() + " runnables left on the main thread");
             checkClean(window);
         });
 
         cases.put("later navigations of the same window are neither reported nor loaded", (main, reported) -> {
             WebView window = open(main, reported);
-            window.navigate("https://site.example/a", "GET");
-            window.navigate("https://other.example/redirect", "GET");
+            WebViews.navigate(window, "https://site.example/a", "GET");
+            WebViews.navigate(window, "https://other.example/redirect", "GET");
             check(reported.equals(List.of("https://site.example/a")), "reported " + reported);
             check(window.loading == null, "the window loaded " + window.loading);
             advance(0);
@@ -71,9 +72,9 @@ public final class WindowCatcherCases {
         cases.put("a window that never gets an address is destroyed after its lifetime, not before", (main, reported) -> {
             WebView window = open(main, reported);
             advance(WindowCatcher.UNUSED_LIFETIME_MS - 1);
-            check(!window.isDestroyed(), "destroyed before its lifetime ran out");
+            check(!WebViews.destroyed(window), "destroyed before its lifetime ran out");
             advance(1);
-            check(window.isDestroyed(), "still there after its lifetime");
+            check(WebViews.destroyed(window), "still there after its lifetime");
             check(reported.isEmpty(), "reported " + reported);
             check(pending() == 0, pending() + " runnables left on the main thread");
             checkClean(window);
@@ -82,33 +83,33 @@ public final class WindowCatcherCases {
         cases.put("an address given to a blank window later within its lifetime is reported, and the window destroyed once", (main, reported) -> {
             WebView window = open(main, reported);
             advance(10_000);
-            window.navigate("about:blank", "GET");
-            window.navigate("https://site.example/late", "GET");
+            WebViews.navigate(window, "about:blank", "GET");
+            WebViews.navigate(window, "https://site.example/late", "GET");
             advance(WindowCatcher.UNUSED_LIFETIME_MS);
             check(reported.equals(List.of("https://site.example/late")), "reported " + reported);
-            check(window.isDestroyed(), "not destroyed");
+            check(WebViews.destroyed(window), "not destroyed");
             checkClean(window);
         });
 
         cases.put("a blank page starting does not end the wait for an address", (main, reported) -> {
             WebView window = open(main, reported);
-            window.navigate("about:blank", "POST");
+            WebViews.navigate(window, "about:blank", "POST");
             advance(0);
-            check(!window.isDestroyed(), "destroyed on about:blank");
-            window.navigate("https://site.example/b", "GET");
+            check(!WebViews.destroyed(window), "destroyed on about:blank");
+            WebViews.navigate(window, "https://site.example/b", "GET");
             check(reported.equals(List.of("https://site.example/b")), "reported " + reported);
             advance(0);
-            check(window.isDestroyed(), "not destroyed");
+            check(WebViews.destroyed(window), "not destroyed");
             checkClean(window);
         });
 
         cases.put("a form posted into a window is stopped, not reported, and the window destroyed", (main, reported) -> {
             WebView window = open(main, reported);
-            window.navigate("https://pay.example/3ds", "POST");
+            WebViews.navigate(window, "https://pay.example/3ds", "POST");
             check(window.stopLoadingCalls > 0 && window.loading == null, "the post was not stopped");
-            check(!window.isDestroyed(), "destroyed inside onPageStarted");
+            check(!WebViews.destroyed(window), "destroyed inside onPageStarted");
             advance(0);
-            check(window.isDestroyed(), "not destroyed");
+            check(WebViews.destroyed(window), "not destroyed");
             check(reported.isEmpty(), "reported " + reported);
             checkClean(window);
         });
@@ -118,13 +119,13 @@ public final class WindowCatcherCases {
             for (int i = 0; i < 20; i++) {
                 WebView window = open(main, reported);
                 windows.add(window);
-                if (i % 3 == 0) window.navigate("https://site.example/" + i, "GET");
-                if (i % 3 == 1) window.navigate("https://site.example/form" + i, "POST");
+                if (i % 3 == 0) WebViews.navigate(window, "https://site.example/" + i, "GET");
+                if (i % 3 == 1) WebViews.navigate(window, "https://site.example/form" + i, "POST");
                 advance(1_000);
             }
             advance(WindowCatcher.UNUSED_LIFETIME_MS);
             for (WebView window : windows) {
-                check(window.isDestroyed(), "a window is left");
+                check(WebViews.destroyed(window), "a window is left");
                 checkClean(window);
             }
             check(reported.size() == 7, "reported " + reported.size() + " addresses");
@@ -136,8 +137,8 @@ public final class WindowCatcherCases {
             cases.put("a waiting window whose renderer " + how + " is destroyed and the app stays", (main, reported) -> {
                 WebView window = open(main, reported);
                 advance(5_000);
-                check(window.renderProcessGone(crashed), "not handled: Android would end the app");
-                check(window.isDestroyed(), "the window is left with a dead renderer");
+                check(WebViews.renderProcessGone(window, crashed), "not handled: Android would end the app");
+                check(WebViews.destroyed(window), "the window is left with a dead renderer");
                 check(pending() == 0, pending() + " runnables left on the main thread");
                 advance(WindowCatcher.UNUSED_LIFETIME_MS);
                 check(reported.isEmpty(), "reported " + reported);
@@ -147,25 +148,25 @@ public final class WindowCatcherCases {
 
         cases.put("a renderer that dies once the window has reported is handled, and the window destroyed once", (main, reported) -> {
             WebView window = open(main, reported);
-            window.navigate("https://pay.example/checkout", "GET");
-            check(window.renderProcessGone(true), "not handled: Android would end the app");
+            WebViews.navigate(window, "https://pay.example/checkout", "GET");
+            check(WebViews.renderProcessGone(window, true), "not handled: Android would end the app");
             advance(0);
-            check(window.isDestroyed(), "not destroyed");
+            check(WebViews.destroyed(window), "not destroyed");
             check(reported.equals(List.of("https://pay.example/checkout")), "reported " + reported);
             checkClean(window);
         });
 
         cases.put("a window request no view took is answered with a catcher that handles its renderer's death", (main, reported) -> {
-            RNCWebView host = new RNCWebView(new Context());
+            RNCWebView host = new RNCWebView(new FakeContext());
             SiteWindows windows = new SiteWindows(main);
-            Message message = new Message();
+            Message message = CountingHandler.message();
             WebView.WebViewTransport transport = host.new WebViewTransport();
             message.obj = transport;
             check(windows.request(host, true, message) > 0, "the window was refused");
             advance(SiteWindows.UNCLAIMED_LIFETIME_MS);
             WebView window = transport.getWebView();
-            check(window != null && window.renderProcessGone(true), "the handed window lets Android end the app");
-            check(window.isDestroyed() && !host.isDestroyed(), "the window is left, or the app's view went");
+            check(window != null && WebViews.renderProcessGone(window, true), "the handed window lets Android end the app");
+            check(WebViews.destroyed(window) && !WebViews.destroyed(host), "the window is left, or the app's view went");
             checkClean(window);
         });
 

@@ -1,15 +1,17 @@
 package com.quvani.siteview;
 
-import com.reactnativecommunity.webview.RNCWebChromeClient;
-import com.reactnativecommunity.webview.RNCWebView;
-import com.reactnativecommunity.webview.RNCWebViewHooks;
-import com.reactnativecommunity.webview.RNCWebViewWrapper;
-import android.content.Context;
 import android.os.Handler;
 import android.os.Looper;
 import android.os.Message;
 import android.webkit.WebView;
 import com.facebook.react.uimanager.events.Event;
+import com.quvani.fakes.CountingHandler;
+import com.quvani.fakes.FakeContext;
+import com.quvani.fakes.FakeSiteView;
+import com.quvani.fakes.WebViews;
+import com.reactnativecommunity.webview.RNCWebChromeClient;
+import com.reactnativecommunity.webview.RNCWebViewHooks;
+import com.reactnativecommunity.webview.RNCWebViewWrapper;
 import com.reactnativecommunity.webview.events.TopCloseWindowEvent;
 import com.reactnativecommunity.webview.events.TopOpenWindowEvent;
 import java.util.LinkedHashMap;
@@ -37,7 +39,7 @@ public final class WindowLayerCases {
 
     /** The app's site view and its chrome client, with a registry of this case's own. */
     private static final class Site {
-        final RNCWebView view = new RNCWebView(new Context());
+        final FakeSiteView view = new FakeSiteView(new FakeContext());
         final RNCWebChromeClient client = new RNCWebChromeClient();
         final SiteWindows windows;
 
@@ -50,13 +52,13 @@ public final class WindowLayerCases {
 
         /** Android's request for a window from `from`; the message it waits on. */
         Message request(WebView from, boolean tapped) {
-            Message message = new Message();
+            Message message = CountingHandler.message();
             message.obj = from.new WebViewTransport();
             boolean taken = client.onCreateWindow(from, false, tapped, message);
             return taken ? message : null;
         }
 
-        int lastWindowId(RNCWebView on) {
+        int lastWindowId(FakeSiteView on) {
             List<Event<?>> events = on.dispatched;
             check(!events.isEmpty(), "no event dispatched");
             Event<?> last = events.get(events.size() - 1);
@@ -82,13 +84,13 @@ public final class WindowLayerCases {
             Site site = new Site(main);
             Message message = site.request(site.view, true);
             check(message != null, "the window was refused");
-            check(message.sent == 0, "Android got a window before the layer had a view for it");
+            check(CountingHandler.sent(message) == 0, "Android got a window before the layer had a view for it");
             int id = site.lastWindowId(site.view);
             check(id > 0, "window id " + id);
 
-            RNCWebView window = new RNCWebView(new Context());
+            FakeSiteView window = new FakeSiteView(new FakeContext());
             check(site.windows.show(id, window), "the layer's view did not take the window");
-            check(message.sent == 1 && handed(message) == window, "Android did not get the layer's view");
+            check(CountingHandler.sent(message) == 1 && handed(message) == window, "Android did not get the layer's view");
             check(window.ownLoads == 0, "the window's view loaded a page of its own first");
             check(site.windows.idOf(window) == id && site.windows.idOf(site.view) == 0, "the registry mixed up the views");
 
@@ -98,11 +100,11 @@ public final class WindowLayerCases {
             check(window.dispatched.size() == 1, window.dispatched.size() + " events on the window");
             TopCloseWindowEvent closed = (TopCloseWindowEvent) window.dispatched.get(0);
             check(closed.data.getInt("windowId") == id, "closed window " + closed.data.getInt("windowId"));
-            check(closed.getViewTag() == RNCWebViewWrapper.REACT_TAG, "the event went to view " + closed.getViewTag());
+            check(closed.getViewTag() == RNCWebViewWrapper.getReactTagFromWebView(window), "the event went to view " + closed.getViewTag());
 
             site.drop(window);
             check(site.windows.openCount() == 0, "the closed window is still counted");
-            check(window.isDestroyed() && !site.view.isDestroyed(), "the window is left, or the site's view went");
+            check(WebViews.destroyed(window) && !WebViews.destroyed(site.view), "the window is left, or the site's view went");
             check(Looper.getMainLooper().pending() == 0, Looper.getMainLooper().pending() + " runnables left");
         });
 
@@ -123,11 +125,11 @@ public final class WindowLayerCases {
         cases.put("windows stack up to the bound; one more is refused until one closes", main -> {
             Site site = new Site(main);
             WebView opener = site.view;
-            RNCWebView[] windows = new RNCWebView[SiteWindows.MAX_OPEN];
+            FakeSiteView[] windows = new FakeSiteView[SiteWindows.MAX_OPEN];
             for (int i = 0; i < SiteWindows.MAX_OPEN; i++) {
                 check(site.request(opener, true) != null, "window " + (i + 1) + " was refused");
-                windows[i] = new RNCWebView(new Context());
-                check(site.windows.show(site.lastWindowId((RNCWebView) opener), windows[i]), "window " + (i + 1) + " not shown");
+                windows[i] = new FakeSiteView(new FakeContext());
+                check(site.windows.show(site.lastWindowId((FakeSiteView) opener), windows[i]), "window " + (i + 1) + " not shown");
                 opener = windows[i];
             }
             check(site.request(opener, true) == null, "a window past the bound opened");
@@ -140,15 +142,15 @@ public final class WindowLayerCases {
             Message message = site.request(site.view, true);
             int id = site.lastWindowId(site.view);
             advance(SiteWindows.UNCLAIMED_LIFETIME_MS - 1);
-            check(message.sent == 0, "answered before its lifetime ran out");
+            check(CountingHandler.sent(message) == 0, "answered before its lifetime ran out");
             advance(1);
-            check(message.sent == 1, "Android's request still waits");
+            check(CountingHandler.sent(message) == 1, "Android's request still waits");
             WebView stand = handed(message);
             check(stand != null && stand != site.view, "Android got no view");
-            stand.navigate("https://pay.example/late", "GET");
+            WebViews.navigate(stand, "https://pay.example/late", "GET");
             advance(0);
-            check(stand.isDestroyed() && stand.loading == null, "the stand-in view loaded or is left");
-            RNCWebView late = new RNCWebView(new Context());
+            check(WebViews.destroyed(stand) && stand.loading == null, "the stand-in view loaded or is left");
+            FakeSiteView late = new FakeSiteView(new FakeContext());
             check(!site.windows.show(id, late), "a view took a window that was already answered");
             check(Looper.getMainLooper().pending() == 0, Looper.getMainLooper().pending() + " runnables left");
         });
@@ -157,19 +159,19 @@ public final class WindowLayerCases {
             Site site = new Site(main);
             Message message = site.request(site.view, true);
             int id = site.lastWindowId(site.view);
-            RNCWebView first = new RNCWebView(new Context());
-            RNCWebView second = new RNCWebView(new Context());
+            FakeSiteView first = new FakeSiteView(new FakeContext());
+            FakeSiteView second = new FakeSiteView(new FakeContext());
             check(site.windows.show(id, first), "not shown");
             check(!site.windows.show(id, second) && !site.windows.show(id, first), "shown twice");
             check(!site.windows.show(id + 1, second), "an unknown id was shown");
-            check(message.sent == 1, "Android was answered " + message.sent + " times");
+            check(CountingHandler.sent(message) == 1, "Android was answered " + CountingHandler.sent(message) + " times");
         });
 
         cases.put("a window whose renderer died is released and closes nothing later; the bound frees", main -> {
             Site site = new Site(main);
             site.request(site.view, true);
             int id = site.lastWindowId(site.view);
-            RNCWebView window = new RNCWebView(new Context());
+            FakeSiteView window = new FakeSiteView(new FakeContext());
             site.windows.show(id, window);
             // The library reports the death to the layer, which unmounts the window's view.
             site.drop(window);
@@ -183,29 +185,29 @@ public final class WindowLayerCases {
             Site site = new Site(main);
             Message message = site.request(site.view, true);
             site.drop(site.view);
-            check(message.sent == 1, "Android's request waits for a view that will never come");
+            check(CountingHandler.sent(message) == 1, "Android's request waits for a view that will never come");
             advance(WindowCatcher.UNUSED_LIFETIME_MS);
-            check(handed(message).isDestroyed(), "the stand-in view is left");
-            check(message.sent == 1, "answered twice");
+            check(WebViews.destroyed(handed(message)), "the stand-in view is left");
+            check(CountingHandler.sent(message) == 1, "answered twice");
             check(Looper.getMainLooper().pending() == 0, Looper.getMainLooper().pending() + " runnables left");
         });
 
         cases.put("the app closing with windows open and one waiting leaves no WebView and nothing queued", main -> {
             Site site = new Site(main);
             site.request(site.view, true);
-            RNCWebView window = new RNCWebView(new Context());
+            FakeSiteView window = new FakeSiteView(new FakeContext());
             site.windows.show(site.lastWindowId(site.view), window);
             Message waiting = site.request(window, true);
             // The activity ends: React drops every view, the site's and the window's.
             site.drop(window);
             site.drop(site.view);
             advance(SiteWindows.UNCLAIMED_LIFETIME_MS);
-            check(waiting.sent == 1, "the waiting request was not answered");
-            check(WebView.created.stream().allMatch(WebView::isDestroyed), "a WebView is left");
+            check(CountingHandler.sent(waiting) == 1, "the waiting request was not answered");
+            check(WebView.created.stream().allMatch(WebViews::destroyed), "a WebView is left");
             check(site.windows.openCount() == 0 && site.windows.waitingCount() == 0, "the registry keeps views");
             check(Looper.getMainLooper().pending() == 0, Looper.getMainLooper().pending() + " runnables left");
             for (WebView view : WebView.created) {
-                check(view.faults.isEmpty(), String.join("; ", view.faults));
+                check(WebViews.faults(view).isEmpty(), String.join("; ", WebViews.faults(view)));
             }
         });
 

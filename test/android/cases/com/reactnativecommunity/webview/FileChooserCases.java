@@ -6,8 +6,9 @@ import android.content.Intent;
 import android.net.Uri;
 import android.os.Parcelable;
 import android.provider.MediaStore;
-import androidx.core.content.ContextCompat;
-import com.facebook.react.bridge.ReactApplicationContext;
+import com.quvani.fakes.FakeActivity;
+import com.quvani.fakes.FakeContext;
+import com.quvani.fakes.FakeReactApplicationContext;
 import java.io.File;
 import java.nio.file.Files;
 import java.util.ArrayList;
@@ -40,19 +41,18 @@ public final class FileChooserCases {
     }
 
     private static final class Phone {
-        final ReactApplicationContext context = new ReactApplicationContext();
-        final Activity activity = new Activity();
+        final FakeContext app = new FakeContext();
+        final FakeReactApplicationContext context = new FakeReactApplicationContext(app);
+        final FakeActivity activity = new FakeActivity(app);
         final RNCWebViewModuleImpl module;
 
         /** `apps`: the intent actions some app takes (a file manager, a camera). */
         Phone(List<String> declared, String... apps) throws Exception {
-            android.content.Context.app = context;
-            ContextCompat.granted.clear();
             context.activity = activity;
-            context.externalFiles = Files.createTempDirectory("quvani-picker").toFile();
-            activity.packageManager.declared.add("android.permission.INTERNET");
-            activity.packageManager.declared.addAll(declared);
-            activity.packageManager.handled.addAll(List.of(apps));
+            app.externalFiles = Files.createTempDirectory("quvani-picker").toFile();
+            app.packageManager.declared.add("android.permission.INTERNET");
+            app.packageManager.declared.addAll(declared);
+            app.packageManager.handled.addAll(List.of(apps));
             module = new RNCWebViewModuleImpl(context);
         }
 
@@ -82,7 +82,7 @@ public final class FileChooserCases {
 
     private static List<String> initialActions(Intent chooser) {
         List<String> actions = new ArrayList<>();
-        for (Parcelable p : (Parcelable[]) chooser.extras.get(Intent.EXTRA_INITIAL_INTENTS)) actions.add(((Intent) p).action);
+        for (Parcelable p : chooser.getParcelableArrayExtra(Intent.EXTRA_INITIAL_INTENTS)) actions.add(((Intent) p).getAction());
         return actions;
     }
 
@@ -93,21 +93,21 @@ public final class FileChooserCases {
             Phone phone = new Phone(FILES, PHOTO, VIDEO);
             phone.open(new String[] {"image/*"}, false, true);
             Intent camera = phone.started();
-            check(camera.action.equals(PHOTO), "opened " + camera.action);
-            check(camera.extras.get(MediaStore.EXTRA_OUTPUT) != null, "no output file");
-            check((camera.flags & Intent.FLAG_GRANT_WRITE_URI_PERMISSION) != 0, "the camera app may not write the file");
+            check(camera.getAction().equals(PHOTO), "opened " + camera.getAction());
+            check(camera.getParcelableExtra(MediaStore.EXTRA_OUTPUT) != null, "no output file");
+            check((camera.getFlags() & Intent.FLAG_GRANT_WRITE_URI_PERMISSION) != 0, "the camera app may not write the file");
         });
 
         cases.put("capture on an input that takes video only opens the video camera", () -> {
             Phone phone = new Phone(FILES, PHOTO, VIDEO);
             phone.open(new String[] {"video/*"}, false, true);
-            check(phone.started().action.equals(VIDEO), "opened " + phone.started().action);
+            check(phone.started().getAction().equals(VIDEO), "opened " + phone.started().getAction());
         });
 
         cases.put("a photo taken is the input's file", () -> {
             Phone phone = new Phone(FILES, PHOTO, VIDEO);
             Input input = phone.open(new String[] {"image/*"}, false, true);
-            File[] made = phone.context.externalFiles.listFiles((dir, name) -> name.startsWith("image-"));
+            File[] made = phone.app.externalFiles.listFiles((dir, name) -> name.startsWith("image-"));
             check(made != null && made.length == 1, "no file for the photo");
             Files.write(made[0].toPath(), new byte[] {1, 2, 3});
             phone.result(RNCWebViewModuleImpl.PICKER, Activity.RESULT_OK, null);
@@ -124,8 +124,8 @@ public final class FileChooserCases {
                 Phone phone = new Phone((List<String>) row[1], (String[]) row[2]);
                 Input input = phone.open(new String[] {"image/*"}, false, true);
                 Intent chooser = phone.started();
-                check(chooser.action.equals(Intent.ACTION_CHOOSER), "opened " + chooser.action);
-                check(((Intent) chooser.extras.get(Intent.EXTRA_INTENT)).action.equals(FILES), "no file picker inside");
+                check(chooser.getAction().equals(Intent.ACTION_CHOOSER), "opened " + chooser.getAction());
+                check(((Intent) chooser.getParcelableExtra(Intent.EXTRA_INTENT)).getAction().equals(FILES), "no file picker inside");
                 check(input.answers.isEmpty(), "answered before the player chose");
             });
         }
@@ -134,12 +134,14 @@ public final class FileChooserCases {
             Phone phone = new Phone(FILES, PHOTO, VIDEO);
             Input input = phone.open(new String[] {".pdf", "image/*"}, true, false);
             Intent chooser = phone.started();
-            Intent files = (Intent) chooser.extras.get(Intent.EXTRA_INTENT);
-            check(Arrays.equals((String[]) files.extras.get(Intent.EXTRA_MIME_TYPES), new String[] {"application/pdf", "image/*"}), "types " + Arrays.toString((String[]) files.extras.get(Intent.EXTRA_MIME_TYPES)));
-            check(Boolean.TRUE.equals(files.extras.get(Intent.EXTRA_ALLOW_MULTIPLE)), "one file only");
+            Intent files = (Intent) chooser.getParcelableExtra(Intent.EXTRA_INTENT);
+            check(Arrays.equals(files.getStringArrayExtra(Intent.EXTRA_MIME_TYPES), new String[] {"application/pdf", "image/*"}), "types " + Arrays.toString(files.getStringArrayExtra(Intent.EXTRA_MIME_TYPES)));
+            check(files.hasExtra(Intent.EXTRA_ALLOW_MULTIPLE) && files.getBooleanExtra(Intent.EXTRA_ALLOW_MULTIPLE, false), "one file only");
             check(initialActions(chooser).equals(List.of(PHOTO)), "offers " + initialActions(chooser));
             Intent chosen = new Intent("result");
-            chosen.clipData = new ClipData(Uri.parse("content://docs/1"), Uri.parse("content://docs/2"));
+            ClipData picked = ClipData.newRawUri("", Uri.parse("content://docs/1"));
+            picked.addItem(new ClipData.Item(Uri.parse("content://docs/2")));
+            chosen.setClipData(picked);
             phone.result(RNCWebViewModuleImpl.PICKER, Activity.RESULT_OK, chosen);
             check(input.answers.equals(List.of("[content://docs/1, content://docs/2]")), "answered " + input.answers);
         });
@@ -152,14 +154,14 @@ public final class FileChooserCases {
             Input second = phone.open(new String[] {"image/*"}, false, false);
             check(phone.activity.startedForResult.size() == 2, "did not open again");
             Intent chosen = new Intent("result");
-            chosen.data = Uri.parse("content://docs/id.png");
+            chosen.setData(Uri.parse("content://docs/id.png"));
             phone.result(RNCWebViewModuleImpl.PICKER, Activity.RESULT_OK, chosen);
             check(second.answers.equals(List.of("[content://docs/id.png]")), "answered " + second.answers);
         });
 
         cases.put("a picker that cannot open (no file manager) answers the input with nothing at once", () -> {
             Phone phone = new Phone();
-            phone.activity.packageManager.handled.clear();
+            phone.app.packageManager.handled.clear();
             // Android's chooser itself always resolves; a phone that takes nothing is modelled by no activity.
             phone.context.activity = null;
             Input input = phone.open(new String[] {""}, false, false);
@@ -186,11 +188,11 @@ public final class FileChooserCases {
         cases.put("a second input while a picker is open deletes the files the first made for the camera", () -> {
             Phone phone = new Phone(FILES, PHOTO, VIDEO);
             phone.open(new String[] {"image/*", "video/*"}, false, false);
-            File[] first = phone.context.externalFiles.listFiles((dir, name) -> name.startsWith("image-") || name.startsWith("video-"));
+            File[] first = phone.app.externalFiles.listFiles((dir, name) -> name.startsWith("image-") || name.startsWith("video-"));
             check(first != null && first.length == 2, "the first picker made " + (first == null ? 0 : first.length) + " files");
             phone.open(new String[] {"image/*"}, false, false);
             for (File file : first) check(!file.exists(), file.getName() + " was left behind");
-            File[] left = phone.context.externalFiles.listFiles((dir, name) -> name.startsWith("image-") || name.startsWith("video-"));
+            File[] left = phone.app.externalFiles.listFiles((dir, name) -> name.startsWith("image-") || name.startsWith("video-"));
             check(left != null && left.length == 1 && left[0].getName().startsWith("image-"), "the second picker's file is not alone");
         });
 

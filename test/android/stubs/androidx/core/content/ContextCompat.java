@@ -1,15 +1,11 @@
 package androidx.core.content;
 
 import android.content.Context;
-import android.content.pm.PackageManager;
-import java.util.HashSet;
-import java.util.Set;
+import android.os.Process;
 
 public class ContextCompat {
-    /** What the player has granted. */
-    public static final Set<String> granted = new HashSet<>();
-
+    /** As AndroidX: the context answers for this process. */
     public static int checkSelfPermission(Context context, String permission) {
-        return granted.contains(permission) ? PackageManager.PERMISSION_GRANTED : PackageManager.PERMISSION_DENIED;
+        return context.checkPermission(permission, Process.myPid(), Process.myUid());
     }
 }

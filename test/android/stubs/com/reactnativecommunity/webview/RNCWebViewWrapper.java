@@ -3,7 +3,7 @@ package com.reactnativecommunity.webview;
 import android.webkit.WebView;
 
 public final class RNCWebViewWrapper {
-    public static final int REACT_TAG = 7;
+    private static final int REACT_TAG = 7;
 
     public static int getReactTagFromWebView(WebView webView) {
         return REACT_TAG;

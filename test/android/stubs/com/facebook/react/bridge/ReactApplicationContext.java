@@ -1,24 +1,10 @@
 package com.facebook.react.bridge;
 
-import android.app.Activity;
-import java.util.ArrayList;
-import java.util.List;
+import android.content.Context;
 
-public class ReactApplicationContext extends ReactContext {
-    // Not `currentActivity`: Kotlin would read a public field of that name in place of getCurrentActivity().
-    public Activity activity;
-
-    public ReactApplicationContext() {
-        super(null);
-    }
-
-    public final List<ActivityEventListener> listeners = new ArrayList<>();
-
-    public void addActivityEventListener(ActivityEventListener listener) {
-        listeners.add(listener);
-    }
-
-    public Activity getCurrentActivity() {
-        return activity;
+/** Abstract, as in React Native: a case gives its own (with the activity it runs in). */
+public abstract class ReactApplicationContext extends ReactContext {
+    public ReactApplicationContext(Context base) {
+        super(base);
     }
 }

@@ -2,11 +2,16 @@ package com.facebook.react.bridge;
 
 import android.app.Activity;
 import android.content.Context;
+import android.content.ContextWrapper;
 
-public class ReactContext extends Context {
-    public ReactContext(Context base) {}
+public abstract class ReactContext extends ContextWrapper {
+    public ReactContext(Context base) {
+        super(base);
+    }
 
     public void addLifecycleEventListener(LifecycleEventListener listener) {}
+
+    public void addActivityEventListener(ActivityEventListener listener) {}
 
     public void removeLifecycleEventListener(LifecycleEventListener listener) {}
 

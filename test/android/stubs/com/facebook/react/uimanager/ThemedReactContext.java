@@ -1,17 +1,25 @@
 package com.facebook.react.uimanager;
 
 import android.app.Activity;
+import android.content.Context;
+import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.ReactContext;
 
-public class ThemedReactContext extends ReactContext {
-    // Not `currentActivity`: Kotlin would read a public field of that name in place of getCurrentActivity().
-    public Activity activity;
+/** A view's context: its activity is its React application context's, as in React Native. */
+public final class ThemedReactContext extends ReactContext {
+    private final ReactApplicationContext reactApplicationContext;
 
-    public ThemedReactContext() {
-        super(null);
+    public ThemedReactContext(ReactApplicationContext reactApplicationContext, Context base) {
+        super(base);
+        this.reactApplicationContext = reactApplicationContext;
     }
 
+    public final ReactApplicationContext getReactApplicationContext() {
+        return reactApplicationContext;
+    }
+
+    @Override
     public Activity getCurrentActivity() {
-        return activity;
+        return reactApplicationContext.getCurrentActivity();
     }
 }
