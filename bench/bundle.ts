@@ -1,10 +1,13 @@
 /**
  * The size of the app's Android Hermes bundle against minimal Expo apps built from the same
- * node_modules in the same run: one that shows a plain view, and one that also uses the libraries
- * the app cannot do without (react-native-webview, NetInfo, AsyncStorage, react-native-svg), the
- * ones it runs with after release (@sentry/react-native, expo-updates) and expo-notifications, which
- * the app holds for its page API and tapped notifications. What the app adds beyond the second is its
- * own code and whatever else it pulls in. Prints a table and a verdict; asserts nothing.
+ * node_modules in the same run: one that shows a plain view (the floor outside the app), and one that
+ * also uses the libraries the app cannot do without (react-native-webview, NetInfo, AsyncStorage,
+ * react-native-svg), the ones it runs with after release (@sentry/react-native, expo-updates) and
+ * expo-notifications, which the app holds for its page API and tapped notifications. The app is built
+ * twice: as a build without crash reports (no DSN: the SDK is not in it, and without an update server
+ * or the Firebase config neither are those libraries), against the plain view; and with a DSN, against
+ * the minimal app with the same libraries, where what it adds is its own code and whatever else it
+ * pulls in. Prints a table and a verdict per goal; asserts nothing.
  *
  *   npm run bench:bundle
  */
@@ -16,8 +19,12 @@ const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, 'dist', 'bench-bundle');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 
-/** The app's bundle may be at most this many times the minimal app with the same libraries. */
+/** The app with a DSN may be at most this many times the minimal app with the same libraries. */
 const GOAL_RATIO = 1.15;
+/** The app without crash reports may be at most this many times the minimal app with a plain view. */
+const BARE_GOAL_RATIO = 1.4;
+/** A DSN of the right shape for a build with crash reports; nothing is sent at build time. */
+const BUILD_DSN = 'https://publickey@o1.ingest.example/1';
 
 const BARE_ENTRY = `import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
@@ -84,6 +91,7 @@ interface Build {
   /** Where expo export runs. */
   projectDir: string;
   outDir: string;
+  env?: Record<string, string>;
 }
 
 function writeMinimalApp(name: string, entry: string): Build {
@@ -100,13 +108,25 @@ function writeMinimalApp(name: string, entry: string): Build {
   return { name, projectDir, outDir: path.join(projectDir, 'out') };
 }
 
+/** The environment without the app's build settings, so each build gets only those it is given. */
+function withoutAppSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const kept = { ...env };
+  for (const name of Object.keys(kept)) if (/^(QUVANI_|EAS_)/.test(name)) delete kept[name];
+  return kept;
+}
+
 /** Exports the project's Android bundle and answers the size of its .hbc file in bytes. */
 function exportAndroid(build: Build): number {
   fs.rmSync(build.outDir, { recursive: true, force: true });
   const started = Date.now();
   const result = spawnSync(EXPO, ['export', '--platform', 'android', '--output-dir', build.outDir], {
     cwd: build.projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: {
+      ...withoutAppSettings(process.env),
+      ...build.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    } as NodeJS.ProcessEnv,
     encoding: 'utf8',
   });
   if (result.status !== 0) {
@@ -124,30 +144,58 @@ function exportAndroid(build: Build): number {
 function main(): void {
   console.log('Exporting the Android Hermes bundles (EXPO_OFFLINE=1) …');
   const builds = [
-    { build: { name: 'app', projectDir: ROOT, outDir: path.join(WORK, 'app') }, label: 'the app' },
-    { build: writeMinimalApp('bare', BARE_ENTRY), label: 'minimal Expo app' },
+    {
+      build: { name: 'app', projectDir: ROOT, outDir: path.join(WORK, 'app') },
+      label: 'the app, without crash reports (no DSN)',
+    },
+    {
+      build: {
+        name: 'app-with-dsn',
+        projectDir: ROOT,
+        outDir: path.join(WORK, 'app-with-dsn'),
+        env: { QUVANI_SENTRY_DSN: BUILD_DSN },
+      },
+      label: 'the app, with crash reports (a DSN)',
+    },
+    { build: writeMinimalApp('bare', BARE_ENTRY), label: 'minimal Expo app (a plain view)' },
     {
       build: writeMinimalApp('same-libraries', SAME_LIBRARIES_ENTRY),
       label: 'minimal Expo app + webview, NetInfo, AsyncStorage, svg, Sentry, expo-updates, notifications',
     },
   ];
   const sizes = builds.map(({ build, label }) => ({ label, bytes: exportAndroid(build) }));
-  const [app, bare, withLibraries] = sizes as [(typeof sizes)[0], (typeof sizes)[0], (typeof sizes)[0]];
+  const [app, appWithDsn, bare, withLibraries] = sizes as [
+    (typeof sizes)[0],
+    (typeof sizes)[0],
+    (typeof sizes)[0],
+    (typeof sizes)[0],
+  ];
 
   console.log('');
-  console.log('| Bundle | Bytes | App ÷ this |');
-  console.log('| --- | ---: | ---: |');
+  console.log('| Bundle | Bytes | ÷ minimal app (plain view) | ÷ minimal app (same libraries) |');
+  console.log('| --- | ---: | ---: | ---: |');
   for (const { label, bytes } of sizes) {
-    console.log(`| ${label} | ${bytes.toLocaleString('en-US')} | ${(app.bytes / bytes).toFixed(2)} × |`);
+    console.log(
+      `| ${label} | ${bytes.toLocaleString('en-US')} | ${(bytes / bare.bytes).toFixed(2)} × | ` +
+        `${(bytes / withLibraries.bytes).toFixed(2)} × |`,
+    );
   }
-  const ratio = app.bytes / withLibraries.bytes;
   console.log('');
   console.log(
-    `The app's own share beyond those libraries: ${(app.bytes - withLibraries.bytes).toLocaleString('en-US')} B; ` +
+    `Crash reports add ${(appWithDsn.bytes - app.bytes).toLocaleString('en-US')} B to the app; its own share ` +
+      `beyond the libraries: ${(appWithDsn.bytes - withLibraries.bytes).toLocaleString('en-US')} B; ` +
       `those libraries add ${(withLibraries.bytes - bare.bytes).toLocaleString('en-US')} B to a bare app.`,
   );
-  const goal = `the app's Hermes bundle ≤ ${GOAL_RATIO.toFixed(2)} × the minimal app with the same libraries`;
-  console.log(`verdict: ${goal}: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'} (${ratio.toFixed(2)} ×)`);
+  const bareRatio = app.bytes / bare.bytes;
+  const ratio = appWithDsn.bytes / withLibraries.bytes;
+  console.log(
+    `verdict: the app's Hermes bundle without crash reports ≤ ${BARE_GOAL_RATIO.toFixed(2)} × the minimal ` +
+      `Expo app: ${bareRatio <= BARE_GOAL_RATIO ? 'met' : 'MISSED'} (${bareRatio.toFixed(2)} ×)`,
+  );
+  console.log(
+    `verdict: the app's Hermes bundle with crash reports ≤ ${GOAL_RATIO.toFixed(2)} × the minimal app with ` +
+      `the same libraries: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'} (${ratio.toFixed(2)} ×)`,
+  );
 }
 
 main();

@@ -1,26 +1,46 @@
 /**
  * A returning player's launch in the preview: from the app's start (the page's navigation) to the site
- * on screen, for a site that answers its pages at once, after 1 s and after 3 s, against the splash's
- * own end in the same run. The site is on screen in the first frame in which the splash has gone, the
- * site's layer is fully opaque, the loading cover is gone and the page shows its title. The goal: no
- * later than the later of the splash's end and the page's finish, plus 100 ms. Prints a table of
- * medians and one verdict per delay; asserts nothing.
+ * on screen, for a site that answers its pages at once, after 1 s and after 3 s. The site is on screen in
+ * the first frame in which the splash has gone, the site's layer is fully opaque, the loading cover is
+ * gone and the page shows its title. The floor is outside the app: the later of the splash's set length
+ * and fade (what the design asks, whatever the app's start costs) and a bare browser tab's load of the
+ * same page from the same server, measured in the same run. The goal: ≤ 1.05 × that floor. Then the
+ * cold start (bench/coldStart.ts). Prints tables of medians and one verdict per goal; asserts nothing.
  *
  *   npm run bench:launch
  */
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { ensurePreviewBuilt } from '../preview/build.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 import { launchBrowser, PHONE, SKIP_INTRODUCTION } from '../e2e/harness';
+import { coldStart } from './coldStart';
 import { stopAfter } from './deadline';
 
 const DELAYS_MS = [0, 1000, 3000];
 const RUNS = 5;
-const SLACK_MS = 100;
 const RUN_LIMIT_MS = 30_000;
+/** Time to the site on screen may be at most this many times its floor. */
+const GOAL_RATIO = 1.05;
+/**
+ * The splash's set length and its fade into the site, as src/config.ts sets them (read from its text:
+ * the module itself needs the app's runtime): no launch can be shorter.
+ */
+function splashAndFadeMs(): number {
+  const source = fs.readFileSync(path.join(__dirname, '..', 'src', 'config.ts'), 'utf8');
+  const constant = (name: string) => {
+    const match = new RegExp(`export const ${name} = ([\\d_]+);`).exec(source);
+    if (!match) throw new Error(`src/config.ts has no ${name}`);
+    return Number(match[1]!.replaceAll('_', ''));
+  };
+  return constant('SPLASH_MIN_DURATION_US') / 1000 + constant('SPLASH_FADE_MS');
+}
+const SPLASH_AND_FADE_MS = splashAndFadeMs();
 
-stopAfter(600_000);
+stopAfter(900_000);
 
 /**
  * Notes, on the app page's clock (0 = its navigation start), when the launch reaches each point,
@@ -79,13 +99,31 @@ interface Marks {
   pageFinished: number;
 }
 
-async function launchOnce(browser: Browser, appUrl: string): Promise<Marks> {
-  const context = await browser.newContext({
+const phoneContext = (browser: Browser) =>
+  browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
   });
+
+/** A bare tab opening the site's page from the same server: navigation to the end of its load event. */
+async function bareTabLoad(browser: Browser, siteUrl: string): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(siteUrl, { waitUntil: 'load', timeout: RUN_LIMIT_MS });
+    return await page.evaluate(() => {
+      const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return entry.loadEventEnd;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function launchOnce(browser: Browser, appUrl: string): Promise<Marks> {
+  const context = await phoneContext(browser);
   try {
     // A returning player: the introduction was done in an earlier run.
     await context.addInitScript((entries: Record<string, string>) => {
@@ -114,20 +152,26 @@ const median = (values: number[]) => {
 async function main(): Promise<void> {
   const appDir = await ensurePreviewBuilt({ quiet: true });
   const browser = await launchBrowser();
-  const rows: { delayMs: number; marks: Marks }[] = [];
+  const rows: { delayMs: number; marks: Marks; bareTabMs: number }[] = [];
   try {
     for (const delayMs of DELAYS_MS) {
       const server = await startPreviewServer({ port: 0, appDir, siteDelayMs: delayMs });
       try {
-        // One launch to warm the browser's caches of the app, not counted.
+        // One launch and one bare load to warm the browser's caches, not counted.
         await launchOnce(browser, server.appUrl);
+        await bareTabLoad(browser, server.url);
         const runs: Marks[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await launchOnce(browser, server.appUrl));
+        const bare: number[] = [];
+        // In turns, so a busy moment on the machine meets both alike.
+        for (let i = 0; i < RUNS; i++) {
+          runs.push(await launchOnce(browser, server.appUrl));
+          bare.push(await bareTabLoad(browser, server.url));
+        }
         const keys = Object.keys(runs[0]!) as (keyof Marks)[];
         const marks = Object.fromEntries(
           keys.map((key) => [key, median(runs.map((r) => r[key]))]),
         ) as unknown as Marks;
-        rows.push({ delayMs, marks });
+        rows.push({ delayMs, marks, bareTabMs: median(bare) });
       } finally {
         await server.close();
       }
@@ -137,29 +181,40 @@ async function main(): Promise<void> {
   }
 
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  const floorOf = (row: (typeof rows)[0]) => Math.max(SPLASH_AND_FADE_MS, row.bareTabMs);
   console.log(`Returning player, preview, median of ${RUNS} launches; times from the app's start.`);
+  console.log(
+    `Floor: the later of the splash's length and fade (${s(SPLASH_AND_FADE_MS)}) and a bare tab's load ` +
+      'of the same page from the same server, in the same run.',
+  );
   console.log('');
   console.log(
-    '| Site answers after | Page requested | Fade starts | Splash gone | Page finished | Site on screen | Goal (later + 0.1 s) |',
+    '| Site answers after | Page requested | Fade starts | Splash gone | Page finished | Site on screen | Bare tab load | Floor | On screen ÷ floor |',
   );
-  console.log('| ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
-  for (const { delayMs, marks } of rows) {
-    const goal = Math.max(marks.splashGone, marks.pageFinished) + SLACK_MS;
+  console.log('| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
+  for (const row of rows) {
+    const { delayMs, marks } = row;
     console.log(
       `| ${delayMs} ms | ${s(marks.pageRequested)} | ${s(marks.fadeStarted)} | ${s(marks.splashGone)} | ` +
-        `${s(marks.pageFinished)} | ${s(marks.siteOnScreen)} | ${s(goal)} |`,
+        `${s(marks.pageFinished)} | ${s(marks.siteOnScreen)} | ${s(row.bareTabMs)} | ${s(floorOf(row))} | ` +
+        `${(marks.siteOnScreen / floorOf(row)).toFixed(3)} |`,
     );
   }
   console.log('');
-  for (const { delayMs, marks } of rows) {
-    const later = Math.max(marks.splashGone, marks.pageFinished);
-    const met = marks.siteOnScreen <= later + SLACK_MS;
-    console.log(
-      `verdict: site answering in ${delayMs} ms: site on screen ≤ later of the splash's end and the page's ` +
-        `finish + ${SLACK_MS} ms: ${met ? 'met' : 'MISSED'} (${s(marks.siteOnScreen)} against ${s(later)}, ` +
-        `${(marks.siteOnScreen - later).toFixed(0)} ms after)`,
+  const verdicts: string[] = [];
+  for (const row of rows) {
+    const ratio = row.marks.siteOnScreen / floorOf(row);
+    verdicts.push(
+      `verdict: site answering in ${row.delayMs} ms: site on screen ≤ ${GOAL_RATIO} × its floor: ` +
+        `${ratio <= GOAL_RATIO ? 'met' : 'MISSED'} (${ratio.toFixed(3)} ×: ${s(row.marks.siteOnScreen)} ` +
+        `against ${s(floorOf(row))})`,
     );
   }
+  console.log(verdicts.join('\n'));
+  console.log('');
+  verdicts.push(...(await coldStart(appDir)));
+  console.log('');
+  console.log(verdicts.join('\n'));
 }
 
 main().catch((error: unknown) => {

@@ -1,12 +1,15 @@
 /**
  * One pull gesture in the preview, as the browser's main thread pays for it: the app with the page
  * script against the same app whose pages never install it (the gesture is then an ordinary drag),
- * and against that drag with a bare disc moved on every frame (the least any indicator costs, which
- * the verdict is judged against), measured in the same run from the DevTools protocol's Performance
- * metrics (TaskDuration: main-thread task time of the tab, the site's frame included). Prints a table
- * and a verdict; asserts no timing.
+ * and against a bare disc moved on every frame while the site's page holds the same touch listeners as
+ * the page script, doing nothing (the least any indicator costs on a page that listens to touches,
+ * which the verdict is judged against), measured in the same run from the DevTools protocol's
+ * Performance metrics (TaskDuration: main-thread task time of the tab, the site's frame included).
+ * Prints a table and a verdict; asserts no timing. With --profile it then traces 20 gestures of the
+ * app and of the floor and prints where the main thread's time went (script, input dispatch, style,
+ * layout, paint), per gesture.
  *
- *   npm run bench:pull        (this part alone: npx tsx bench/pullPreview.ts)
+ *   npm run bench:pull        (this part alone: npx tsx bench/pullPreview.ts [--profile])
  */
 import type { CDPSession } from 'playwright-core';
 
@@ -32,6 +35,17 @@ const FLOOR_GOAL = 1.5;
 
 /** Makes the page script skip its set-up in every page, as if it were never injected. */
 const SCRIPT_ABSENT = 'window.__quvaniPullRefreshInstalled = true;';
+
+/**
+ * In the site's pages (not the app's own page), the page script's four touch listeners, passive as
+ * its are, doing nothing: what any page that listens to touches costs the browser's input dispatch.
+ */
+const IDLE_TOUCH_LISTENERS = `(() => {
+  if (window.top === window) return;
+  const idle = () => {};
+  for (const type of ['touchstart', 'touchmove', 'touchend', 'touchcancel'])
+    document.addEventListener(type, idle, { passive: true });
+})()`;
 
 interface Sample {
   taskMs: number;
@@ -92,6 +106,125 @@ async function gesture(app: App, cdp: CDPSession, bareDisc = false): Promise<Sam
   };
 }
 
+const PROFILED_GESTURES = 20;
+
+/** Trace event names by where DevTools counts their own time (what is not named here is "other"). */
+const CATEGORY: Record<string, string> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  RunMicrotasks: 'script',
+  'v8.callFunction': 'script',
+  'V8.Execute': 'script',
+  'v8.run': 'script',
+  MinorGC: 'script',
+  MajorGC: 'script',
+  'BlinkGC.AtomicPhase': 'script',
+  EventDispatch: 'input dispatch',
+  HitTest: 'input dispatch',
+  'WidgetBaseInputHandler::OnHandleInputEvent': 'input dispatch',
+  'RenderWidgetHostImpl::ForwardTouchEvent': 'input dispatch',
+  'InputHandlerProxy::HandleGestureScroll': 'input dispatch',
+  UpdateLayoutTree: 'style',
+  RecalculateStyles: 'style',
+  ParseAuthorStyleSheet: 'style',
+  Layout: 'layout',
+  UpdateLayerTree: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  PaintImage: 'paint',
+  Layerize: 'paint',
+  UpdateLayer: 'paint',
+  CompositeLayers: 'paint',
+  Commit: 'paint',
+};
+const CATEGORIES = ['script', 'input dispatch', 'style', 'layout', 'paint', 'other'];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** The own time (less what runs nested inside) of each main-thread event, summed by category, ms. */
+function splitByCategory(events: TraceEvent[]): Record<string, number> {
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const split: Record<string, number> = Object.fromEntries(CATEGORIES.map((c) => [c, 0]));
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || !main.has(key) || e.dur === undefined) continue;
+    byThread.set(key, [...(byThread.get(key) ?? []), e]);
+  }
+  for (const list of byThread.values()) {
+    list.sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+    // Walk the nesting: each event's own time is its length less its direct children's.
+    const open: { end: number; category: string | null; own: number }[] = [];
+    const close = (until: number) => {
+      while (open.length > 0 && open[open.length - 1]!.end <= until) {
+        const done = open.pop()!;
+        if (done.category) split[done.category]! += done.own / 1000;
+      }
+    };
+    for (const e of list) {
+      close(e.ts);
+      const parent = open[open.length - 1];
+      if (parent) parent.own -= e.dur!;
+      // Time not under any named event inside a task is the task's own: "other".
+      const category =
+        CATEGORY[e.name] ?? (e.name === 'RunTask' || !parent ? 'other' : (parent.category ?? 'other'));
+      open.push({ end: e.ts + e.dur!, category, own: e.dur! });
+    }
+    close(Infinity);
+  }
+  return split;
+}
+
+async function profileGestures(app: App, bareDisc: boolean): Promise<Record<string, number>> {
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,input',
+    transferMode: 'ReportEvents',
+  });
+  for (let i = 0; i < PROFILED_GESTURES; i++) await gesture(app, cdp, bareDisc);
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const split = splitByCategory(events);
+  return Object.fromEntries(CATEGORIES.map((c) => [c, split[c]! / PROFILED_GESTURES]));
+}
+
+function printProfiles(profiles: { name: string; split: Record<string, number> }[]): void {
+  const lines = [
+    '',
+    `Main-thread time per gesture by kind of work, from a trace of ${PROFILED_GESTURES} gestures each (ms; the trace itself slows both alike):`,
+    '',
+    `| ${'kind'.padEnd(14)} | ${profiles.map((p) => p.name.padStart(9)).join(' | ')} | difference |`,
+    `|${'-'.repeat(16)}|${profiles.map(() => '-'.repeat(11)).join('|')}|------------|`,
+  ];
+  for (const category of [...CATEGORIES, 'all']) {
+    const value = (p: (typeof profiles)[0]) =>
+      category === 'all' ? Object.values(p.split).reduce((a, b) => a + b, 0) : p.split[category]!;
+    const cells = profiles.map((p) => value(p).toFixed(2).padStart(9));
+    const gap = value(profiles[0]!) - value(profiles[1]!);
+    lines.push(`| ${category.padEnd(14)} | ${cells.join(' | ')} | ${gap.toFixed(2).padStart(10)} |`);
+  }
+  process.stdout.write(lines.join('\n') + '\n');
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -106,15 +239,23 @@ async function main() {
       await context.addInitScript(SCRIPT_ABSENT);
     },
   });
+  const listening = await openApp({
+    storage: SKIP_INTRODUCTION,
+    beforeLoad: async (_page, context) => {
+      await context.addInitScript(SCRIPT_ABSENT);
+      await context.addInitScript(IDLE_TOUCH_LISTENERS);
+    },
+  });
   try {
     const variants = [
       { name: 'preview, page script installed', app: withScript },
       { name: 'preview, page script absent (baseline)', app: absent },
-      { name: 'script absent, a bare disc moved each frame', app: absent, bareDisc: true },
+      { name: 'idle touch listeners, a bare disc each frame', app: listening, bareDisc: true },
     ];
     const sessions: CDPSession[] = [];
     await siteOpened(withScript);
     await siteOpened(absent);
+    await siteOpened(listening);
     for (const v of variants) {
       const cdp = await v.app.context.newCDPSession(v.app.page);
       await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
@@ -161,9 +302,20 @@ async function main() {
       '',
     ];
     process.stdout.write(lines.join('\n') + '\n');
+    if (process.argv.includes('--profile')) {
+      const profiles = [];
+      for (const [name, app, bareDisc] of [
+        ['the app', withScript, false],
+        ['the floor', listening, true],
+      ] as const) {
+        profiles.push({ name, split: await profileGestures(app, bareDisc) });
+      }
+      printProfiles(profiles);
+    }
   } finally {
     await withScript.close();
     await absent.close();
+    await listening.close();
   }
 }
 

@@ -1,8 +1,9 @@
 // How long `npm test` takes here against a baseline checkout on the same machine, in turns (baseline,
 // this tree, baseline, …) so that both meet the same load. Prints each run, the medians per check and
-// in all, the ratio, and a verdict against the goal of at most 0.55 × the baseline.
+// in all, the ratio, and a verdict against the goal: no slower than the previous round (776f336), with
+// the tests gained since, so at most 1.0 × that baseline.
 //
-//   git worktree add --detach ../base <commit> && (cd ../base && node scripts/setup.mjs)
+//   git worktree add --detach ../base 776f336 && (cd ../base && node scripts/setup.mjs --browser --jdk)
 //   npm run bench:test-run -- --base ../base [--runs 3]
 //
 // Stages of a baseline that runs its checks one after another are read from npm's "> name@version
@@ -15,7 +16,7 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const GOAL_RATIO = 0.55;
+const GOAL_RATIO = 1.0;
 
 function option(name, fallback) {
   const at = process.argv.indexOf(name);

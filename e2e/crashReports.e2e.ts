@@ -96,6 +96,7 @@ for (const [what, thrower, mechanism] of CASES) {
           });
           await app.page.evaluate(thrower);
           await app.until(() => receiver.events().length > 0, 'the receiver has an event');
+          assert.equal(await app.page.evaluate(() => '__SENTRY__' in globalThis), true);
 
           const [event] = receiver.events() as [Record<string, any>];
           const [exception] = event.exception.values;
@@ -142,12 +143,14 @@ for (const [what, thrower, mechanism] of CASES) {
   });
 }
 
-test('without a DSN nothing is sent', async () => {
+test('without a DSN nothing is sent, and the SDK is never fetched', async () => {
   const receiver = await startReceiver();
   try {
     await withApp(
       async (app) => {
         await siteOpened(app);
+        // The SDK's chunk comes only with a DSN: nothing of it ran (it keeps its hub on this global).
+        assert.equal(await app.page.evaluate(() => '__SENTRY__' in globalThis), false);
         const requests: string[] = [];
         app.page.on('request', (request) => requests.push(request.url()));
         await app.page.evaluate(() => {

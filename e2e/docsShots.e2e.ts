@@ -168,7 +168,12 @@ test('docs:shots runs the browser tests that take a docs screenshot, and only th
   ]) {
     assert.ok(files.includes(file), file);
   }
-  for (const file of ['e2e/docsShots.e2e.ts', 'e2e/fonts.e2e.ts', 'e2e/memory.e2e.ts']) {
+  for (const file of [
+    'e2e/docsShots.e2e.ts',
+    'e2e/fonts.e2e.ts',
+    'e2e/memory.e2e.ts',
+    'e2e/appReload.e2e.ts',
+  ]) {
     assert.ok(!files.includes(file), file);
   }
 });

@@ -1,7 +1,8 @@
 /**
  * The preview over many refreshes: what the browser keeps after 50 pull-to-refreshes is what it keeps
  * after one (documents and DOM nodes, counted through the DevTools protocol after a garbage
- * collection), and reloading the app page adds no entry to the tab's history.
+ * collection). Reloading the app page is in appReload.e2e.ts, a file of its own so that the two long
+ * runs go side by side.
  *
  *   npm run test:e2e -- e2e/memory.e2e.ts
  */
@@ -60,31 +61,4 @@ test(`${REFRESHES} refreshes keep the documents and DOM nodes that one refresh k
       assert.equal(many.nodes, one.nodes, 'DOM nodes');
     },
     { name: 'memory-refreshes', storage: SKIP_INTRODUCTION, shortSplash: true },
-  ));
-
-test('reloading the app page adds no history entry, and Back still goes to the app', () =>
-  withApp(
-    async (app) => {
-      await siteReadyToPull(app);
-      const length = () => app.page.evaluate(() => window.history.length);
-      const before = await length();
-      for (let i = 0; i < 5; i++) {
-        await app.page.reload();
-        await siteReadyToPull(app);
-      }
-      assert.equal(await length(), before);
-
-      // The reloaded app is on the site's first page, where the back action closes it.
-      const appUrl = app.page.url();
-      await app.page.goBack({ waitUntil: 'commit' }).catch(() => null);
-      await app.until(
-        async () => (await app.page.getByTestId('webview-screen').count()) === 0,
-        'the back action reached the app, which closed',
-      );
-      assert.equal(app.page.url(), appUrl, 'the tab stays on the app page');
-    },
-    // The real splash: the site's first page loads behind it, and a guard entry pushed while that
-    // frame navigation is still under way leaves Chromium's history.length a step behind (the entries
-    // themselves are right). The splash's 2.2 s keep the two apart, as on a real launch.
-    { name: 'memory-history', storage: SKIP_INTRODUCTION },
   ));

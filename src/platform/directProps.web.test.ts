@@ -1,6 +1,6 @@
 import { JSDOM } from 'jsdom';
 
-import { setStrokeDashoffset, setViewMotion } from '@/platform/directProps.web';
+import { paintOnOwnLayer, setStrokeDashoffset, setViewMotion } from '@/platform/directProps.web';
 
 const { document } = new JSDOM('<!doctype html><body></body>').window;
 
@@ -25,6 +25,21 @@ describe('direct props on the web', () => {
     expect(style.willChange).toBe('transform');
     setViewMotion(element, { translateY: 12 });
     expect(writes.at(-1)).toBe('translateY(12px)');
+  });
+
+  it('moves a view inside a layer that is painted anyway without a layer of its own', () => {
+    const element = document.createElement('div');
+    setViewMotion(element, { rotateRad: 0.5, opacity: 1 }, { layer: false });
+    expect(element.style.transform).toBe('rotate(0.5rad)');
+    expect(element.style.willChange).toBe('');
+  });
+
+  it('puts an element on a layer of its own, and leaves a target that is not on screen alone', () => {
+    const element = document.createElement('div');
+    paintOnOwnLayer(element);
+    expect(element.style.willChange).toBe('transform');
+    expect(() => paintOnOwnLayer(null)).not.toThrow();
+    expect(() => paintOnOwnLayer({})).not.toThrow();
   });
 
   it("sets the shape's stroke-dashoffset attribute, and leaves a target that is not on screen alone", () => {

@@ -16,7 +16,16 @@ function lastWritten(target: object) {
   return last;
 }
 
-export function setViewMotion(target: unknown, { translateY, rotateRad, opacity }: ViewMotion): void {
+/**
+ * `layer`: whether the element moves on a compositor layer of its own (the default). A view inside one
+ * that is painted again anyway on every frame (the arrow, in the arc's) is better off without: one
+ * layer fewer for the browser to hand over on each frame.
+ */
+export function setViewMotion(
+  target: unknown,
+  { translateY, rotateRad, opacity }: ViewMotion,
+  { layer = true }: { layer?: boolean } = {},
+): void {
   const element = target as HTMLElement | null | undefined;
   if (!element?.style) return;
   const last = lastWritten(element);
@@ -25,7 +34,7 @@ export function setViewMotion(target: unknown, { translateY, rotateRad, opacity 
   if (rotateRad !== undefined) parts.push(`rotate(${rotateRad}rad)`);
   const transform = parts.join(' ');
   if (last.transform !== transform) {
-    if (last.transform === undefined) {
+    if (last.transform === undefined && layer) {
       // Its own compositor layer: moving or turning it then paints nothing again (the disc's
       // blurred shadow above all), and the page under it is not painted again either.
       element.style.willChange = 'transform';
@@ -35,6 +44,15 @@ export function setViewMotion(target: unknown, { translateY, rotateRad, opacity 
   if (opacity !== undefined && last.opacity !== String(opacity)) {
     element.style.opacity = last.opacity = String(opacity);
   }
+}
+
+/**
+ * A layer of its own for the element: what changes inside it every frame (the arc's dash) is painted
+ * again alone, not with the disc's blurred shadow and background under it.
+ */
+export function paintOnOwnLayer(target: unknown): void {
+  const element = target as HTMLElement | null | undefined;
+  if (element?.style) element.style.willChange = 'transform';
 }
 
 type WebShape = {

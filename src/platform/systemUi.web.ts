@@ -1,7 +1,10 @@
 /** The browser has no orientation to lock for a page; the preview shows a phone-sized portrait frame. */
 import { colors } from '@/theme/palette';
 
-export async function lockPortrait(): Promise<void> {}
+/** Nothing to wait for: the first frame may come at once. */
+export function lockPortrait(): null {
+  return null;
+}
 
 /** The preview cannot close its tab, so "closing the app" leaves an empty screen. */
 export async function closeApp(): Promise<void> {

@@ -1,18 +1,28 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { RootState, type RootScreenEntry } from '@/root/RootState';
 import { ScreenLayer } from '@/root/ScreenLayer';
-import { OnboardingScreen } from '@/screens/OnboardingScreen';
+import { OnboardingScreen, WebViewScreen } from '@/root/screens';
 import { SplashScreen } from '@/screens/SplashScreen';
-import { WebViewScreen } from '@/screens/webview/WebViewScreen';
 import { ConnectivityService } from '@/services/ConnectivityService';
 import { AppTheme } from '@/theme/AppTheme';
 import { ThemeProvider } from '@/theme/ThemeContext';
 import { colors } from '@/theme/palette';
 
 type AppRootState = RootState<ConnectivityService>;
+
+/**
+ * The window's size and insets for the first render: the phone's, which the library reads at start;
+ * in the preview, which has none to read, the window with no insets. The provider measures again once
+ * it is on screen; without these it would render nothing until then, a frame after the first.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 /**
  * The site screen, which owns the run's service from its first commit on and disposes it in its
@@ -58,7 +68,7 @@ export function QuvaniApp({ createRootState }: { createRootState?: () => AppRoot
   useEffect(() => () => root.dispose(), [root]);
   const { screens } = useSyncExternalStore(root.subscribe, root.getSnapshot);
   return (
-    <SafeAreaProvider style={styles.window}>
+    <SafeAreaProvider style={styles.window} initialMetrics={firstMetrics()}>
       <ThemeProvider value={theme}>
         <View style={styles.window}>
           {screens.map((entry) => (

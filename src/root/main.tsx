@@ -7,25 +7,31 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
 
-import * as Sentry from '@sentry/react-native';
-
 import { startBringingPlayers } from '@/links/appLinks';
 import { log } from '@/log';
 import { QuvaniApp } from '@/root/QuvaniApp';
 import { RecoveryBoundary } from '@/root/RecoveryBoundary';
+import { preloadScreens } from '@/root/screens';
+import { crashReportsPorts } from '@/platform/crashReportsSdk';
 import { crashReportsTarget } from '@/platform/crashReportsTarget';
 import { lockPortrait, prepareHost } from '@/platform/systemUi';
 import { platformUpdates } from '@/platform/updates';
-import { startCrashReports, type CrashReporter } from '@/services/crashReports';
+import { startCrashReports, type PendingCrashReporter } from '@/services/crashReports';
 import { fetchUpdateForNextLaunch } from '@/services/updateForNextLaunch';
 
 interface MainDeps {
-  lock: () => Promise<void>;
+  /** The portrait lock; null where there is nothing to lock (the preview). */
+  lock: () => Promise<void> | null;
   register: (root: () => ReactNode) => void;
   holdLaunchScreen: () => Promise<unknown>;
   releaseLaunchScreen: () => Promise<unknown>;
-  /** Starts crash reports when the build carries a DSN; before anything else can throw. */
-  startCrashReports: () => CrashReporter;
+  /**
+   * Crash reports when the build carries a DSN: holding errors from before anything else can throw,
+   * their SDK started once the first frame is on screen.
+   */
+  startCrashReports: () => PendingCrashReporter;
+  /** Calls back once the frame being drawn now has been painted. */
+  afterFirstFrame: (then: () => void) => void;
   /** Downloads an update for the next launch, behind the splash. */
   fetchUpdate: () => Promise<unknown>;
   /** Starts reading the links and tapped notifications that bring the player to a page. */
@@ -40,24 +46,29 @@ const defaultDeps: MainDeps = {
   startCrashReports: () =>
     startCrashReports(
       { ...crashReportsTarget(), development: typeof __DEV__ !== 'undefined' && __DEV__ },
-      Sentry,
+      crashReportsPorts,
     ),
+  afterFirstFrame: (then) => requestAnimationFrame(() => setTimeout(then, 0)),
   fetchUpdate: () => fetchUpdateForNextLaunch(platformUpdates),
   bringPlayers: () => void startBringingPlayers(),
 };
 
-/** Shows nothing (the launch screen stays up) until the orientation lock has completed. */
+/**
+ * Shows nothing (the launch screen stays up) until the orientation lock has completed; with nothing to
+ * wait for (null), the children show in the first frame.
+ */
 export function StartupGate({
   ready,
   onOpen,
   children,
 }: {
-  ready: Promise<void>;
+  ready: Promise<void> | null;
   onOpen: () => void;
   children: ReactNode;
 }) {
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState(ready === null);
   useEffect(() => {
+    if (ready === null) return;
     let live = true;
     void ready.then(() => {
       if (live) setOpen(true);
@@ -85,11 +96,18 @@ export async function main(given: Partial<MainDeps> = {}): Promise<void> {
   deps.bringPlayers?.();
   deps.holdLaunchScreen().catch((error: unknown) => log.warn('Holding the launch screen failed', error));
   // If the platform refuses the lock, start anyway: the manifest already asks for portrait.
-  const ready = deps.lock().catch((error: unknown) => log.warn('The portrait lock was refused', error));
-  const release = () =>
+  const ready =
+    deps.lock()?.catch((error: unknown) => log.warn('The portrait lock was refused', error)) ?? null;
+  const release = () => {
     void deps
       .releaseLaunchScreen()
       .catch((error: unknown) => log.warn('Hiding the launch screen failed', error));
+    // The splash's first frame comes first; the later screens' code and the crash reports' SDK after it.
+    deps.afterFirstFrame(() => {
+      preloadScreens();
+      crashReports.start();
+    });
+  };
   deps.register(function Root() {
     return (
       <StartupGate ready={ready} onOpen={release}>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { StatusBar, Text } from 'react-native';
 import { NavigationBar } from 'expo-navigation-bar';
@@ -94,6 +95,17 @@ describe('start-up', () => {
     expect(opened).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the root in the first render where there is no lock to wait for', () => {
+    const opened = jest.fn();
+    render(
+      <StartupGate ready={null} onOpen={opened}>
+        <Text>root</Text>
+      </StartupGate>,
+    );
+    expect(screen.getByText('root')).toBeOnTheScreen();
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['completes', (d: Deferred<void>) => d.resolve()],
     ['is refused', (d: Deferred<void>) => d.reject(new Error('unsupported'))],
@@ -132,17 +144,26 @@ describe('start-up', () => {
     }
   });
 
-  it('starts crash reports before anything else and fetches an update once, without waiting for it', async () => {
+  it('holds crash reports from before anything else, fetches an update once without waiting for it, and starts the SDK after the first frame', async () => {
     const order: string[] = [];
     const update = deferred<unknown>();
+    let root: (() => ReactNode) | undefined;
+    let painted: (() => void) | undefined;
     const done = main({
       lock: async () => void order.push('lock'),
-      register: () => void order.push('register'),
+      register: (given) => {
+        order.push('register');
+        root = given;
+      },
       holdLaunchScreen: async () => void order.push('hold'),
-      releaseLaunchScreen: async () => {},
+      releaseLaunchScreen: async () => void order.push('release'),
       startCrashReports: () => {
-        order.push('crash reports');
-        return { enabled: false, report: () => {} };
+        order.push('crash reports held');
+        return { enabled: true, report: () => {}, start: () => void order.push('crash reports started') };
+      },
+      afterFirstFrame: (then) => {
+        order.push('first frame drawn');
+        painted = then;
       },
       fetchUpdate: () => {
         order.push('update');
@@ -151,6 +172,14 @@ describe('start-up', () => {
     });
     // Started, not awaited: the launch goes on while the update downloads (it applies at the next launch).
     await expect(done).resolves.toBeUndefined();
-    expect(order).toEqual(['crash reports', 'hold', 'lock', 'register', 'update']);
+    expect(order).toEqual(['crash reports held', 'hold', 'lock', 'register', 'update']);
+
+    const Root = root!;
+    const view = render(<Root />);
+    await act(async () => {});
+    expect(order.slice(5)).toEqual(['release', 'first frame drawn']);
+    painted!();
+    expect(order.slice(7)).toEqual(['crash reports started']);
+    view.unmount();
   });
 });

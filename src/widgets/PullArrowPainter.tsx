@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path, Polygon } from 'react-native-svg';
 
-import { setStrokeDashoffset, setViewMotion, viewMotionStyle } from '@/platform/directProps';
+import { paintOnOwnLayer, setStrokeDashoffset, setViewMotion, viewMotionStyle } from '@/platform/directProps';
 import { colors } from '@/theme/palette';
 import type { PullMotion } from '@/widgets/PullMotion';
 import {
@@ -89,10 +89,14 @@ type Ref = { current: unknown };
  * dash and the arrow's turn through the animated value, so a pull message renders nothing here.
  */
 export const PullArrow = memo(function PullArrow({ motion, armed, size }: PullArrowProps) {
+  const box: Ref = useRef(null);
   const arc: Ref = useRef(null);
   const arrow: Ref = useRef(null);
   const area = { width: size, height: size };
   const drawing = new PullArrowPainter(motion.currentProgress, armed).paint(area);
+
+  // The arc's dash changes on every frame of a pull: repainting it must not repaint the disc under it.
+  useLayoutEffect(() => paintOnOwnLayer(box.current), []);
 
   useLayoutEffect(() => {
     const area = { width: size, height: size };
@@ -103,7 +107,12 @@ export const PullArrow = memo(function PullArrow({ motion, armed, size }: PullAr
       painted = painter;
       const next = painter.motion(area);
       setStrokeDashoffset(arc.current, next.arcDashOffset);
-      setViewMotion(arrow.current, { rotateRad: next.arrowRotation, opacity: next.arrowOpacity });
+      // Inside the arc's layer, which is painted again on every frame anyway: no layer of its own.
+      setViewMotion(
+        arrow.current,
+        { rotateRad: next.arrowRotation, opacity: next.arrowOpacity },
+        { layer: false },
+      );
     };
     // The value may have moved between the render and this effect.
     repaint(motion.currentProgress);
@@ -112,7 +121,7 @@ export const PullArrow = memo(function PullArrow({ motion, armed, size }: PullAr
   }, [motion, armed, size]);
 
   return (
-    <View testID="pull-arrow" style={{ width: size, height: size }} pointerEvents="none">
+    <View testID="pull-arrow" ref={box as never} style={{ width: size, height: size }} pointerEvents="none">
       <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
         <Path
           testID="pull-arrow-arc"
