@@ -1,10 +1,9 @@
 /**
- * The screens that come after the splash, and the recovery screen, in the preview: chunks of their own,
- * so the page's first frame (the splash) waits only for the script the splash needs (one chunk:
-afterFirstFrame.ts). `preloadScreens`
- * fetches them after that frame, well before the launch check's answer puts either screen in; should one be asked for
- * earlier, it shows nothing until its code is there (no Suspense, whose hold on a reveal would hold back
- * the site's first request).
+ * The screens that come after the splash, and the recovery screen, in the preview: in the chunk of what
+ * follows the first frame (afterFirstFrame.ts), so that frame (the splash) waits only for the script the
+ * splash needs. `preloadScreens` fetches it after that frame, well before the launch check's answer puts
+ * either screen in; should one be asked for earlier, it shows nothing until its code is there (no
+ * Suspense, whose hold on a reveal would hold back the site's first request).
  */
 import type { ComponentProps } from 'react';
 
