@@ -79,8 +79,12 @@ export function startPageAgent(win: Window, config: AgentConfig): void {
   if (win.location.pathname === BLANK_WINDOW_PATH) return;
 
   // The channel: the same definition as the phone's, over this bridge.
+  // Posted at touch-move rate by the pull script: the envelope is built as it is sent, without a copy.
+  const appOrigin = config.appOrigin;
   (win as Window & { ReactNativeWebView?: unknown }).ReactNativeWebView = {
-    postMessage: (text: unknown) => post({ type: 'channel', text: String(text) }),
+    postMessage: (text: unknown) => {
+      app.postMessage({ type: 'channel', text: String(text), quvani: FROM_PAGE }, appOrigin);
+    },
   };
   try {
     // First, as Android's web view has it before the page's own scripts run.
