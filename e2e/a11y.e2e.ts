@@ -412,7 +412,9 @@ test('at the largest font setting on a 360 × 640 screen, the offline card grows
   withApp(
     async (app) => {
       await openAtLargestFont(app);
-      await app.site().locator('#page-title', { hasText: 'Home' }).waitFor();
+      // The page under the card must have finished drawing (its cover gone) before the connection
+      // goes: a page cut off half-loaded dims differently, and the docs shot would move with the load.
+      await siteOpened(app);
       await app.context.setOffline(true);
       await untilReaderSees(app, cardView(OFFLINE_TITLE, LOST_BODY, true), 'the lost card');
       await untilScreenSettled(app, 'no-internet-overlay');
