@@ -62,7 +62,9 @@ export function pageEnvelope(message: PageMessage): unknown {
 /** The message if `data` is one of the page agent's, else undefined. */
 export function pageMessage(data: unknown): PageMessage | undefined {
   if (typeof data === 'string') {
-    return data.startsWith(CHANNEL_MARK) ? { type: 'channel', text: data.slice(CHANNEL_MARK.length) } : undefined;
+    return data.startsWith(CHANNEL_MARK)
+      ? { type: 'channel', text: data.slice(CHANNEL_MARK.length) }
+      : undefined;
   }
   if (!data || typeof data !== 'object') return undefined;
   const message = data as { quvani?: unknown; type?: unknown };

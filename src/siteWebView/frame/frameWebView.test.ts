@@ -1,5 +1,11 @@
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
-import { CHANNEL_MARK, FROM_APP, FROM_PAGE, pageEnvelope, type PageMessage } from '@/siteWebView/frame/agentProtocol';
+import {
+  CHANNEL_MARK,
+  FROM_APP,
+  FROM_PAGE,
+  pageEnvelope,
+  type PageMessage,
+} from '@/siteWebView/frame/agentProtocol';
 import {
   FrameWebView,
   type FrameElement,
