@@ -87,6 +87,7 @@ test('a frame of another origin inside the site cannot post on the channel; the 
           attempt('ownChannel', () => window.QUVaniRefresh.postMessage('pull:160:52'));
           attempt('asTheAgent', () =>
             top.postMessage({ quvani: 'quvani-page', type: 'channel', text: 'pull:160:52' }, '*'));
+          attempt('asTheAgentsChannel', () => top.postMessage('quvani-page:channel:pull:160:52', '*'));
           attempt('asTheApp', () =>
             parent.postMessage({ quvani: 'quvani-app', type: 'run', script: 'QUVaniRefresh.postMessage("pull:160:52")' }, '*'));
           parent.postMessage({ adTries: tries }, '*');
@@ -112,6 +113,7 @@ test('a frame of another origin inside the site cannot post on the channel; the 
       ownChannel: 'threw TypeError',
       // Sent, and dropped: the app hears the site's frame only, the page's agent the app only.
       asTheAgent: 'sent',
+      asTheAgentsChannel: 'sent',
       asTheApp: 'sent',
     });
     await sleep(SETTLE_MS);

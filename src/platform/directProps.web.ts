@@ -29,10 +29,10 @@ export function setViewMotion(
   const element = target as HTMLElement | null | undefined;
   if (!element?.style) return;
   const last = lastWritten(element);
-  const parts: string[] = [];
-  if (translateY !== undefined) parts.push(`translateY(${translateY}px)`);
-  if (rotateRad !== undefined) parts.push(`rotate(${rotateRad}rad)`);
-  const transform = parts.join(' ');
+  // Written on every frame of a pull: the text is put together without a list to join.
+  const move = translateY === undefined ? '' : `translateY(${translateY}px)`;
+  const turn = rotateRad === undefined ? '' : `rotate(${rotateRad}rad)`;
+  const transform = move && turn ? `${move} ${turn}` : move || turn;
   if (last.transform !== transform) {
     if (last.transform === undefined && layer) {
       // Its own compositor layer: moving or turning it then paints nothing again (the disc's
@@ -41,8 +41,9 @@ export function setViewMotion(
     }
     element.style.transform = last.transform = transform;
   }
-  if (opacity !== undefined && last.opacity !== String(opacity)) {
-    element.style.opacity = last.opacity = String(opacity);
+  if (opacity !== undefined) {
+    const text = String(opacity);
+    if (last.opacity !== text) element.style.opacity = last.opacity = text;
   }
 }
 

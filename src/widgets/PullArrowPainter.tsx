@@ -86,7 +86,7 @@ type Ref = { current: unknown };
 
 /**
  * The painter as views. It renders when `armed` or the size changes; the progress reaches the arc's
- * dash and the arrow's turn through the animated value, so a pull message renders nothing here.
+ * dash and the arrow's turn through the motion value, so a pull message renders nothing here.
  */
 export const PullArrow = memo(function PullArrow({ motion, armed, size }: PullArrowProps) {
   const box: Ref = useRef(null);
@@ -116,8 +116,7 @@ export const PullArrow = memo(function PullArrow({ motion, armed, size }: PullAr
     };
     // The value may have moved between the render and this effect.
     repaint(motion.currentProgress);
-    const id = motion.progress.addListener(({ value }) => repaint(value));
-    return () => motion.progress.removeListener(id);
+    return motion.progress.subscribe(repaint);
   }, [motion, armed, size]);
 
   return (

@@ -12,8 +12,8 @@ import { Spinner } from '@/widgets/Spinner';
 export interface WebViewPullRefreshOverlayProps {
   /**
    * Offset (distance of the disc's top edge below the top safe-area inset while pulling) and
-   * progress towards the trigger, as animated values: they change at touch-move rate and move the
-   * disc, the arc and the arrow without a render.
+   * progress towards the trigger, as values the views follow: they change at touch-move rate and
+   * move the disc, the arc and the arrow without a render.
    */
   motion: PullMotion;
   /** The disc is out: the offset is above 0. */
@@ -86,8 +86,7 @@ function useOffsetBinding(motion: PullMotion, bound: boolean): { current: unknow
     if (!bound) return;
     const follow = (translateY: number) => setViewMotion(disc.current, { translateY });
     follow(motion.currentOffset);
-    const id = motion.offset.addListener(({ value }) => follow(value));
-    return () => motion.offset.removeListener(id);
+    return motion.offset.subscribe(follow);
   }, [motion, bound]);
   return disc;
 }

@@ -113,7 +113,7 @@ export const LoadingCoverLayer = memo(function LoadingCoverLayer({ state }: Laye
 
 /**
  * The indicator renders only for what changes in steps (shown, armed, refreshing); the offset and
- * progress of every pull message and spring-back frame reach it as animated values.
+ * progress of every pull message and spring-back frame reach its views directly (PullMotion).
  */
 export const PullIndicatorLayer = memo(function PullIndicatorLayer({ state }: LayerProps) {
   const [motion] = useState(() => new PullMotion());

@@ -48,8 +48,24 @@ export type AppMessage =
 
 export type Envelope<M, Mark extends string> = M & { quvani: Mark };
 
+/**
+ * A channel text goes as one string behind this mark: the pull script posts at touch-move rate, and
+ * a string is copied to the app's window for less than an object is.
+ */
+export const CHANNEL_MARK = `${FROM_PAGE}:channel:`;
+
+/** What the page agent posts for `message`. */
+export function pageEnvelope(message: PageMessage): unknown {
+  return message.type === 'channel' ? CHANNEL_MARK + message.text : { ...message, quvani: FROM_PAGE };
+}
+
 /** The message if `data` is one of the page agent's, else undefined. */
 export function pageMessage(data: unknown): PageMessage | undefined {
+  if (typeof data === 'string') {
+    return data.startsWith(CHANNEL_MARK)
+      ? { type: 'channel', text: data.slice(CHANNEL_MARK.length) }
+      : undefined;
+  }
   if (!data || typeof data !== 'object') return undefined;
   const message = data as { quvani?: unknown; type?: unknown };
   return message.quvani === FROM_PAGE && typeof message.type === 'string'

@@ -1,5 +1,11 @@
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
-import { FROM_APP, FROM_PAGE, type PageMessage } from '@/siteWebView/frame/agentProtocol';
+import {
+  CHANNEL_MARK,
+  FROM_APP,
+  FROM_PAGE,
+  pageEnvelope,
+  type PageMessage,
+} from '@/siteWebView/frame/agentProtocol';
 import {
   FrameWebView,
   type FrameElement,
@@ -63,7 +69,9 @@ function setUp({ inSight = true } = {}) {
   };
   const view = new FrameWebView(frame, () => events, around);
   const send = (message: PageMessage, { source = win as unknown, origin = SITE } = {}) =>
-    listeners.forEach((listener) => listener({ source, origin, data: { ...message, quvani: FROM_PAGE } }));
+    post(pageEnvelope(message), { source, origin });
+  const post = (data: unknown, { source = win as unknown, origin = SITE } = {}) =>
+    listeners.forEach((listener) => listener({ source, origin, data }));
   /** The frame's load, judged after the messages before it (all of them, unless `overtaking`). */
   const load = ({ overtaking = false } = {}) => {
     loads.forEach((listener) => listener());
@@ -77,7 +85,7 @@ function setUp({ inSight = true } = {}) {
     send({ type: 'started', url });
     load();
   };
-  return { view, win, calls, posted, log, around, sight, send, load, flush, page, listeners };
+  return { view, win, calls, posted, log, around, sight, send, post, load, flush, page, listeners };
 }
 
 describe('page started and finished', () => {
@@ -186,6 +194,21 @@ describe('what the app hears', () => {
     ctx.send({ type: 'key', key: 'Escape' });
     ctx.send({ type: 'error', code: -2, url: `${SITE}/a.png`, description: 'no connection' });
     expect(ctx.log).toEqual([`channel pull:40:20 from ${SITE}`, 'back', `error hostLookup ${SITE}/a.png`]);
+  });
+
+  it.each([
+    ['a bare channel text', 'pull:40:20'],
+    ['a text under another mark', 'quvani-app:channel:pull:40:20'],
+    ['an object with no mark', { type: 'channel', text: 'pull:40:20' }],
+    ['an object with the app’s mark', { type: 'channel', text: 'pull:40:20', quvani: FROM_APP }],
+  ])('takes %s from the site’s page for nothing: only the agent’s envelopes count', (_case, data) => {
+    const ctx = setUp();
+    ctx.page(`${SITE}/`);
+    ctx.log.length = 0;
+    ctx.post(data);
+    ctx.post(`${CHANNEL_MARK}release:10`);
+    ctx.post({ type: 'channel', text: 'cancel', quvani: FROM_PAGE });
+    expect(ctx.log).toEqual([`channel release:10 from ${SITE}`, `channel cancel from ${SITE}`]);
   });
 
   it('stops hearing once disposed', () => {

@@ -20,7 +20,8 @@ import { PAGE_READY_SCRIPT } from '@/screens/webview/pageReadyScript';
 import {
   appMessage,
   BLANK_WINDOW_PATH,
-  FROM_PAGE,
+  CHANNEL_MARK,
+  pageEnvelope,
   SPARE_WINDOW_PREFIX,
   type PageMessage,
 } from '@/siteWebView/frame/agentProtocol';
@@ -69,7 +70,7 @@ export function startPageAgent(win: Window, config: AgentConfig): void {
   if (!top || top === win || win.parent !== top) return;
   const app = win.parent;
   const post = (message: PageMessage) => {
-    app.postMessage({ ...message, quvani: FROM_PAGE }, config.appOrigin);
+    app.postMessage(pageEnvelope(message), config.appOrigin);
   };
   // Kept before any page script can replace them.
   const globalEval = (win as Window & { eval(code: string): unknown }).eval;
@@ -79,8 +80,10 @@ export function startPageAgent(win: Window, config: AgentConfig): void {
   if (win.location.pathname === BLANK_WINDOW_PATH) return;
 
   // The channel: the same definition as the phone's, over this bridge.
+  // Posted at touch-move rate by the pull script: straight out as the channel's string envelope.
+  const appOrigin = config.appOrigin;
   (win as Window & { ReactNativeWebView?: unknown }).ReactNativeWebView = {
-    postMessage: (text: unknown) => post({ type: 'channel', text: String(text) }),
+    postMessage: (text: unknown) => app.postMessage(CHANNEL_MARK + String(text), appOrigin),
   };
   try {
     // First, as Android's web view has it before the page's own scripts run.
