@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RECOVERY_BODY, RECOVERY_BUTTON, RECOVERY_TITLE, RecoveryBoundary } from '@/root/RecoveryBoundary';
+import { RecoveryBoundary } from '@/root/RecoveryBoundary';
+import { RECOVERY_BODY, RECOVERY_BUTTON, RECOVERY_TITLE } from '@/root/RecoveryScreen';
 import { recordLog } from '@/testing/recordLog';
 import { colors } from '@/theme/palette';
 

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { LaunchAnimated as Animated } from '@/platform/animated';
 import { animateOnNativeDriver } from '@/platform/nativeDriver';
 import { setOutOfReach } from '@/platform/screenReach';
 import type { RootScreen, RootScreenEntry } from '@/root/RootState';

@@ -1,50 +1,34 @@
 /**
- * The screens that come after the splash, in the preview: a chunk of their own, so the page's first
- * frame (the splash) waits only for the script the splash needs. `preloadScreens` fetches the chunk
- * after that frame, well before the launch check's answer puts either screen in; should one be asked for
- * earlier, it shows nothing until its code is there. No Suspense: React holds back a suspended screen's
- * reveal by up to 300 ms, which would hold back the site's first request by as much.
+ * The screens that come after the splash, and the recovery screen, in the preview: in the chunk of what
+ * follows the first frame (afterFirstFrame.ts), so that frame (the splash) waits only for the script the
+ * splash needs. `preloadScreens` fetches it after that frame, well before the launch check's answer puts
+ * either screen in; should one be asked for earlier, it shows nothing until its code is there (no
+ * Suspense, whose hold on a reveal would hold back the site's first request).
  */
-import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import type { ComponentProps } from 'react';
 
+import { lazyComponent } from '@/platform/lazyComponent';
+import type { RecoveryScreen as Recovery } from '@/root/RecoveryScreen';
 import type { OnboardingScreen as Onboarding } from '@/screens/OnboardingScreen';
 import type { WebViewScreen as WebView } from '@/screens/webview/WebViewScreen';
 
-/** A screen whose code is fetched on first use (or by `preload`), then rendered as if it had been there. */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () =>
-    (loading ??= load().then((component) => {
-      loaded = component;
-      return component;
-    }));
-  function Screen(props: P) {
-    const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
-    useEffect(() => {
-      if (Component) return;
-      let live = true;
-      void preload().then((component) => live && setComponent(() => component));
-      return () => {
-        live = false;
-      };
-    }, [Component]);
-    return Component ? <Component {...props} /> : null;
-  }
-  return { Screen, preload };
-}
-
-const onboarding = lazyScreen<ComponentProps<typeof Onboarding>>(() =>
-  import('@/screens/OnboardingScreen').then((m) => m.OnboardingScreen),
+const onboarding = lazyComponent<ComponentProps<typeof Onboarding>>(() =>
+  import('@/root/afterFirstFrame').then((m) => m.OnboardingScreen),
 );
-const webView = lazyScreen<ComponentProps<typeof WebView>>(() =>
-  import('@/screens/webview/WebViewScreen').then((m) => m.WebViewScreen),
+const webView = lazyComponent<ComponentProps<typeof WebView>>(() =>
+  import('@/root/afterFirstFrame').then((m) => m.WebViewScreen),
 );
 
-export const OnboardingScreen = onboarding.Screen;
-export const WebViewScreen = webView.Screen;
+const recovery = lazyComponent<ComponentProps<typeof Recovery>>(() =>
+  import('@/root/afterFirstFrame').then((m) => m.RecoveryScreen),
+);
+
+export const RecoveryScreen = recovery.Component;
+export const OnboardingScreen = onboarding.Component;
+export const WebViewScreen = webView.Component;
 
 export function preloadScreens(): void {
   void onboarding.preload();
   void webView.preload();
+  void recovery.preload();
 }

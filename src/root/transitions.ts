@@ -1,4 +1,4 @@
-import { Animated } from 'react-native';
+import type { Animated } from 'react-native';
 
 import { PAGE_TRANSITION_MS, SPLASH_FADE_MS } from '@/config';
 import type { RootTransition } from '@/root/RootState';

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RadialGradient, Stop } from 'react-native-svg';
 
 import { brand } from '@/brand';
-import { SplashScreen, splashGlowGeometry, splashLogoOpacity, splashLogoScale } from '@/screens/SplashScreen';
+import { splashGlowGeometry } from '@/screens/SplashGlow';
+import { SplashScreen, splashLogoOpacity, splashLogoScale } from '@/screens/SplashScreen';
 import type { SplashDestination } from '@/screens/SplashScreenState';
 import { FakeConnectivity } from '@/testing/fakeConnectivity';
 import { colors } from '@/theme/palette';

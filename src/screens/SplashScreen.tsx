@@ -3,14 +3,15 @@
  * the site screen; each screen's behaviour lives in a plain state class beside its component.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { SPLASH_LOGO_ANIMATION_MS } from '@/config';
+import { LaunchAnimated as Animated } from '@/platform/animated';
 import { animateOnNativeDriver } from '@/platform/nativeDriver';
+import { SplashGlow } from '@/screens/splashGlowLoader';
 import { SplashScreenState, type SplashDestination, type SplashPorts } from '@/screens/SplashScreenState';
 import type { LaunchConnectivity } from '@/screens/launchPorts';
-import { easeOut, easeOutBack, interval } from '@/theme/easing';
+import { easeOut, easeOutBack, interval, linear } from '@/theme/easing';
 import { colors } from '@/theme/palette';
 import { QuvaniLogo } from '@/widgets/QuvaniLogo';
 
@@ -24,11 +25,6 @@ export function splashLogoOpacity(t: number): number {
 /** The logo's scale at controller value t: 0.88 → 1.0 through ease-out-back, overshooting slightly. */
 export function splashLogoScale(t: number): number {
   return 0.88 + (1.0 - 0.88) * easeOutBack(t);
-}
-
-/** The glow's circle: centred across, 37.5 % of the height down, reaching 1.1 × the shorter side. */
-export function splashGlowGeometry(width: number, height: number) {
-  return { cx: width / 2, cy: height * 0.375, r: 1.1 * Math.min(width, height) };
 }
 
 /**
@@ -77,7 +73,7 @@ export function SplashScreen({ connectivity, onFlagRead, onLaunchAnswer, onDone,
     const animation = Animated.timing(logo.controller, {
       toValue: 1,
       duration: SPLASH_LOGO_ANIMATION_MS,
-      easing: Easing.linear,
+      easing: linear,
       useNativeDriver: animateOnNativeDriver,
     });
     animation.start();
@@ -103,32 +99,6 @@ export function SplashScreen({ connectivity, onFlagRead, onLaunchAnswer, onDone,
         <QuvaniLogo size={96} showTagline />
       </Animated.View>
     </View>
-  );
-}
-
-function SplashGlow({ width, height }: { width: number; height: number }) {
-  const { cx, cy, r } = splashGlowGeometry(width, height);
-  return (
-    <Svg
-      testID="splash-glow"
-      // Light, not content: the reader meets only the logo.
-      aria-hidden
-      style={StyleSheet.absoluteFill}
-      width={width}
-      height={height}
-      pointerEvents="none"
-    >
-      <Defs>
-        <RadialGradient id="splashGlow" gradientUnits="userSpaceOnUse" cx={cx} cy={cy} fx={cx} fy={cy} r={r}>
-          <Stop offset={0} stopColor={colors.brandGreen} stopOpacity={0.12} />
-          {/* The same green, fading out over the background: the tint falls evenly from 0.12 to
-              nothing. (Fading to the opaque background colour would blend colour and opacity
-              separately and leave a brighter ring around a darker centre.) */}
-          <Stop offset={1} stopColor={colors.brandGreen} stopOpacity={0} />
-        </RadialGradient>
-      </Defs>
-      <Rect x={0} y={0} width={width} height={height} fill="url(#splashGlow)" />
-    </Svg>
   );
 }
 
