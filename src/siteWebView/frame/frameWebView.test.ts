@@ -99,6 +99,18 @@ describe('page started and finished', () => {
     expect(ctx.log).toEqual([`started ${SITE}/`, `finished ${SITE}/`]);
   });
 
+  it("a page whose own finish came before the frame's load is finished once, with no error", () => {
+    const ctx = setUp();
+    ctx.send({ type: 'started', url: `${SITE}/` });
+    ctx.send({ type: 'finished', url: `${SITE}/` });
+    ctx.load();
+    expect(ctx.log).toEqual([`started ${SITE}/`, `finished ${SITE}/`]);
+    // The next document that loads without reporting its start is still the browser's error page.
+    ctx.log.length = 0;
+    ctx.load();
+    expect(ctx.log).toContain('error connect main');
+  });
+
   it.each([
     ['a link the page followed', true, 'connect'],
     ['a link followed while offline', false, 'hostLookup'],

@@ -65,6 +65,13 @@ export class FrameWebView {
   private agentPage = false;
   /** A navigation left the document on screen, and no new document has reported yet. */
   private leaving = false;
+  /** The frame's load event has come for the document on screen. */
+  private loadSeen = false;
+  /**
+   * The page's own "finished" came before the frame's load: the page's messages and the frame's load
+   * take different routes, and a busy browser can deliver them in either order.
+   */
+  private finishedBeforeLoad = false;
   private pending: Pending;
   /** Where the frame was last sent or said it was going. */
   private target: string | undefined;
@@ -148,6 +155,8 @@ export class FrameWebView {
     switch (message.type) {
       case 'started':
         this.agentPage = true;
+        this.loadSeen = false;
+        this.finishedBeforeLoad = false;
         this.leaving = false;
         this.noteEntry(message.url);
         this.pending = undefined;
@@ -163,7 +172,10 @@ export class FrameWebView {
         if (this.agentPage && !this.leaving) this.noteEntry(message.url);
         return;
       case 'finished':
-        if (this.agentPage && !this.leaving) this.finish(message.url);
+        if (this.agentPage && !this.leaving) {
+          if (!this.loadSeen && this.loading) this.finishedBeforeLoad = true;
+          this.finish(message.url);
+        }
         return;
       case 'channel':
         if (this.agentPage) this.events().onChannelMessage(message.text, origin);
@@ -208,7 +220,11 @@ export class FrameWebView {
    */
   private readonly onLoad = () => {
     if (this.disposed) return;
-    const finishing = this.agentPage && this.loading && !this.leaving;
+    // The load of a page that has already said it finished is that page's, not another document's.
+    const finishedEarly = this.finishedBeforeLoad && !this.loadSeen;
+    this.loadSeen = true;
+    this.finishedBeforeLoad = false;
+    const finishing = this.agentPage && (this.loading || finishedEarly) && !this.leaving;
     this.around.afterMessages(() => this.judgeLoad(finishing));
   };
 
