@@ -2,6 +2,7 @@ package com.quvani.siteview;
 
 import android.webkit.JsPromptResult;
 import android.webkit.JsResult;
+import com.quvani.fakes.CaseRunner;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
@@ -56,7 +57,7 @@ public final class PageDialogCases {
     }
 
     public static void main(String[] args) {
-        Map<String, Runnable> cases = new LinkedHashMap<>();
+        Map<String, CaseRunner.Case> cases = new LinkedHashMap<>();
 
         cases.put("on screen, a dialog is left to WebView's own, and nothing is held", () -> {
             FakeSight sight = new FakeSight();
@@ -123,16 +124,6 @@ public final class PageDialogCases {
             check(shown.messages().equals(List.of("ALERT one", "ALERT two")), "shown " + shown.messages());
         });
 
-        int failed = 0;
-        for (Map.Entry<String, Runnable> entry : cases.entrySet()) {
-            try {
-                entry.getValue().run();
-                System.out.println("ok " + entry.getKey());
-            } catch (Throwable t) {
-                failed++;
-                System.out.println("not ok " + entry.getKey() + "\t" + String.valueOf(t.getMessage()).replace('\n', ' '));
-            }
-        }
-        if (failed > 0) System.exit(1);
+        CaseRunner.runAll(cases);
     }
 }

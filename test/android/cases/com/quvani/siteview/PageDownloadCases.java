@@ -1,5 +1,6 @@
 package com.quvani.siteview;
 
+import com.quvani.fakes.CaseRunner;
 import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -16,10 +17,6 @@ import java.util.Set;
 public final class PageDownloadCases {
     private static final String SITE = "https://play.example";
     private static final String SITE_PAGE = "https://play.example/account/verify";
-
-    private interface Case {
-        void run() throws Exception;
-    }
 
     private static void check(boolean condition, String why) {
         if (!condition) throw new AssertionError(why);
@@ -103,7 +100,7 @@ public final class PageDownloadCases {
     }
 
     public static void main(String[] args) {
-        Map<String, Case> cases = new LinkedHashMap<>();
+        Map<String, CaseRunner.Case> cases = new LinkedHashMap<>();
 
         // Downloads
 
@@ -315,16 +312,6 @@ public final class PageDownloadCases {
             check(script.contains("s(\"blob:https://play.example/\\\");alert(1);//\\u2028\\u003c/script\\u003e\",\""), script);
         });
 
-        int failed = 0;
-        for (Map.Entry<String, Case> entry : cases.entrySet()) {
-            try {
-                entry.getValue().run();
-                System.out.println("ok " + entry.getKey());
-            } catch (Throwable e) {
-                failed++;
-                System.out.println("not ok " + entry.getKey() + "\t" + String.valueOf(e.getMessage()).replace('\n', ' '));
-            }
-        }
-        System.exit(failed == 0 ? 0 : 1);
+        CaseRunner.runAll(cases);
     }
 }

@@ -16,6 +16,7 @@ import android.widget.Toast;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
 import com.facebook.react.uimanager.ThemedReactContext;
+import com.quvani.fakes.CaseRunner;
 import com.quvani.fakes.FakeActivity;
 import com.quvani.fakes.FakeApplication;
 import com.quvani.fakes.FakeContext;
@@ -40,10 +41,6 @@ import java.util.Map;
  */
 public final class PageRequestGlueCases {
     private static final String SITE = "https://play.example";
-
-    private interface Case {
-        void run() throws Exception;
-    }
 
     /** What a MediaStore row holds, as a map. */
     private static Map<String, Object> contents(ContentValues row) {
@@ -216,7 +213,7 @@ public final class PageRequestGlueCases {
     }
 
     public static void main(String[] args) {
-        Map<String, Case> cases = new LinkedHashMap<>();
+        Map<String, CaseRunner.Case> cases = new LinkedHashMap<>();
 
         cases.put("the site's camera request shows Android's dialog once, and the page gets the camera", () -> {
             App app = new App(SITE + "/verify", "android.permission.CAMERA");
@@ -434,16 +431,6 @@ public final class PageRequestGlueCases {
             }
         });
 
-        int failed = 0;
-        for (Map.Entry<String, Case> entry : cases.entrySet()) {
-            try {
-                entry.getValue().run();
-                System.out.println("ok " + entry.getKey());
-            } catch (Throwable e) {
-                failed++;
-                System.out.println("not ok " + entry.getKey() + "\t" + String.valueOf(e).replace('\n', ' '));
-            }
-        }
-        System.exit(failed == 0 ? 0 : 1);
+        CaseRunner.runAll(cases);
     }
 }

@@ -3,6 +3,7 @@ package com.quvani.siteview;
 import android.app.Activity;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
+import com.quvani.fakes.CaseRunner;
 import expo.modules.interfaces.permissions.Permissions;
 import expo.modules.interfaces.permissions.PermissionsResponse;
 import expo.modules.interfaces.permissions.PermissionsResponseListener;
@@ -25,10 +26,6 @@ import java.util.Random;
  * and asks through that same listener. Prints "ok <name>" or "not ok <name>", a tab and why.
  */
 public final class PermissionBrokerCases {
-    private interface Case {
-        void run() throws Exception;
-    }
-
     private static void check(boolean condition, String why) {
         if (!condition) throw new AssertionError(why);
     }
@@ -203,7 +200,7 @@ public final class PermissionBrokerCases {
     }
 
     public static void main(String[] args) {
-        Map<String, Case> cases = new LinkedHashMap<>();
+        Map<String, CaseRunner.Case> cases = new LinkedHashMap<>();
         Object mainView = new Object();
         Object window = new Object();
 
@@ -353,16 +350,6 @@ public final class PermissionBrokerCases {
             }
         });
 
-        int failed = 0;
-        for (Map.Entry<String, Case> entry : cases.entrySet()) {
-            try {
-                entry.getValue().run();
-                System.out.println("ok " + entry.getKey());
-            } catch (Throwable e) {
-                failed++;
-                System.out.println("not ok " + entry.getKey() + "\t" + String.valueOf(e).replace('\n', ' '));
-            }
-        }
-        System.exit(failed == 0 ? 0 : 1);
+        CaseRunner.runAll(cases);
     }
 }

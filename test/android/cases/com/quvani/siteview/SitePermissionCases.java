@@ -1,5 +1,6 @@
 package com.quvani.siteview;
 
+import com.quvani.fakes.CaseRunner;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.HashSet;
@@ -16,10 +17,6 @@ import java.util.Set;
 public final class SitePermissionCases {
     private static final String SITE = "https://play.example";
     private static final String SITE_PAGE = "https://play.example/account/verify";
-
-    private interface Case {
-        void run() throws Exception;
-    }
 
     private static void check(boolean condition, String why) {
         if (!condition) throw new AssertionError(why);
@@ -112,7 +109,7 @@ public final class SitePermissionCases {
     private static final String AUDIO = SitePermissions.AUDIO_CAPTURE;
 
     public static void main(String[] args) {
-        Map<String, Case> cases = new LinkedHashMap<>();
+        Map<String, CaseRunner.Case> cases = new LinkedHashMap<>();
 
         // Camera and microphone
 
@@ -333,16 +330,6 @@ public final class SitePermissionCases {
             check(phone.asked.size() == 1, "the second request did not ask");
         });
 
-        int failed = 0;
-        for (Map.Entry<String, Case> entry : cases.entrySet()) {
-            try {
-                entry.getValue().run();
-                System.out.println("ok " + entry.getKey());
-            } catch (Throwable e) {
-                failed++;
-                System.out.println("not ok " + entry.getKey() + "\t" + String.valueOf(e.getMessage()).replace('\n', ' '));
-            }
-        }
-        System.exit(failed == 0 ? 0 : 1);
+        CaseRunner.runAll(cases);
     }
 }

@@ -5,6 +5,7 @@ import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
+import com.quvani.fakes.CaseRunner;
 import com.quvani.fakes.FakeContext;
 import com.reactnativecommunity.webview.RNCWebViewClient;
 import com.reactnativecommunity.webview.RNCWebViewHooks;
@@ -61,7 +62,7 @@ public final class SubResourceErrorCases {
     }
 
     public static void main(String[] args) {
-        Map<String, Runnable> cases = new LinkedHashMap<>();
+        Map<String, CaseRunner.Case> cases = new LinkedHashMap<>();
         String image = "https://quvani.example/img/banner.png";
         String home = "https://quvani.example/";
 
@@ -89,17 +90,7 @@ public final class SubResourceErrorCases {
             check(dispatched.equals(List.of("sub -8  " + image)), "dispatched " + dispatched);
         });
 
-        int failed = 0;
-        for (Map.Entry<String, Runnable> entry : cases.entrySet()) {
-            try {
-                entry.getValue().run();
-                System.out.println("ok " + entry.getKey());
-            } catch (Throwable t) {
-                failed++;
-                System.out.println("not ok " + entry.getKey() + "\t" + String.valueOf(t.getMessage()).replace('\n', ' '));
-            }
-        }
-        if (failed > 0) System.exit(1);
+        CaseRunner.runAll(cases);
     }
 
 }

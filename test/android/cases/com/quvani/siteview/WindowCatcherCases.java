@@ -4,6 +4,7 @@ import android.os.Handler;
 import android.os.Looper;
 import android.os.Message;
 import android.webkit.WebView;
+import com.quvani.fakes.CaseRunner;
 import com.quvani.fakes.CountingHandler;
 import com.quvani.fakes.FakeContext;
 import com.quvani.fakes.WebViews;
@@ -170,18 +171,11 @@ public final class WindowCatcherCases {
             checkClean(window);
         });
 
-        int failed = 0;
-        for (Map.Entry<String, Case> entry : cases.entrySet()) {
+        Map<String, CaseRunner.Case> runs = new LinkedHashMap<>();
+        cases.forEach((name, c) -> runs.put(name, () -> c.run(new Handler(Looper.getMainLooper()), new ArrayList<>())));
+        CaseRunner.runAll(runs, () -> {
             WebView.created.clear();
             Looper.resetMain();
-            try {
-                entry.getValue().run(new Handler(Looper.getMainLooper()), new ArrayList<>());
-                System.out.println("ok " + entry.getKey());
-            } catch (Throwable error) {
-                failed++;
-                System.out.println("not ok " + entry.getKey() + "\t" + error.getMessage());
-            }
-        }
-        System.exit(failed == 0 ? 0 : 1);
+        });
     }
 }

@@ -6,6 +6,7 @@ import android.content.Intent;
 import android.net.Uri;
 import android.os.Parcelable;
 import android.provider.MediaStore;
+import com.quvani.fakes.CaseRunner;
 import com.quvani.fakes.FakeActivity;
 import com.quvani.fakes.FakeContext;
 import com.quvani.fakes.FakeReactApplicationContext;
@@ -23,10 +24,6 @@ import java.util.Map;
  * "not ok <name>", a tab and why.
  */
 public final class FileChooserCases {
-    private interface Case {
-        void run() throws Exception;
-    }
-
     private static void check(boolean condition, String why) {
         if (!condition) throw new AssertionError(why);
     }
@@ -87,7 +84,7 @@ public final class FileChooserCases {
     }
 
     public static void main(String[] args) {
-        Map<String, Case> cases = new LinkedHashMap<>();
+        Map<String, CaseRunner.Case> cases = new LinkedHashMap<>();
 
         cases.put("capture on an image input opens the camera app straight away, with the output file granted to it", () -> {
             Phone phone = new Phone(FILES, PHOTO, VIDEO);
@@ -196,16 +193,6 @@ public final class FileChooserCases {
             check(left != null && left.length == 1 && left[0].getName().startsWith("image-"), "the second picker's file is not alone");
         });
 
-        int failed = 0;
-        for (Map.Entry<String, Case> entry : cases.entrySet()) {
-            try {
-                entry.getValue().run();
-                System.out.println("ok " + entry.getKey());
-            } catch (Throwable e) {
-                failed++;
-                System.out.println("not ok " + entry.getKey() + "\t" + String.valueOf(e).replace('\n', ' '));
-            }
-        }
-        System.exit(failed == 0 ? 0 : 1);
+        CaseRunner.runAll(cases);
     }
 }
