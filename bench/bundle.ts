@@ -15,6 +15,8 @@ import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { writeMinimalProject } from './minimalProject';
+
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, 'dist', 'bench-bundle');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
@@ -75,17 +77,6 @@ Sentry.init({ dsn: process.env.EXPO_PUBLIC_DSN, sendDefaultPii: false });
 registerRootComponent(App);
 `;
 
-// A project below the app's own: modules resolve from the app's node_modules, which Metro is told to watch.
-const METRO_CONFIG = `const path = require('path');
-const { getDefaultConfig } = require('expo/metro-config');
-
-const appNodeModules = path.resolve(__dirname, '../../../node_modules');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [appNodeModules];
-config.resolver.nodeModulesPaths = [appNodeModules];
-module.exports = config;
-`;
-
 interface Build {
   name: string;
   /** Where expo export runs. */
@@ -96,15 +87,7 @@ interface Build {
 
 function writeMinimalApp(name: string, entry: string): Build {
   const projectDir = path.join(WORK, name);
-  fs.rmSync(projectDir, { recursive: true, force: true });
-  fs.mkdirSync(projectDir, { recursive: true });
-  const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: `bench-${name}`, private: true, main: 'index.js' }, null, 2),
-    'app.json': JSON.stringify({ expo: { name: `bench-${name}`, slug: `bench-${name}` } }, null, 2),
-    'index.js': entry,
-    'metro.config.js': METRO_CONFIG,
-  };
-  for (const [file, text] of Object.entries(files)) fs.writeFileSync(path.join(projectDir, file), text);
+  writeMinimalProject(projectDir, name, entry);
   return { name, projectDir, outDir: path.join(projectDir, 'out') };
 }
 

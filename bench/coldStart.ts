@@ -14,6 +14,7 @@ import type { Browser } from 'playwright-core';
 
 import { startPreviewServer } from '../preview/server.mjs';
 import { launchBrowser, PHONE, SKIP_INTRODUCTION } from '../e2e/harness';
+import { writeMinimalProject } from './minimalProject';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, 'dist', 'bench-cold-start');
@@ -35,35 +36,14 @@ function Blank() {
 registerRootComponent(Blank);
 `;
 
-const METRO_CONFIG = `const path = require('path');
-const { getDefaultConfig } = require('expo/metro-config');
-
-const appNodeModules = path.resolve(__dirname, '../../../node_modules');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [appNodeModules];
-config.resolver.nodeModulesPaths = [appNodeModules];
-module.exports = config;
-`;
-
 /** Builds the blank page as the preview is built: a web export under the same base path. */
 function buildBlankPage(): string {
   const project = path.join(WORK, 'blank');
-  fs.rmSync(project, { recursive: true, force: true });
-  fs.mkdirSync(project, { recursive: true });
-  const expo = {
-    name: 'bench-blank',
-    slug: 'bench-blank',
+  writeMinimalProject(project, 'blank', BLANK_ENTRY, {
     platforms: ['web'],
     web: { output: 'single' },
     experiments: { baseUrl: '/app' },
-  };
-  const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'bench-blank', private: true, main: 'index.js' }, null, 2),
-    'app.json': JSON.stringify({ expo }, null, 2),
-    'index.js': BLANK_ENTRY,
-    'metro.config.js': METRO_CONFIG,
-  };
-  for (const [file, text] of Object.entries(files)) fs.writeFileSync(path.join(project, file), text);
+  });
   const out = path.join(project, 'out');
   const result = spawnSync(
     process.execPath,
