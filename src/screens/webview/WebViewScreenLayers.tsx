@@ -123,10 +123,15 @@ export const PullIndicatorLayer = memo(function PullIndicatorLayer({ state }: La
   const layer = useRef<unknown>(null);
   // Subscribed before the layer's own store hooks, so the values are in place when a step renders.
   useLayoutEffect(() => {
+    let layerShown: boolean | undefined;
     const publish = () => {
       const { pullOffset, pullProgress, pullShown, isRefreshing } = state.getSnapshot();
       motion.update(pullOffset, pullProgress);
-      if (HIDES_IN_PLACE) setViewShown(layer.current, pullShown || isRefreshing);
+      // Told only of a change: reading the element's style on every message costs too.
+      if (HIDES_IN_PLACE && layerShown !== (pullShown || isRefreshing)) {
+        layerShown = pullShown || isRefreshing;
+        setViewShown(layer.current, layerShown);
+      }
     };
     publish();
     return state.subscribe(publish);
