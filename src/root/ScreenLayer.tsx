@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { StyleSheet, View } from 'react-native';
 
 import { LaunchAnimated as Animated } from '@/platform/animated';
+import { useLaunchEffect } from '@/platform/launchEffect';
 import { animateOnNativeDriver } from '@/platform/nativeDriver';
 import { setOutOfReach } from '@/platform/screenReach';
 import type { RootScreen, RootScreenEntry } from '@/root/RootState';
@@ -28,7 +29,7 @@ export function ScreenLayer({
   const [progress] = useState(() => new Animated.Value(transition === null && stage !== 'prepared' ? 1 : 0));
   const entering = stage === 'entering';
 
-  useEffect(() => {
+  useLaunchEffect(() => {
     if (!entering || transition === null) return;
     const spec = TRANSITIONS[transition];
     // Not stopped when the screen starts to leave before it is in (Skip during the introduction's

@@ -13,6 +13,7 @@ import { QuvaniApp } from '@/root/QuvaniApp';
 import { RecoveryBoundary } from '@/root/RecoveryBoundary';
 import { preloadScreens } from '@/root/screens';
 import { crashReportsPorts } from '@/platform/crashReportsSdk';
+import { useLaunchEffect } from '@/platform/launchEffect';
 import { crashReportsTarget } from '@/platform/crashReportsTarget';
 import { lockPortrait, prepareHost } from '@/platform/systemUi';
 import { platformUpdates } from '@/platform/updates';
@@ -77,7 +78,7 @@ export function StartupGate({
       live = false;
     };
   }, [ready]);
-  useEffect(() => {
+  useLaunchEffect(() => {
     if (open) onOpen();
   }, [open, onOpen]);
   return open ? children : null;

@@ -2,11 +2,12 @@
  * src/screens/ holds the app's three screens: this splash, the first-run introduction and, in webview/,
  * the site screen; each screen's behaviour lives in a plain state class beside its component.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { SPLASH_LOGO_ANIMATION_MS } from '@/config';
 import { LaunchAnimated as Animated } from '@/platform/animated';
+import { useLaunchEffect } from '@/platform/launchEffect';
 import { animateOnNativeDriver } from '@/platform/nativeDriver';
 import { SplashGlow } from '@/screens/splashGlowLoader';
 import { SplashScreenState, type SplashDestination, type SplashPorts } from '@/screens/SplashScreenState';
@@ -69,7 +70,7 @@ export function SplashScreen({ connectivity, onFlagRead, onLaunchAnswer, onDone,
   });
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
 
-  useEffect(() => {
+  useLaunchEffect(() => {
     const animation = Animated.timing(logo.controller, {
       toValue: 1,
       duration: SPLASH_LOGO_ANIMATION_MS,

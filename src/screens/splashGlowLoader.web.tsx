@@ -10,5 +10,5 @@ import { lazyComponent } from '@/platform/lazyComponent';
 import type { SplashGlow as Glow } from '@/screens/SplashGlow';
 
 export const SplashGlow = lazyComponent<ComponentProps<typeof Glow>>(() =>
-  import('@/root/afterFirstFrame').then((m) => m.SplashGlow),
+  import('@/root/afterFirstFrame').then((m) => m.splashGlow()),
 ).Component;

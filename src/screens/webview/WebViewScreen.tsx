@@ -15,6 +15,7 @@ import type { LinkConsumer } from '@/links/LinkInbox';
 import { pageNotificationsScript } from '@/notifications/pageNotificationsScript';
 import { pushPort } from '@/notifications/pushPort';
 import { registerForPush, type PushAnswer } from '@/notifications/registerForPush';
+import { useLaunchEffect, useLayersAfterSiteView } from '@/platform/launchEffect';
 import {
   flushCookiesWhenLeavingForeground,
   flushCookiesWhileActive,
@@ -116,9 +117,9 @@ export function WebViewScreen({ initiallyOnline, connectivity, active = true, po
   });
 
   // Before the first load: a link the app was started with replaces the home page there.
-  useEffect(() => platform.connectLinks((url) => state.openLink(url)), [platform, state]);
+  useLaunchEffect(() => platform.connectLinks((url) => state.openLink(url)), [platform, state]);
 
-  useEffect(() => {
+  useLaunchEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
@@ -134,6 +135,8 @@ export function WebViewScreen({ initiallyOnline, connectivity, active = true, po
   // The login lives in the web view's cookies, which must reach the disk before the app may be closed.
   useEffect(() => platform.flushCookiesWhenLeavingForeground(), [platform]);
   useEffect(() => () => cookies.stop(), [cookies]);
+  // After the launch effects above: the site's first load has been asked for when these come in.
+  const layers = useLayersAfterSiteView();
 
   // Under the status and navigation bars at the top and bottom; clear of cut-outs at the sides.
   const { left, right } = useSafeAreaInsets();
@@ -148,9 +151,13 @@ export function WebViewScreen({ initiallyOnline, connectivity, active = true, po
           documentScript={documentScript}
           onTouchEnd={cookies.mayHaveChanged}
         />
-        <LoadingCoverLayer state={state} />
-        <PullIndicatorLayer state={state} />
-        <OfflineOverlayLayer state={state} />
+        {layers ? (
+          <>
+            <LoadingCoverLayer state={state} />
+            <PullIndicatorLayer state={state} />
+            <OfflineOverlayLayer state={state} />
+          </>
+        ) : null}
       </View>
     </View>
   );
