@@ -97,7 +97,10 @@ async function gesture(app: App, cdp: CDPSession, bareDisc = false): Promise<Sam
     await sleep(16);
     await app.touch.move({ x: X, y: start.y + (PULL_PX * i) / MOVES });
   }
-  shown = bareDisc || (await app.page.getByTestId('pull-refresh-indicator').count()) > 0;
+  // The preview keeps a disc that has shown once, hidden: only a visible one counts. The look costs
+  // the page a task of its own, so the floor's page is looked at the same way.
+  const visible = await app.page.getByTestId('pull-refresh-indicator').filter({ visible: true }).count();
+  shown = bareDisc || visible > 0;
   await app.touch.up();
   await sleep(AFTER_RELEASE_MS);
   const after = await metrics(cdp);
@@ -268,9 +271,13 @@ async function main() {
     // Warm-up, then rounds that alternate, so a busy moment on the machine hits both alike.
     for (let i = 0; i < variants.length; i++)
       await gesture(variants[i]!.app, sessions[i]!, variants[i]!.bareDisc);
+    // Each round starts with another variant: the place in a round costs or spares a gesture something
+    // of its own (the same build measured against itself in a fixed order read 0.90 ×).
     for (let round = 0; round < ROUNDS; round++) {
-      for (let i = 0; i < variants.length; i++)
+      for (let k = 0; k < variants.length; k++) {
+        const i = (round + k) % variants.length;
         samples[i]!.push(await gesture(variants[i]!.app, sessions[i]!, variants[i]!.bareDisc));
+      }
     }
 
     const rows = samples.map((s, i) => ({
