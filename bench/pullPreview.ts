@@ -16,7 +16,8 @@ import type { CDPSession } from 'playwright-core';
 import { openApp, SKIP_INTRODUCTION, sleep, type App } from '../e2e/harness';
 import { stopAfter } from './deadline';
 
-const ROUNDS = 15;
+/** Rounds of the three variants in turn; the verdict takes the median of each round's ratio. */
+const ROUNDS = 25;
 const MOVES = 12;
 const X = 195;
 /** Below the trigger, so the gesture springs back and reloads nothing in either variant. */
@@ -55,6 +56,8 @@ interface Sample {
 }
 
 async function siteOpened(app: App): Promise<void> {
+  // The site loads under the splash: a gesture before it has gone lands on the splash, not the page.
+  await app.page.getByTestId('splash-screen').waitFor({ state: 'detached' });
   await app.site().locator('#page-title', { hasText: 'Home' }).waitFor();
   await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
   await sleep(300);
@@ -94,7 +97,10 @@ async function gesture(app: App, cdp: CDPSession, bareDisc = false): Promise<Sam
     await sleep(16);
     await app.touch.move({ x: X, y: start.y + (PULL_PX * i) / MOVES });
   }
-  shown = bareDisc || (await app.page.getByTestId('pull-refresh-indicator').count()) > 0;
+  // The preview keeps a disc that has shown once, hidden: only a visible one counts. The look costs
+  // the page a task of its own, so the floor's page is looked at the same way.
+  const visible = await app.page.getByTestId('pull-refresh-indicator').filter({ visible: true }).count();
+  shown = bareDisc || visible > 0;
   await app.touch.up();
   await sleep(AFTER_RELEASE_MS);
   const after = await metrics(cdp);
@@ -265,9 +271,13 @@ async function main() {
     // Warm-up, then rounds that alternate, so a busy moment on the machine hits both alike.
     for (let i = 0; i < variants.length; i++)
       await gesture(variants[i]!.app, sessions[i]!, variants[i]!.bareDisc);
+    // Each round starts with another variant: the place in a round costs or spares a gesture something
+    // of its own (the same build measured against itself in a fixed order read 0.90 ×).
     for (let round = 0; round < ROUNDS; round++) {
-      for (let i = 0; i < variants.length; i++)
+      for (let k = 0; k < variants.length; k++) {
+        const i = (round + k) % variants.length;
         samples[i]!.push(await gesture(variants[i]!.app, sessions[i]!, variants[i]!.bareDisc));
+      }
     }
 
     const rows = samples.map((s, i) => ({
@@ -279,7 +289,9 @@ async function main() {
       never: s.every((x) => !x.shown),
     }));
     const [script, baseline, bare] = rows as [(typeof rows)[0], (typeof rows)[0], (typeof rows)[0]];
-    const overFloor = script.taskMs / bare.taskMs;
+    // Each round's gestures ran one after the other: their ratio meets the machine's load of that
+    // moment on both sides, which a ratio of the two medians, taken at other moments, does not.
+    const overFloor = median(samples[0]!.map((s, round) => s.taskMs / samples[2]![round]!.taskMs));
     const lines = [
       '',
       `One pull gesture in the preview (${MOVES} moves to ${PULL_PX} px, released, ${AFTER_RELEASE_MS} ms after): ` +
@@ -295,7 +307,8 @@ async function main() {
       '',
       `verdict: one gesture ≤ ${FLOOR_GOAL} × the bare disc moved on the same frames (the floor): ` +
         `${overFloor <= FLOOR_GOAL ? 'met' : 'MISSED'} ` +
-        `(${overFloor.toFixed(2)} ×: ${script.taskMs.toFixed(1)} ms against ${bare.taskMs.toFixed(1)} ms)`,
+        `(${overFloor.toFixed(2)} ×, the median of the rounds' ratios; medians ${script.taskMs.toFixed(1)} ms ` +
+        `against ${bare.taskMs.toFixed(1)} ms)`,
       `for scale: against the gesture without the page script (${baseline.taskMs.toFixed(1)} ms), the app's ` +
         `gesture is ${(script.taskMs / baseline.taskMs).toFixed(2)} × and the bare disc ` +
         `${(bare.taskMs / baseline.taskMs).toFixed(2)} ×`,

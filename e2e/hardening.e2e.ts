@@ -52,7 +52,11 @@ test('after a page posts huge messages, a pull still moves the indicator at once
         `pull:160:${huge}`,
       ]);
       await sleep(200);
-      assert.equal(await app.page.getByTestId(INDICATOR).count(), 0, 'the huge messages changed nothing');
+      assert.equal(
+        await app.page.getByTestId(INDICATOR).filter({ visible: true }).count(),
+        0,
+        'the huge messages changed nothing',
+      );
 
       const start = { x: X, y: 250 };
       await app.touch.down(start);
@@ -62,14 +66,14 @@ test('after a page posts huge messages, a pull still moves the indicator at once
       }
       await discTopSettles(app, INSET_TOP + Math.round(dampedOffset(100)));
       await app.touch.up();
-      await app.page.getByTestId(INDICATOR).waitFor({ state: 'detached' });
+      await app.page.getByTestId(INDICATOR).waitFor({ state: 'hidden' });
 
       // Numbers past what a gesture gives keep the indicator within its travel.
       await post(app, ['pull:99999:5000']);
       await discTopSettles(app, INSET_TOP + Math.round(dampedOffset(99999)));
       await app.screenshot('hardening-out-of-range-pull');
       await post(app, ['cancel']);
-      await app.page.getByTestId(INDICATOR).waitFor({ state: 'detached' });
+      await app.page.getByTestId(INDICATOR).waitFor({ state: 'hidden' });
     },
     { name: 'hardening-huge-message', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));

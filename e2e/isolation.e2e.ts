@@ -118,7 +118,7 @@ test('a frame of another origin inside the site cannot post on the channel; the 
     });
     await sleep(SETTLE_MS);
     assert.equal(
-      await app.page.getByTestId(INDICATOR).count(),
+      await app.page.getByTestId(INDICATOR).filter({ visible: true }).count(),
       0,
       'no message from the other frame was taken',
     );

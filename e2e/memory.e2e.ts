@@ -19,7 +19,7 @@ async function pullToRefresh(app: App): Promise<void> {
   const loads = await app.siteLoads('/');
   await app.touch.drag({ x: X, y: 200 }, { x: X, y: 600 }, { steps: 20, stepMs: 0 });
   await app.until(async () => (await app.siteLoads('/')) === loads + 1, 'the page reloaded');
-  await app.page.getByTestId('pull-refresh-indicator').waitFor({ state: 'detached' });
+  await app.page.getByTestId('pull-refresh-indicator').waitFor({ state: 'hidden' });
   await siteReadyToPull(app);
 }
 

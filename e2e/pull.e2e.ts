@@ -90,7 +90,7 @@ async function pixelsLike(app: App, hex: string): Promise<number> {
 }
 
 async function indicatorCount(app: App): Promise<number> {
-  return app.page.getByTestId(INDICATOR).count();
+  return app.page.getByTestId(INDICATOR).filter({ visible: true }).count();
 }
 
 /** A drag `distance` px down from `start`, then lifted: no indicator at any of its moves. */
@@ -148,7 +148,7 @@ test('a pull on the home page: the indicator follows the finger, turns green, sp
 
       homeLoads.release();
       await app.until(async () => (await app.siteLoads('/')) === loadsBefore + 1, 'the page reloaded');
-      await app.page.getByTestId(INDICATOR).waitFor({ state: 'detached' });
+      await app.page.getByTestId(INDICATOR).waitFor({ state: 'hidden' });
       await siteReadyToPull(app, 'Home');
       await sleep(SETTLE_MS);
       assert.equal(await app.siteLoads('/'), loadsBefore + 1, 'the page loaded exactly once more');
@@ -157,7 +157,7 @@ test('a pull on the home page: the indicator follows the finger, turns green, sp
       // The reloaded document has the script again: the next pull shows the indicator.
       await startPull(app, start, 60);
       await app.touch.up();
-      await app.page.getByTestId(INDICATOR).waitFor({ state: 'detached' });
+      await app.page.getByTestId(INDICATOR).waitFor({ state: 'hidden' });
     },
     { name: 'pull-refresh', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));
@@ -175,7 +175,7 @@ test('a short pull springs back and reloads nothing', () =>
       await sleep(60);
       const rising = await app.page.getByTestId(INDICATOR).boundingBox();
       if (rising) assert.ok(rising.y < restingTop(100), 'the disc slides up');
-      await app.page.getByTestId(INDICATOR).waitFor({ state: 'detached', timeout: 2000 });
+      await app.page.getByTestId(INDICATOR).waitFor({ state: 'hidden', timeout: 2000 });
       await sleep(SETTLE_MS);
       assert.equal(await app.siteLoads('/'), loadsBefore, 'nothing reloaded');
       assert.equal(await indicatorCount(app), 0);
@@ -222,7 +222,7 @@ test('in the inner panel scrolled down, a downward drag scrolls the panel and sh
       await frame.evaluate(`document.getElementById('scroller').scrollTop = 0`);
       await startPull(app, start, 100);
       await app.touch.up();
-      await app.page.getByTestId(INDICATOR).waitFor({ state: 'detached' });
+      await app.page.getByTestId(INDICATOR).waitFor({ state: 'hidden' });
     },
     { name: 'pull-inner-scrolled', storage: SKIP_INTRODUCTION, shortSplash: true },
   ));

@@ -2,27 +2,20 @@ import { JSDOM } from 'jsdom';
 
 import { paintOnOwnLayer, setStrokeDashoffset, setViewMotion } from '@/platform/directProps.web';
 
+import { recordStyleWrites } from '@/testing/styleWrites';
+
 const { document } = new JSDOM('<!doctype html><body></body>').window;
 
 describe('direct props on the web', () => {
   it('writes the motion into the element’s style, on a layer of its own, and skips values already there', () => {
     const element = document.createElement('div');
-    const writes: string[] = [];
-    const style = element.style;
-    const transform = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(style), 'transform');
-    Object.defineProperty(style, 'transform', {
-      get: () => transform?.get?.call(style),
-      set: (value: string) => {
-        writes.push(value);
-        transform?.set?.call(style, value);
-      },
-    });
+    const writes = recordStyleWrites(element, 'transform');
     setViewMotion(element, { rotateRad: 0.5, opacity: 1 });
     setViewMotion(element, { rotateRad: 0.5, opacity: 1 });
     setViewMotion(element, { rotateRad: 0.75, opacity: 0 });
     expect(writes).toEqual(['rotate(0.5rad)', 'rotate(0.75rad)']);
-    expect(style.opacity).toBe('0');
-    expect(style.willChange).toBe('transform');
+    expect(element.style.opacity).toBe('0');
+    expect(element.style.willChange).toBe('transform');
     setViewMotion(element, { translateY: 12 });
     expect(writes.at(-1)).toBe('translateY(12px)');
   });

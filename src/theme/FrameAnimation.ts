@@ -27,17 +27,20 @@ export class FrameAnimation {
     this.startMs = undefined;
   }
 
+  /** One callback for every frame of every run. */
+  private readonly onFrame = (timestampMs: number): void => {
+    this.cancelFrame = undefined;
+    // The first frame of a run is its time zero, as a ticker counts it.
+    this.startMs ??= timestampMs;
+    const elapsed = timestampMs - this.startMs;
+    const value = this.durationMs <= 0 ? 1 : Math.min(Math.max(elapsed / this.durationMs, 0), 1);
+    const completed = value >= 1;
+    if (completed) this.startMs = undefined;
+    else this.schedule();
+    this.onTick(value, completed);
+  };
+
   private schedule(): void {
-    this.cancelFrame = this.frames((timestampMs) => {
-      this.cancelFrame = undefined;
-      // The first frame of a run is its time zero, as a ticker counts it.
-      this.startMs ??= timestampMs;
-      const elapsed = timestampMs - this.startMs;
-      const value = this.durationMs <= 0 ? 1 : Math.min(Math.max(elapsed / this.durationMs, 0), 1);
-      const completed = value >= 1;
-      if (completed) this.startMs = undefined;
-      else this.schedule();
-      this.onTick(value, completed);
-    });
+    this.cancelFrame = this.frames(this.onFrame);
   }
 }

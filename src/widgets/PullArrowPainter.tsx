@@ -101,18 +101,17 @@ export const PullArrow = memo(function PullArrow({ motion, armed, size }: PullAr
   useLayoutEffect(() => {
     const area = { width: size, height: size };
     let painted: PullArrowPainter | undefined;
+    let turned: number | undefined;
     const repaint = (progress: number) => {
       const painter = new PullArrowPainter(progress, armed);
       if (painted && !painter.shouldRepaint(painted)) return;
       painted = painter;
       const next = painter.motion(area);
       setStrokeDashoffset(arc.current, next.arcDashOffset);
+      // A hidden arrow keeps its turn: the last frames of a spring-back then move the disc alone.
+      if (next.arrowOpacity === 1 || turned === undefined) turned = next.arrowRotation;
       // Inside the arc's layer, which is painted again on every frame anyway: no layer of its own.
-      setViewMotion(
-        arrow.current,
-        { rotateRad: next.arrowRotation, opacity: next.arrowOpacity },
-        { layer: false },
-      );
+      setViewMotion(arrow.current, { rotateRad: turned, opacity: next.arrowOpacity }, { layer: false });
     };
     // The value may have moved between the render and this effect.
     repaint(motion.currentProgress);

@@ -217,7 +217,16 @@ describe('WebViewPullRefreshOverlay', () => {
       style: { transform: [{ rotate: `${arrowRotation(0.45)}rad` }], opacity: 1 },
     });
     act(() => motion.update(25, 0.05));
-    expect(direct('pull-arrow-head')?.style).toMatchObject({ opacity: 0 });
+    const hidden = { transform: [{ rotate: `${arrowRotation(0.45)}rad` }], opacity: 0 };
+    expect(direct('pull-arrow-head')?.style).toEqual(hidden);
+    // Hidden, it keeps its turn; shown again, it turns to the progress.
+    act(() => motion.update(25, 0.03));
+    expect(direct('pull-arrow-head')?.style).toEqual(hidden);
+    act(() => motion.update(25, 0.2));
+    expect(direct('pull-arrow-head')?.style).toEqual({
+      transform: [{ rotate: `${arrowRotation(0.2)}rad` }],
+      opacity: 1,
+    });
     expect(mockSvgRenders).toBe(2);
     screen.rerender(overlay({ ...IDLE, offset: 25, progress: 0.05, armed: true }));
     expect(mockSvgRenders).toBe(4);

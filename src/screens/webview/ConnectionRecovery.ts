@@ -117,6 +117,11 @@ export class ConnectionRecovery {
     return { ...this.form };
   }
 
+  /** The values as they are now, not a copy: for the screen's publish step, which copies them once. */
+  get current(): Readonly<ConnectionValues> {
+    return this.form;
+  }
+
   get isOnline(): boolean {
     return this.form.isOnline;
   }

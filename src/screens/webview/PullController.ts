@@ -40,11 +40,13 @@ export class PullController {
   private springBackFrom = 0;
   /** Settles when the reloaded page ends; undefined when no refresh waits for one. */
   private refreshEnd: Deferred<void> | undefined;
-  private isRefreshing = false;
-  private pullDistance = 0;
-  private pullOffset = 0;
-  private pullProgress = 0;
-  private pullArmed = false;
+  private readonly state: { -readonly [K in keyof PullValues]: PullValues[K] } = {
+    isRefreshing: false,
+    pullDistance: 0,
+    pullOffset: 0,
+    pullProgress: 0,
+    pullArmed: false,
+  };
 
   constructor(deps: PullControllerDeps) {
     this.deps = deps;
@@ -53,41 +55,45 @@ export class PullController {
     );
   }
 
+  /** The values as they are now, not a copy: for the screen's publish step, which copies them once. */
+  get current(): Readonly<PullValues> {
+    return this.state;
+  }
+
   get values(): PullValues {
-    return {
-      isRefreshing: this.isRefreshing,
-      pullDistance: this.pullDistance,
-      pullOffset: this.pullOffset,
-      pullProgress: this.pullProgress,
-      pullArmed: this.pullArmed,
-    };
+    return { ...this.state };
   }
 
   /** A channel message as `parsePullMessage` read it: only the three messages of the pull script count. */
   onMessage = (message: PullMessage | undefined): void => {
-    if (this.isRefreshing || message === undefined || message.kind === 'ready') return;
+    if (this.state.isRefreshing || message === undefined || message.kind === 'ready') return;
     if (message.kind === 'cancel') {
       this.startSpringBack();
       return;
     }
     if (message.kind === 'pull') {
-      const { distance: raw, offset } = message;
       this.springBack.stop();
-      this.deps.update(() => {
-        this.pullDistance = raw;
-        this.pullOffset = offset;
-        this.pullProgress = clamp(raw / kPullTrigger, 0, 1);
-        this.pullArmed = raw >= kPullTrigger;
-      });
+      this.pendingPull = message;
+      this.deps.update(this.applyPull);
       return;
     }
     if (message.distance >= kPullTrigger) void this.refresh();
     else this.startSpringBack();
   };
 
+  /** The pull message being applied: one change function for every message, not one made per message. */
+  private pendingPull: { readonly distance: number; readonly offset: number } = { distance: 0, offset: 0 };
+  private readonly applyPull = (): void => {
+    const { distance: raw, offset } = this.pendingPull;
+    this.state.pullDistance = raw;
+    this.state.pullOffset = offset;
+    this.state.pullProgress = clamp(raw / kPullTrigger, 0, 1);
+    this.state.pullArmed = raw >= kPullTrigger;
+  };
+
   /** A document load ended (finished, or its view died): a refresh waiting for it is over. */
   onLoadEnded(): void {
-    if (this.isRefreshing && !this.deps.scope.ended) this.dismiss();
+    if (this.state.isRefreshing && !this.deps.scope.ended) this.dismiss();
     this.refreshEnd?.resolve();
     this.refreshEnd = undefined;
   }
@@ -97,31 +103,31 @@ export class PullController {
     this.refreshEnd?.reject(error);
     this.refreshEnd = undefined;
     if (this.deps.scope.ended) return;
-    if (this.isRefreshing) this.dismiss();
+    if (this.state.isRefreshing) this.dismiss();
     else this.deps.update(() => this.putAtRest());
   }
 
   /** Ends a refresh and puts the indicator at rest; a refresh still waiting goes on waiting. */
   dismiss(): void {
     this.deps.update(() => {
-      this.isRefreshing = false;
+      this.state.isRefreshing = false;
       this.putAtRest();
     });
   }
 
   private async refresh(): Promise<void> {
-    if (this.isRefreshing) return;
+    if (this.state.isRefreshing) return;
     if (!this.deps.isOnline()) {
       this.startSpringBack();
       await this.deps.retry();
       return;
     }
     this.deps.update(() => {
-      this.isRefreshing = true;
-      this.pullArmed = true;
-      this.pullOffset = 0;
-      this.pullDistance = 0;
-      this.pullProgress = 0;
+      this.state.isRefreshing = true;
+      this.state.pullArmed = true;
+      this.state.pullOffset = 0;
+      this.state.pullDistance = 0;
+      this.state.pullProgress = 0;
     });
     const end = deferred();
     // A failure that lands before the wait below has begun is still handled by it.
@@ -141,31 +147,38 @@ export class PullController {
       if (this.refreshEnd !== end) return;
       this.refreshEnd = undefined;
       // Already ended by going offline: the values are a new pull's, not this refresh's.
-      if (this.isRefreshing && !this.deps.scope.ended) this.dismiss();
+      if (this.state.isRefreshing && !this.deps.scope.ended) this.dismiss();
     }
   }
 
   private startSpringBack(): void {
-    if (this.pullOffset <= 0 && this.pullDistance <= 0) return;
-    this.springBackFrom = this.pullOffset;
+    if (this.state.pullOffset <= 0 && this.state.pullDistance <= 0) return;
+    this.springBackFrom = this.state.pullOffset;
     this.springBack.forward();
   }
 
   private onSpringBackTick(value: number, completed: boolean): void {
-    if (this.isRefreshing) return;
-    const t = easeOutCubic(value);
-    this.deps.update(() => {
-      this.pullOffset = this.springBackFrom * (1 - t);
-      this.pullProgress = clamp(this.pullDistance / kPullTrigger, 0, 1) * (1 - t);
-      if (completed) this.putAtRest();
-    });
+    if (this.state.isRefreshing) return;
+    this.springBackEased = easeOutCubic(value);
+    this.springBackCompleted = completed;
+    this.deps.update(this.applySpringBackFrame);
   }
+
+  /** The spring-back frame being applied, as `applyPull` is for a message. */
+  private springBackEased = 0;
+  private springBackCompleted = false;
+  private readonly applySpringBackFrame = (): void => {
+    const t = this.springBackEased;
+    this.state.pullOffset = this.springBackFrom * (1 - t);
+    this.state.pullProgress = clamp(this.state.pullDistance / kPullTrigger, 0, 1) * (1 - t);
+    if (this.springBackCompleted) this.putAtRest();
+  };
 
   private putAtRest(): void {
     this.springBack.stop();
-    this.pullDistance = 0;
-    this.pullOffset = 0;
-    this.pullProgress = 0;
-    this.pullArmed = false;
+    this.state.pullDistance = 0;
+    this.state.pullOffset = 0;
+    this.state.pullProgress = 0;
+    this.state.pullArmed = false;
   }
 }

@@ -12,6 +12,16 @@ import { WebViewPullRefreshOverlay } from '@/widgets/WebViewPullRefreshOverlay';
 import { FakeConnectivity } from '@/testing/fakeConnectivity';
 import { WebViewScreen, type WebViewScreenPorts } from './WebViewScreen';
 
+// The phone's way by default (a hidden indicator renders nothing); a test turns on the preview's
+// (hidden in place) and records what the layer is told.
+const mockHideInPlace = { on: false, shown: [] as boolean[] };
+jest.mock('@/platform/viewShown', () => ({
+  get HIDES_IN_PLACE() {
+    return mockHideInPlace.on;
+  },
+  setViewShown: (_target: unknown, shown: boolean) => mockHideInPlace.shown.push(shown),
+}));
+
 /** What the fake web view element saw: its renders, mounts and the props of the last render. */
 interface WebViewProbe {
   renders: number;
@@ -121,6 +131,8 @@ function indicatorProps() {
 }
 
 beforeEach(() => {
+  mockHideInPlace.on = false;
+  mockHideInPlace.shown.length = 0;
   jest.useFakeTimers();
   probe.renders = 0;
   probe.mounts = 0;
@@ -240,6 +252,48 @@ describe('WebViewScreen', () => {
     expect(probe.renders).toBe(rendersBefore);
     expect(probe.props!.controller).toBe(firstController);
     expect(probe.props!.events).toBe(firstEvents);
+  });
+
+  it('hidden in place, the indicator renders for its first show only; the layer shows and hides it after', async () => {
+    mockHideInPlace.on = true;
+    const { events } = open(true);
+    act(() => events().onPageFinished(siteHomeUrl));
+    const send = (message: string) => {
+      const before = commits;
+      act(() => events().onChannelMessage(message));
+      return commits - before;
+    };
+    const layerShown = () => mockHideInPlace.shown.at(-1);
+    const springBack = async () => {
+      const before = commits;
+      act(() => events().onChannelMessage('cancel'));
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      return commits - before;
+    };
+    expect(layerShown()).toBe(false);
+    expect(screen.queryByTestId('pull-refresh-indicator')).toBeNull();
+
+    expect(['pull:18:6', 'pull:40:13'].map(send)).toEqual([1, 0]);
+    expect(layerShown()).toBe(true);
+    expect(await springBack()).toBe(0);
+    expect(layerShown()).toBe(false);
+    // Still there, hidden by its layer, at rest.
+    expect(indicatorProps()).toMatchObject({ shown: true, armed: false, refreshing: false });
+    expect((indicatorProps().motion as PullMotion).currentOffset).toBe(0);
+
+    // The next gestures show and hide it without a render; arming still renders.
+    expect(['pull:18:6', 'pull:40:13', 'pull:160:53', 'pull:160:53'].map(send)).toEqual([0, 0, 1, 0]);
+    expect(layerShown()).toBe(true);
+    expect(await springBack()).toBe(1); // disarmed as it comes to rest
+    expect(layerShown()).toBe(false);
+
+    // A refresh is shown by the layer too, and hidden when its page has finished.
+    act(() => events().onChannelMessage('release:160'));
+    expect(indicatorProps()).toMatchObject({ refreshing: true });
+    expect(layerShown()).toBe(true);
+    act(() => events().onPageFinished(siteHomeUrl));
+    expect(indicatorProps()).toMatchObject({ refreshing: false, shown: true });
+    expect(layerShown()).toBe(false);
   });
 
   it('a refresh shows the spinner state in the indicator and reloads through the controller', async () => {

@@ -1,7 +1,8 @@
-import { memo, useLayoutEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { REFRESH_CHANNEL_NAME } from '@/config';
+import { HIDES_IN_PLACE, setViewShown } from '@/platform/viewShown';
 import type { SiteWebViewProps } from '@/siteWebView/SiteWebView';
 import type { SiteWebViewController, SiteWebViewEvents } from '@/screens/webview/ports';
 import type { WebViewScreenSnapshot, WebViewScreenState } from '@/screens/webview/WebViewScreenState';
@@ -113,25 +114,44 @@ export const LoadingCoverLayer = memo(function LoadingCoverLayer({ state }: Laye
 
 /**
  * The indicator renders only for what changes in steps (shown, armed, refreshing); the offset and
- * progress of every pull message and spring-back frame reach its views directly (PullMotion).
+ * progress of every pull message and spring-back frame reach its views directly (PullMotion). Where
+ * views can be hidden in place (the preview), it renders for its first show only: from then on it
+ * stays mounted and the layer is shown and hidden directly.
  */
 export const PullIndicatorLayer = memo(function PullIndicatorLayer({ state }: LayerProps) {
   const [motion] = useState(() => new PullMotion());
+  const layer = useRef<unknown>(null);
   // Subscribed before the layer's own store hooks, so the values are in place when a step renders.
   useLayoutEffect(() => {
+    let layerShown: boolean | undefined;
     const publish = () => {
-      const { pullOffset, pullProgress } = state.getSnapshot();
+      const { pullOffset, pullProgress, pullShown, isRefreshing } = state.getSnapshot();
       motion.update(pullOffset, pullProgress);
+      // Told only of a change: reading the element's style on every message costs too.
+      if (HIDES_IN_PLACE && layerShown !== (pullShown || isRefreshing)) {
+        layerShown = pullShown || isRefreshing;
+        setViewShown(layer.current, layerShown);
+      }
     };
     publish();
     return state.subscribe(publish);
   }, [state, motion]);
-  const shown = useScreenValue(state, selectPullShown);
+  // Hidden in place, the indicator stays as the last show left it: shown to itself, hidden by the layer.
+  const everShown = useRef(false);
+  const shown = useScreenValue(
+    state,
+    HIDES_IN_PLACE ? (s) => (everShown.current ||= s.pullShown) : selectPullShown,
+  );
   const armed = useScreenValue(state, selectPullArmed);
   const refreshing = useScreenValue(state, selectRefreshing);
   return (
     // The page's own refresh gesture; the reader has nothing to do with the disc.
-    <View testID="pull-indicator-layer" style={[styles.layer, styles.passThrough]} aria-hidden>
+    <View
+      ref={layer as never}
+      testID="pull-indicator-layer"
+      style={[styles.layer, styles.passThrough]}
+      aria-hidden
+    >
       <WebViewPullRefreshOverlay motion={motion} shown={shown} armed={armed} refreshing={refreshing} />
     </View>
   );

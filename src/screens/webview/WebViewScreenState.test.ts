@@ -442,6 +442,40 @@ describe('one publish step', () => {
     expect(snap()).toMatchObject({ pullShown: false, pullOffset: 0 });
   });
 
+  it('a snapshot keeps its values once published: later pull messages and frames make new ones', async () => {
+    const { state, snap } = await loadedOnline();
+    state.onPullMessage('pull:40:20');
+    const pulled = snap();
+    state.onPullMessage('pull:60:30');
+    expect(pulled).toMatchObject({ pullDistance: 40, pullOffset: 20, pullShown: true });
+    state.onPullMessage('release:60');
+    await advance(300);
+    expect(pulled).toMatchObject({ pullDistance: 40, pullOffset: 20, pullShown: true });
+    expect(snap()).toMatchObject({ pullDistance: 0, pullOffset: 0, pullShown: false });
+  });
+
+  it('a publish tells the subscribers there were when it began, also when one of them unsubscribes another', async () => {
+    const { state } = await loadedOnline();
+    const told: string[] = [];
+    const stops: Record<string, () => void> = {};
+    stops.first = state.subscribe(() => {
+      told.push('first');
+      stops.second!();
+      stops.late ??= state.subscribe(() => told.push('late'));
+    });
+    stops.second = state.subscribe(() => told.push('second'));
+    state.onPullMessage('pull:40:20');
+    expect(told).toEqual(['first', 'second']);
+    told.length = 0;
+    stops.second();
+    state.onPullMessage('pull:50:25');
+    expect(told).toEqual(['first', 'late']);
+    stops.first();
+    stops.late!();
+    state.onPullMessage('pull:60:30');
+    expect(told).toEqual(['first', 'late']);
+  });
+
   it('every snapshot the view can read was published to the subscribers', async () => {
     const h = setup({ initiallyOnline: false });
     const published: unknown[] = [h.snap()];

@@ -66,6 +66,12 @@ export class WebViewScreenState {
   private readonly page: PageEvents;
   private readonly links: PendingLink;
   private readonly listeners = new Set<() => void>();
+  /**
+   * The listeners as a list, made again when one subscribes or unsubscribes: a publish (every pull
+   * message, every spring-back frame) walks it without a copy, and one that unsubscribes meanwhile
+   * leaves the walk as it was.
+   */
+  private listenerList: readonly (() => void)[] = [];
   private started = false;
   private updating = false;
   /** A page of the site opened a window over it, as the web view last reported. */
@@ -152,8 +158,9 @@ export class WebViewScreenState {
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
+    this.listenerList = [...this.listeners];
     return () => {
-      this.listeners.delete(listener);
+      if (this.listeners.delete(listener)) this.listenerList = [...this.listeners];
     };
   };
 
@@ -163,8 +170,9 @@ export class WebViewScreenState {
   }
 
   private buildSnapshot(): WebViewScreenSnapshot {
-    const connection = this.recovery.values;
-    const pull = this.pull.values;
+    // One object a publish: the parts' values are read in place, not copied first.
+    const connection = this.recovery.current;
+    const pull = this.pull.current;
     const showLoadingCover = this.cover.isUp && connection.isOnline && !connection.showOfflineOverlay;
     return {
       ...connection,
@@ -195,7 +203,8 @@ export class WebViewScreenState {
       this.updating = false;
     }
     this.snapshot = this.buildSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    const listeners = this.listenerList;
+    for (let i = 0; i < listeners.length; i++) listeners[i]!();
     this.links.openWaiting();
   }
 
@@ -235,6 +244,7 @@ export class WebViewScreenState {
     this.scope.end();
     this.deps.connectivity.dispose();
     this.listeners.clear();
+    this.listenerList = [];
   }
 
   // ---- back ----

@@ -77,6 +77,24 @@ export function parseMessageNumber(text: string | undefined): number {
 }
 
 /**
+ * `parseMessageNumber` of `text.slice(start, end)`; the script's whole numbers (a few digits) are read
+ * without cutting the text.
+ */
+function numberBetween(text: string, start: number, end: number): number {
+  if (end > start && end - start <= 9) {
+    let value = 0;
+    let i = start;
+    for (; i < end; i++) {
+      const code = text.charCodeAt(i);
+      if (!isDigit(code)) break;
+      value = value * 10 + (code - 48);
+    }
+    if (i === end) return value;
+  }
+  return parseMessageNumber(text.slice(start, end));
+}
+
+/**
  * The message a channel text carries, or undefined for anything that is none of the four: text
  * that is not a string, longer than the scripts ever send, or of another kind, and a "pull:" with
  * fewer than three parts.
@@ -86,12 +104,14 @@ export function parsePullMessage(data: unknown): PullMessage | undefined {
   if (data === 'cancel') return { kind: 'cancel' };
   if (data === PAGE_READY_MESSAGE) return { kind: 'ready' };
   if (data.startsWith(PULL_PREFIX)) {
-    const parts = data.split(':');
-    if (parts.length < 3) return undefined;
+    // "pull:R:D", with anything after a third colon ignored, read in place without a split.
+    const second = data.indexOf(':', PULL_PREFIX.length);
+    if (second < 0) return undefined;
+    const third = data.indexOf(':', second + 1);
     return {
       kind: 'pull',
-      distance: clamp(parseMessageNumber(parts[1]), 0, PULL_DISTANCE_MAX_PX),
-      offset: clamp(parseMessageNumber(parts[2]), 0, PULL_OFFSET_MAX_PX),
+      distance: clamp(numberBetween(data, PULL_PREFIX.length, second), 0, PULL_DISTANCE_MAX_PX),
+      offset: clamp(numberBetween(data, second + 1, third < 0 ? data.length : third), 0, PULL_OFFSET_MAX_PX),
     };
   }
   if (data.startsWith(RELEASE_PREFIX)) {

@@ -223,6 +223,17 @@ describe('what the app hears', () => {
     expect(ctx.log).toEqual([`channel release:10 from ${SITE}`, `channel cancel from ${SITE}`]);
   });
 
+  it('takes no channel text from a document the agent has not reported started (the browser’s error page)', () => {
+    const ctx = setUp();
+    ctx.load();
+    ctx.log.length = 0;
+    ctx.post(`${CHANNEL_MARK}pull:40:20`);
+    expect(ctx.log).toEqual([]);
+    ctx.send({ type: 'started', url: `${SITE}/` });
+    ctx.post(`${CHANNEL_MARK}pull:40:20`);
+    expect(ctx.log).toEqual([`started ${SITE}/`, `channel pull:40:20 from ${SITE}`]);
+  });
+
   it('stops hearing once disposed', () => {
     const ctx = setUp();
     ctx.view.dispose();
