@@ -185,7 +185,9 @@ export async function coldStart(appDir: string): Promise<string[]> {
     // One of each to warm the browser itself (not its cache: every run has a fresh context), not counted.
     for (const v of variants) await coldOnce(browser, v.url, v.selector);
     for (let i = 0; i < RUNS; i++) {
-      for (let k = 0; k < variants.length; k++) {
+      // Each turn starts with the next page in order, so no page always follows the same one.
+      for (let j = 0; j < variants.length; j++) {
+        const k = (i + j) % variants.length;
         const v = variants[k]!;
         samples[k]!.push(await coldOnce(browser, v.url, v.selector));
       }
