@@ -18,7 +18,13 @@ import { writeMinimalProject } from './minimalProject';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, 'dist', 'bench-cold-start');
-const RUNS = 9;
+/**
+ * Runs of each page, in turns. The verdict is the median of each turn's own ratio (the app's frame over
+ * the blank page's of the same turn, which met the machine's load of the same moment); the medians of
+ * each series taken apart, which can pair a slow turn of one with a quiet one of the other, are printed
+ * beside it. Neither the goal nor the floor changes with that: only the estimate's noise does.
+ */
+const RUNS = 15;
 /** The app's first frame may come at most this many times as late as the blank page's. */
 const GOAL_RATIO = 1.3;
 /** How long after the frame the module count is read again, to show what loaded after it. */
@@ -179,7 +185,9 @@ export async function coldStart(appDir: string): Promise<string[]> {
     // One of each to warm the browser itself (not its cache: every run has a fresh context), not counted.
     for (const v of variants) await coldOnce(browser, v.url, v.selector);
     for (let i = 0; i < RUNS; i++) {
-      for (let k = 0; k < variants.length; k++) {
+      // Each turn starts with the next page in order, so no page always follows the same one.
+      for (let j = 0; j < variants.length; j++) {
+        const k = (i + j) % variants.length;
         const v = variants[k]!;
         samples[k]!.push(await coldOnce(browser, v.url, v.selector));
       }
@@ -198,28 +206,32 @@ export async function coldStart(appDir: string): Promise<string[]> {
     later: median(samples[k]!.map((m) => m.modulesLater)),
   }));
   const [floor, off, on] = rows as [(typeof rows)[0], (typeof rows)[0], (typeof rows)[0]];
+  /** The median over the turns of the variant's frame ÷ the blank page's in the same turn. */
+  const turnRatio = (k: number) => median(samples[k]!.map((m, i) => m.frameMs / samples[0]![i]!.frameMs));
   console.log(
     `Cold start, preview: navigation to the first painted frame (the splash's; the blank page's view), ` +
-      `a fresh browser context each run, median of ${RUNS}.`,
+      `a fresh browser context each run, median of ${RUNS} runs in turns; ÷ blank page is the median of ` +
+      `each turn's own ratio (in brackets, the ratio of the two series' medians).`,
   );
   console.log('');
   console.log(
     '| Page | Script loaded with the page | First painted frame | ÷ blank page | Modules evaluated before it | Their evaluation | Modules 1.5 s later |',
   );
   console.log('| --- | ---: | ---: | ---: | ---: | ---: | ---: |');
-  for (const r of rows) {
+  for (const [k, r] of rows.entries()) {
     console.log(
       `| ${r.name} | ${(r.bytes / 1024).toFixed(0)} KiB | ${r.frameMs.toFixed(0)} ms | ` +
-        `${(r.frameMs / floor.frameMs).toFixed(2)} × | ${r.modules} | ${r.evalMs.toFixed(1)} ms | ${r.later} |`,
+        `${turnRatio(k).toFixed(2)} × (${(r.frameMs / floor.frameMs).toFixed(2)} ×) | ${r.modules} | ${r.evalMs.toFixed(1)} ms | ${r.later} |`,
     );
   }
   console.log('');
-  const ratio = off.frameMs / floor.frameMs;
-  const withDsn = on.frameMs / floor.frameMs;
+  const ratio = turnRatio(1);
+  const withDsn = turnRatio(2);
+  const ofMedians = off.frameMs / floor.frameMs;
   return [
     `verdict: cold start: the splash's first painted frame ≤ ${GOAL_RATIO} × a blank react-native-web page's: ` +
-      `${ratio <= GOAL_RATIO ? 'met' : 'MISSED'} (${ratio.toFixed(2)} ×: ${off.frameMs.toFixed(0)} ms against ` +
-      `${floor.frameMs.toFixed(0)} ms; ${off.modules} modules evaluated before it in ${off.evalMs.toFixed(1)} ms, ` +
+      `${ratio <= GOAL_RATIO ? 'met' : 'MISSED'} (${ratio.toFixed(2)} ×, the median of ${RUNS} turns' ratios; ` +
+      `the series' medians ${off.frameMs.toFixed(0)} ms against ${floor.frameMs.toFixed(0)} ms, ${ofMedians.toFixed(2)} ×; ${off.modules} modules evaluated before it in ${off.evalMs.toFixed(1)} ms, ` +
       `the blank page ${floor.modules} in ${floor.evalMs.toFixed(1)} ms; with a DSN ${withDsn.toFixed(2)} ×, ` +
       `${on.modules} modules before the frame and ${on.later} once its SDK has started)`,
   ];
