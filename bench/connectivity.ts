@@ -71,10 +71,10 @@ async function startServers(): Promise<{ urls: Urls; stop(): void }> {
 let requests = 0;
 let running = 0;
 const realFetch = globalThis.fetch;
-globalThis.fetch = (...args: Parameters<typeof fetch>) => {
+globalThis.fetch = (input: string | URL | Request, init?: RequestInit) => {
   requests += 1;
   running += 1;
-  const request = realFetch(...args);
+  const request = realFetch(input, init);
   request.then(
     () => (running -= 1),
     () => (running -= 1),
