@@ -18,6 +18,7 @@ import { stopAfter } from './deadline';
 
 /** Rounds of the three variants in turn; the verdict takes the median of each round's ratio. */
 const ROUNDS = 25;
+const WARM_UP_ROUNDS = 6;
 const MOVES = 12;
 const X = 195;
 /** Below the trigger, so the gesture springs back and reloads nothing in either variant. */
@@ -268,9 +269,12 @@ async function main() {
       sessions.push(cdp);
     }
     const samples: Sample[][] = variants.map(() => []);
-    // Warm-up, then rounds that alternate, so a busy moment on the machine hits both alike.
-    for (let i = 0; i < variants.length; i++)
-      await gesture(variants[i]!.app, sessions[i]!, variants[i]!.bareDisc);
+    // Warm-up, then rounds that alternate, so a busy moment on the machine hits both alike. After one
+    // warm-up gesture the first rounds still ran dearer than the later ones (the floor's by up to a
+    // third in one run, the app's not), so each variant warms up for a few rounds first.
+    for (let round = 0; round < WARM_UP_ROUNDS; round++)
+      for (let i = 0; i < variants.length; i++)
+        await gesture(variants[i]!.app, sessions[i]!, variants[i]!.bareDisc);
     // Each round starts with another variant: the place in a round costs or spares a gesture something
     // of its own (the same build measured against itself in a fixed order read 0.90 ×).
     for (let round = 0; round < ROUNDS; round++) {
