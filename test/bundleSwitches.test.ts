@@ -3,28 +3,12 @@
  * Metro's resolver with the stand-ins in front, and stand-ins that answer every call the app's own
  * ports make of the library they replace.
  */
-import type { ConfigContext, ExpoConfig } from 'expo/config';
-
-import makeConfig from '../app.config';
 import { isUnusedSentryPart, switchesOf, withStandIns } from '../appConfig/bundleSwitches';
-import { cleanEnv, root } from './projectCopy';
+import { configWith, root } from './projectCopy';
 
 const DSN = 'https://pub@o1.ingest.example/7';
 const PROJECT_ID = '0f3a1b2c-1111-4222-8333-444455556666';
 const FIREBASE = 'test/fixtures/google-services.json';
-
-function configWith(env: Record<string, string>): ExpoConfig {
-  const saved = process.env;
-  const cwd = process.cwd();
-  process.env = cleanEnv(env);
-  process.chdir(root);
-  try {
-    return makeConfig({ config: {} } as ConfigContext);
-  } finally {
-    process.env = saved;
-    process.chdir(cwd);
-  }
-}
 
 describe('switchesOf the app config', () => {
   it.each([

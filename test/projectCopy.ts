@@ -8,7 +8,9 @@ import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { ExpoConfig } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import makeConfig from '../app.config';
 
 export const root = join(__dirname, '..');
 const ENTRIES = [
@@ -32,6 +34,23 @@ const ENTRIES = [
 export function cleanEnv(env: Record<string, string> = {}): NodeJS.ProcessEnv {
   const kept = Object.entries(process.env).filter(([name]) => !/^(QUVANI_|EAS_)/.test(name));
   return { ...Object.fromEntries(kept), NODE_ENV: process.env.NODE_ENV, EXPO_OFFLINE: '1', CI: '1', ...env };
+}
+
+/**
+ * The app config as Expo's loader makes it under `env` alone (the QUVANI_ settings of the shell left
+ * out), from the project's root, given `appJson` as the static config (app.json's "expo").
+ */
+export function configWith(env: Record<string, string>, appJson: Partial<ExpoConfig> = {}): ExpoConfig {
+  const saved = process.env;
+  const cwd = process.cwd();
+  process.env = cleanEnv(env);
+  process.chdir(root);
+  try {
+    return makeConfig({ config: appJson } as ConfigContext);
+  } finally {
+    process.env = saved;
+    process.chdir(cwd);
+  }
 }
 
 export class ProjectCopy {

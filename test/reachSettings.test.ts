@@ -2,15 +2,15 @@
  * The settings that bring players to a page: the hosts whose links open the app, and the Firebase
  * file that turns notifications on. What each accepts, and what reaches the app config.
  */
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import makeConfig, { resolveReachSettings } from '../app.config';
+import { resolveReachSettings } from '../app.config';
 import { brand } from '../brand';
 import { NOTIFICATION_CHANNEL } from '../src/notifications/channel';
 import { colors } from '../src/theme/palette';
-import { cleanEnv, root } from './projectCopy';
+import { configWith, root } from './projectCopy';
 
 const FIREBASE = 'test/fixtures/google-services.json';
 const SITE = { siteHomeUrl: 'https://play.example/', applicationId: 'com.quvani.app' };
@@ -108,18 +108,6 @@ describe('QUVANI_GOOGLE_SERVICES_FILE', () => {
 });
 
 describe('app config', () => {
-  function configWith(env: Record<string, string>): ExpoConfig {
-    const saved = process.env;
-    const cwd = process.cwd();
-    process.env = { ...cleanEnv(), ...env };
-    process.chdir(root);
-    try {
-      return makeConfig({ config: {} } as ConfigContext);
-    } finally {
-      process.env = saved;
-      process.chdir(cwd);
-    }
-  }
   const pluginNames = (config: ExpoConfig) =>
     (config.plugins ?? []).map((p) => (Array.isArray(p) ? p[0] : p) as string);
 

@@ -2,10 +2,9 @@
  * Build-time settings: what each environment variable accepts, and what reaches the app config.
  * A value that breaks a rule stops every command that reads the config, with the variable's name.
  */
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { spawnSync } from 'node:child_process';
 
-import makeConfig, {
+import {
   DEFAULT_APPLICATION_ID,
   DEFAULT_CHECK_TARGETS,
   DEFAULT_NO_CONTENT_CHECK_URL,
@@ -14,7 +13,7 @@ import makeConfig, {
 } from '../app.config';
 import { brand } from '../brand';
 import { colors } from '../src/theme/palette';
-import { cleanEnv, ProjectCopy } from './projectCopy';
+import { cleanEnv, configWith, ProjectCopy } from './projectCopy';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { reservedHostProblem } = require('../appConfig/addresses') as {
@@ -474,17 +473,6 @@ describe('store builds', () => {
 });
 
 describe('app config', () => {
-  /** The config as Expo reads it under `env`, given `appJson` as the static config (app.json's "expo"). */
-  function configWith(env: Record<string, string>, appJson: Partial<ExpoConfig> = {}): ExpoConfig {
-    const saved = process.env;
-    process.env = { ...cleanEnv(), ...env };
-    try {
-      return makeConfig({ config: appJson } as ConfigContext);
-    } finally {
-      process.env = saved;
-    }
-  }
-
   it('carries the release settings into the Android identity and version', () => {
     const config = configWith({
       QUVANI_APPLICATION_ID: 'com.example.play',
