@@ -486,7 +486,8 @@ describe('ConnectionRecovery on its own', () => {
       scope,
       update: (change) => {
         change();
-        publishes.push(recovery.values);
+        // The values are the live ones: each publish keeps what they were then.
+        publishes.push({ ...recovery.values });
       },
       loadSite: () => Promise.resolve(),
       onOffline,

@@ -113,12 +113,8 @@ export class ConnectionRecovery {
     });
   }
 
-  get values(): ConnectionValues {
-    return { ...this.form };
-  }
-
-  /** The values as they are now, not a copy: for the screen's publish step, which copies them once. */
-  get current(): Readonly<ConnectionValues> {
+  /** The values as they are now, not a copy: the screen's publish step copies them once. */
+  get values(): Readonly<ConnectionValues> {
     return this.form;
   }
 

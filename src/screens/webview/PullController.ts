@@ -55,13 +55,9 @@ export class PullController {
     );
   }
 
-  /** The values as they are now, not a copy: for the screen's publish step, which copies them once. */
-  get current(): Readonly<PullValues> {
+  /** The values as they are now, not a copy: the screen's publish step copies them once. */
+  get values(): Readonly<PullValues> {
     return this.state;
-  }
-
-  get values(): PullValues {
-    return { ...this.state };
   }
 
   /** A channel message as `parsePullMessage` read it: only the three messages of the pull script count. */

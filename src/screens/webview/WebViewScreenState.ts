@@ -65,13 +65,11 @@ export class WebViewScreenState {
   private readonly cover: LoadingCover;
   private readonly page: PageEvents;
   private readonly links: PendingLink;
-  private readonly listeners = new Set<() => void>();
   /**
-   * The listeners as a list, made again when one subscribes or unsubscribes: a publish (every pull
-   * message, every spring-back frame) walks it without a copy, and one that unsubscribes meanwhile
-   * leaves the walk as it was.
+   * Made anew when one subscribes or unsubscribes: a publish (every pull message, every spring-back
+   * frame) walks it without a copy, and one that unsubscribes meanwhile leaves the walk as it was.
    */
-  private listenerList: readonly (() => void)[] = [];
+  private listeners: readonly (() => void)[] = [];
   private started = false;
   private updating = false;
   /** A page of the site opened a window over it, as the web view last reported. */
@@ -157,10 +155,9 @@ export class WebViewScreenState {
   getSnapshot = (): WebViewScreenSnapshot => this.snapshot;
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    this.listenerList = [...this.listeners];
+    if (!this.listeners.includes(listener)) this.listeners = [...this.listeners, listener];
     return () => {
-      if (this.listeners.delete(listener)) this.listenerList = [...this.listeners];
+      this.listeners = this.listeners.filter((other) => other !== listener);
     };
   };
 
@@ -171,8 +168,8 @@ export class WebViewScreenState {
 
   private buildSnapshot(): WebViewScreenSnapshot {
     // One object a publish: the parts' values are read in place, not copied first.
-    const connection = this.recovery.current;
-    const pull = this.pull.current;
+    const connection = this.recovery.values;
+    const pull = this.pull.values;
     const showLoadingCover = this.cover.isUp && connection.isOnline && !connection.showOfflineOverlay;
     return {
       ...connection,
@@ -203,7 +200,7 @@ export class WebViewScreenState {
       this.updating = false;
     }
     this.snapshot = this.buildSnapshot();
-    const listeners = this.listenerList;
+    const listeners = this.listeners;
     for (let i = 0; i < listeners.length; i++) listeners[i]!();
     this.links.openWaiting();
   }
@@ -243,8 +240,7 @@ export class WebViewScreenState {
     if (this.scope.ended) return;
     this.scope.end();
     this.deps.connectivity.dispose();
-    this.listeners.clear();
-    this.listenerList = [];
+    this.listeners = [];
   }
 
   // ---- back ----
