@@ -13,7 +13,7 @@ import * as path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { startPreviewServer } from '../preview/server.mjs';
-import { launchBrowser, PHONE, SKIP_INTRODUCTION } from '../e2e/harness';
+import { launchBrowser, phoneContext, SKIP_INTRODUCTION } from '../e2e/harness';
 import { writeMinimalProject } from './minimalProject';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -125,12 +125,7 @@ interface ColdMarks {
 }
 
 async function coldOnce(browser: Browser, url: string, selector: string): Promise<ColdMarks> {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript((entries: Record<string, string>) => {
       for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);

@@ -16,7 +16,7 @@ import type { Browser } from 'playwright-core';
 
 import { ensurePreviewBuilt } from '../preview/build.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
-import { launchBrowser, PHONE, SKIP_INTRODUCTION } from '../e2e/harness';
+import { launchBrowser, phoneContext, SKIP_INTRODUCTION } from '../e2e/harness';
 import { coldStart } from './coldStart';
 import { stopAfter } from './deadline';
 
@@ -98,14 +98,6 @@ interface Marks {
   pageRequested: number;
   pageFinished: number;
 }
-
-const phoneContext = (browser: Browser) =>
-  browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
 
 /** A bare tab opening the site's page from the same server: navigation to the end of its load event. */
 async function bareTabLoad(browser: Browser, siteUrl: string): Promise<number> {

@@ -13,7 +13,7 @@
  */
 import type { CDPSession } from 'playwright-core';
 
-import { openApp, SKIP_INTRODUCTION, sleep, type App } from '../e2e/harness';
+import { openApp, siteReadyToPull, SKIP_INTRODUCTION, sleep, type App } from '../e2e/harness';
 import { stopAfter } from './deadline';
 
 /** Rounds of the three variants in turn; the verdict takes the median of each round's ratio. */
@@ -56,11 +56,9 @@ interface Sample {
   shown: boolean;
 }
 
+/** The site on screen with the splash gone (a gesture before it lands on the splash), ready to pull. */
 async function siteOpened(app: App): Promise<void> {
-  // The site loads under the splash: a gesture before it has gone lands on the splash, not the page.
-  await app.page.getByTestId('splash-screen').waitFor({ state: 'detached' });
-  await app.site().locator('#page-title', { hasText: 'Home' }).waitFor();
-  await app.page.getByTestId('loading-cover').waitFor({ state: 'detached' });
+  await siteReadyToPull(app);
   await sleep(300);
 }
 

@@ -23,7 +23,7 @@ import {
   holdLoads,
   launchBrowser,
   openApp,
-  PHONE,
+  phoneContext,
   SKIP_INTRODUCTION,
   siteOpened,
   sleep,
@@ -121,12 +121,7 @@ function loadingCover(app: App): () => Promise<() => Promise<void>> {
 }
 
 async function openBenchPage(browser: Browser, script: string, variant: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript(COUNT_FRAMES);
   await context.route(`${BENCH_ORIGIN}/**`, (route) =>
     new URL(route.request().url()).pathname === '/page.js'

@@ -227,19 +227,26 @@ export async function launchBrowser(): Promise<Browser> {
 /** An empty page of the app's origin, for writing its storage before the app loads. */
 const BLANK_PATH = '__blank';
 
+/** A fresh browser context the size of the phone, touch first; `options` adds to it. */
+export function phoneContext(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    ...options,
+  });
+}
+
 async function newPhoneContext(
   browser: Browser,
   server: PreviewServer,
   offline: boolean,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    colorScheme: 'dark',
-  });
+  const context = await phoneContext(browser, { locale: 'en-US', colorScheme: 'dark' });
   context.setDefaultTimeout(WAIT_MS);
   context.setDefaultNavigationTimeout(WAIT_MS * 2);
   // On a phone the app is installed, not downloaded: its files come from the build folder, so the
