@@ -7,13 +7,7 @@
  */
 import type { SiteWebViewEvents } from '@/screens/webview/ports';
 import type { SiteWebViewHost } from '@/siteWebView/siteWebViewController';
-import {
-  CHANNEL_MARK,
-  FROM_APP,
-  pageMessage,
-  type AppMessage,
-  type PageMessage,
-} from '@/siteWebView/frame/agentProtocol';
+import { FROM_APP, pageMessage, type AppMessage, type PageMessage } from '@/siteWebView/frame/agentProtocol';
 import type { FrameSight } from '@/siteWebView/frame/framePageDialogs';
 import { CONNECT, frameError, HOST_LOOKUP } from '@/siteWebView/frame/frameRequestErrors';
 import { originOf } from '@/siteWebView/links/address';
@@ -153,14 +147,7 @@ export class FrameWebView {
   private readonly onMessage = (event: FrameMessage) => {
     if (this.disposed || event.source !== this.frame.contentWindow) return;
     if (this.around.siteOrigin === undefined || event.origin !== this.around.siteOrigin) return;
-    const { data } = event;
-    // A channel text, at touch-move rate while a pull goes on: read without the envelope's object.
-    if (typeof data === 'string') {
-      if (this.agentPage && data.startsWith(CHANNEL_MARK))
-        this.events().onChannelMessage(data.slice(CHANNEL_MARK.length), event.origin);
-      return;
-    }
-    const message = pageMessage(data);
+    const message = pageMessage(event.data);
     if (message) this.take(message, event.origin);
   };
 
